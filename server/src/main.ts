@@ -1,0 +1,2 @@
+// Server entry point; filled in by the server work.
+export {};
