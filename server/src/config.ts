@@ -1,0 +1,143 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadContentConfig } from './contentConfig.js';
+import type { ContentConfig } from './contentConfig.js';
+
+/** Every setting of the server. Built from the environment by `loadConfig`, or directly by tests. */
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Web host used in links that we mail or hand out (no trailing slash). */
+  publicUrl: string;
+  /** True when `publicUrl` was not set, so the listening address (with the real port) replaces it. */
+  publicUrlIsDefault: boolean;
+  webDir: string;
+  trustProxy: boolean;
+  bodyLimitBytes: number;
+  sessionDays: number;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  rateLimit: { windowSeconds: number; perAddress: number; perClient: number };
+  smtpUrl: string | null;
+  mailFrom: string;
+  google: { jwksUrl: string; issuers: string[]; clientIds: string[] };
+  apple: { jwksUrl: string; issuers: string[]; clientIds: string[] };
+  superAdvisors: string[];
+  referralRewardPoints: number;
+  settings: {
+    versionCode: number;
+    uxCamEnabled: boolean;
+    googlePhotosEnabled: boolean;
+    archiveFilterEnabled: boolean;
+    timelineDateFilterEnabled: boolean;
+    referralEnabled: boolean;
+  };
+  /** Print the listening line and mail notices. */
+  logToConsole: boolean;
+  content: ContentConfig;
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function read(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function url(env: Env, name: string, fallback: string): string {
+  const raw = read(env, name) ?? fallback;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
+  const port = int(env, 'KINDLEWOOD_PORT', 8080, 0, 65535);
+  const host = read(env, 'KINDLEWOOD_HOST') ?? '127.0.0.1';
+  const localHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const scryptCost = int(env, 'KINDLEWOOD_SCRYPT_COST', 16384, 2, 1048576);
+  if ((scryptCost & (scryptCost - 1)) !== 0) throw new ConfigError('KINDLEWOOD_SCRYPT_COST must be a power of two');
+  const smtpUrl = read(env, 'KINDLEWOOD_SMTP_URL') ?? null;
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new ConfigError('KINDLEWOOD_SMTP_URL must start with smtp:// or smtps://');
+  }
+  return {
+    port,
+    host,
+    dataDir: path.resolve(cwd, read(env, 'KINDLEWOOD_DATA_DIR') ?? './data'),
+    publicUrl: url(env, 'KINDLEWOOD_PUBLIC_URL', `http://${localHost}:${port}`),
+    publicUrlIsDefault: read(env, 'KINDLEWOOD_PUBLIC_URL') === undefined,
+    webDir: path.resolve(cwd, read(env, 'KINDLEWOOD_WEB_DIR') ?? path.join(serverRoot, '..', 'dist')),
+    trustProxy: flag(env, 'KINDLEWOOD_TRUST_PROXY', false),
+    bodyLimitBytes: int(env, 'KINDLEWOOD_BODY_LIMIT_BYTES', 1048576, 1024, 104857600),
+    sessionDays: int(env, 'KINDLEWOOD_SESSION_DAYS', 30, 1, 3650),
+    scryptCost,
+    rateLimit: {
+      windowSeconds: int(env, 'KINDLEWOOD_RATE_LIMIT_WINDOW_SECONDS', 900, 1, 86400),
+      perAddress: int(env, 'KINDLEWOOD_RATE_LIMIT_PER_ADDRESS', 10, 1, 1000000),
+      perClient: int(env, 'KINDLEWOOD_RATE_LIMIT_PER_CLIENT', 100, 1, 1000000),
+    },
+    smtpUrl,
+    mailFrom: read(env, 'KINDLEWOOD_MAIL_FROM') ?? 'Kindlewood <no-reply@kindlewood.local>',
+    google: {
+      jwksUrl: url(env, 'KINDLEWOOD_GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      issuers: list(env, 'KINDLEWOOD_GOOGLE_ISSUERS', ['https://accounts.google.com', 'accounts.google.com']),
+      clientIds: list(env, 'KINDLEWOOD_GOOGLE_CLIENT_IDS', []),
+    },
+    apple: {
+      jwksUrl: url(env, 'KINDLEWOOD_APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+      issuers: list(env, 'KINDLEWOOD_APPLE_ISSUERS', ['https://appleid.apple.com']),
+      clientIds: list(env, 'KINDLEWOOD_APPLE_CLIENT_IDS', []),
+    },
+    superAdvisors: list(env, 'KINDLEWOOD_SUPER_ADVISORS', []).map((email) => email.toLowerCase()),
+    referralRewardPoints: int(env, 'KINDLEWOOD_REFERRAL_REWARD_POINTS', 10, 0, 1000000),
+    settings: {
+      versionCode: int(env, 'KINDLEWOOD_VERSION_CODE', 379, 0, 100000000),
+      uxCamEnabled: flag(env, 'KINDLEWOOD_UXCAM_ENABLED', false),
+      googlePhotosEnabled: flag(env, 'KINDLEWOOD_GOOGLE_PHOTOS_ENABLED', false),
+      archiveFilterEnabled: flag(env, 'KINDLEWOOD_ARCHIVE_FILTER_ENABLED', true),
+      timelineDateFilterEnabled: flag(env, 'KINDLEWOOD_TIMELINE_DATE_FILTER_ENABLED', true),
+      referralEnabled: flag(env, 'KINDLEWOOD_REFERRAL_ENABLED', true),
+    },
+    logToConsole: true,
+    content: loadContentConfig(env),
+  };
+}

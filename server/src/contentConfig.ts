@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import { ConfigError } from './config.js';
+import { parseServiceAccount } from './services/push/fcm.js';
+import type { ServiceAccount } from './services/push/fcm.js';
+import type { S3Settings } from './services/storage/s3Store.js';
+
+/** Settings of media storage, push and Google Photos. */
+export interface ContentConfig {
+  storage: { kind: 'local' } | ({ kind: 's3' } & S3Settings);
+  maxUploadBytes: number;
+  uploadUrlMinutes: number;
+  ffmpegCommand: string;
+  fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
+  googlePhotosBaseUrl: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const read = (env: Env, name: string) => {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+};
+
+function required(env: Env, name: string): string {
+  const value = read(env, name);
+  if (!value) throw new ConfigError(`${name} is needed when KINDLEWOOD_STORAGE is s3`);
+  return value;
+}
+
+function address(env: Env, name: string, fallback: string): string {
+  const raw = read(env, name) ?? fallback;
+  if (!/^https?:\/\/[^\s]+$/.test(raw)) throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
+  return raw.replace(/\/+$/, '');
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
+  return Number(raw);
+}
+
+function serviceAccount(env: Env): ServiceAccount | null {
+  const file = read(env, 'KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE');
+  if (!file) return null;
+  try {
+    return parseServiceAccount(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ConfigError(`KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE: ${(error as Error).message}`);
+  }
+}
+
+export function loadContentConfig(env: Env): ContentConfig {
+  const kind = read(env, 'KINDLEWOOD_STORAGE') ?? 'local';
+  if (kind !== 'local' && kind !== 's3') throw new ConfigError(`KINDLEWOOD_STORAGE must be local or s3, got "${kind}"`);
+  const account = serviceAccount(env);
+  return {
+    storage:
+      kind === 'local'
+        ? { kind }
+        : {
+            kind,
+            endpoint: read(env, 'KINDLEWOOD_S3_ENDPOINT') ? address(env, 'KINDLEWOOD_S3_ENDPOINT', '') : null,
+            region: read(env, 'KINDLEWOOD_S3_REGION') ?? 'us-east-1',
+            bucket: required(env, 'KINDLEWOOD_S3_BUCKET'),
+            accessKeyId: required(env, 'KINDLEWOOD_S3_ACCESS_KEY_ID'),
+            secretAccessKey: required(env, 'KINDLEWOOD_S3_SECRET_ACCESS_KEY'),
+            forcePathStyle: read(env, 'KINDLEWOOD_S3_PATH_STYLE') === 'true',
+          },
+    maxUploadBytes: wholeNumber(env, 'KINDLEWOOD_MAX_UPLOAD_BYTES', 2 * 1024 ** 3, 1),
+    uploadUrlMinutes: wholeNumber(env, 'KINDLEWOOD_UPLOAD_URL_MINUTES', 15, 1),
+    ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
+    fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
+    googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
+  };
+}

@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as initial from './001_initial.js';
+import * as content from './002_content.js';
+
+/** Every migration, by name; names sort in the order they run. Add new ones at the end. */
+export const migrations: Record<string, Migration> = {
+  '001_initial': initial,
+  '002_content': content,
+};

@@ -1,0 +1,116 @@
+import type { ContentTables } from './contentSchema.js';
+
+// Flags are integers (0/1) and times ISO 8601 UTC texts, so the same schema runs on SQLite and PostgreSQL.
+export type Flag = number;
+
+export interface UsersTable {
+  id: string;
+  email: string | null;
+  name: string;
+  lastname: string;
+  password_hash: string | null;
+  google_id: string | null;
+  apple_id: string | null;
+  current_organisation_id: string | null;
+  biometric_public_key: string | null;
+  firebase_token: string | null;
+  referral_id: string;
+  referred_by_id: string | null;
+  asked_for_review: Flag;
+  email_alert_unsubscribe: Flag;
+  notifications_alert_unsubscribe: Flag;
+  profile_url: string | null;
+  auth_type: string;
+  platform: string | null;
+  version_code: number | null;
+  signup_context: string | null;
+  created: string;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  user_id: string;
+  created: string;
+  expires: string;
+}
+
+export interface OrganisationsTable {
+  id: string;
+  name: string;
+  lastname: string;
+  child_dob: string | null;
+  gender: string | null;
+  profile_external_id: string | null;
+  active: Flag;
+  uploaded_content_count: number;
+  invites_sent: number;
+  source: string | null;
+  device: string | null;
+  created_by_id: string;
+  created: string;
+}
+
+export interface MembershipsTable {
+  user_id: string;
+  organisation_id: string;
+  is_owner: Flag;
+  is_admin: Flag;
+  delete_content: Flag;
+  add_content: Flag;
+  download_high_res: Flag;
+  created: string;
+}
+
+export interface InvitesTable {
+  token_hash: string;
+  organisation_id: string;
+  created_by_id: string;
+  invitee_name: string;
+  role: string;
+  max_uses: number;
+  use_count: number;
+  expires: string;
+  created: string;
+}
+
+export interface LoginLinksTable {
+  token_hash: string;
+  user_id: string;
+  expires: string;
+  used: Flag;
+  created: string;
+}
+
+export interface BiometricPayloadsTable {
+  user_id: string;
+  payload_hash: string;
+  expires: string;
+}
+
+export interface DeletionCodesTable {
+  id: string;
+  user_id: string;
+  organisation_id: string;
+  code_hash: string;
+  attempts: number;
+  used: Flag;
+  expires: string;
+}
+
+export interface DailyStatsTable {
+  day: string;
+  key: string;
+  count: number;
+}
+
+export interface Database extends ContentTables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  organisations: OrganisationsTable;
+  memberships: MembershipsTable;
+  invites: InvitesTable;
+  login_links: LoginLinksTable;
+  biometric_payloads: BiometricPayloadsTable;
+  deletion_codes: DeletionCodesTable;
+  daily_stats: DailyStatsTable;
+}

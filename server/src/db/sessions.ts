@@ -1,0 +1,28 @@
+import type { Db } from './database.js';
+
+export async function insertSession(db: Db, row: { token_hash: string; user_id: string; created: string; expires: string }) {
+  await db.insertInto('sessions').values(row).execute();
+}
+
+/** The user id of a live session. */
+export async function findSessionUserId(db: Db, tokenHash: string, now: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .where('expires', '>', now)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/** Ends a session; true when it was live, so that a token can be rotated only once. */
+export async function deleteSession(db: Db, tokenHash: string, now?: string): Promise<boolean> {
+  let query = db.deleteFrom('sessions').where('token_hash', '=', tokenHash);
+  if (now !== undefined) query = query.where('expires', '>', now);
+  const result = await query.executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expires', '<=', now).execute();
+}

@@ -1,0 +1,40 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError } from './errors.js';
+
+interface Failure {
+  success: false;
+  message: string;
+  errorCode?: string;
+}
+
+const codeByStatus: Record<number, string> = {
+  400: 'INVALID_REQUEST',
+  404: 'NOT_FOUND',
+  405: 'INVALID_REQUEST',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'INVALID_REQUEST',
+  429: 'RATE_LIMITED',
+};
+
+/** Turns every thrown error into the answer envelope; details of server faults stay in the log. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
+    if (error instanceof ApiError) {
+      const body: Failure = { success: false, message: error.message };
+      if (error.errorCode) body.errorCode = error.errorCode;
+      return reply.status(error.status).send(body);
+    }
+    if (error.validation) {
+      const message = `Invalid request: ${error.validationContext ?? 'input'} ${error.validation[0]?.message ?? ''}`.trim();
+      return reply.status(400).send({ success: false, message, errorCode: 'INVALID_REQUEST' } satisfies Failure);
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status)
+        .send({ success: false, message: error.message, errorCode: codeByStatus[status] ?? 'INVALID_REQUEST' } satisfies Failure);
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send({ success: false, message: 'Internal server error' } satisfies Failure);
+  });
+}

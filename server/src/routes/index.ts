@@ -1,0 +1,19 @@
+import type { RoutePlugin } from '../http/typebox.js';
+import { adminRoutes } from './admin.js';
+import { inviteRoutes } from './invites.js';
+import { memberRoutes } from './members.js';
+import { organisationRoutes } from './organisation.js';
+import { sessionRoutes } from './session.js';
+import { settingsRoutes } from './settings.js';
+import { userRoutes } from './user.js';
+
+/** Every API plugin, registered under /api in this order. */
+export const apiRoutes: RoutePlugin[] = [
+  settingsRoutes,
+  sessionRoutes,
+  userRoutes,
+  organisationRoutes,
+  memberRoutes,
+  inviteRoutes,
+  adminRoutes,
+];

@@ -1,0 +1,155 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { Type } from '@sinclair/typebox';
+import type { AppContext } from '../context.js';
+import { findUpload, markUploadStored } from '../db/uploads.js';
+import { requireUser } from '../http/auth.js';
+import { ApiError, badRequest, forbidden, notFound } from '../http/errors.js';
+import type { ApiInstance, RoutePlugin } from '../http/typebox.js';
+import { presignUpload } from '../services/content/uploads.js';
+import { contentServices } from '../services/content/services.js';
+import { isObjectKey, isStoreKey } from '../services/storage/keys.js';
+import { checkGrant } from '../services/storage/signing.js';
+import type { LocalObjectStore } from '../services/storage/localStore.js';
+import type { ByteRange, ObjectStore } from '../services/storage/types.js';
+import { UploadTooLargeError } from '../services/storage/types.js';
+
+const SignedQuery = Type.Object({
+  expires: Type.String({ pattern: '^\\d{1,12}$' }),
+  signature: Type.String({ minLength: 1, maxLength: 128 }),
+});
+
+/** Parses a single "bytes=" range against the object's size; null when there is none, 'unsatisfiable' when it misses. */
+export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (start > end || start >= size) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Sends a stored object with range support; `cache` is the cache lifetime in seconds. */
+export async function sendObject(
+  store: ObjectStore,
+  key: string,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cache: number,
+): Promise<FastifyReply> {
+  const stored = await store.stat(key);
+  if (!stored) throw notFound('No such file');
+  const range = parseRange(request.headers.range, stored.size);
+  reply.header('accept-ranges', 'bytes');
+  reply.header('cache-control', `private, max-age=${cache}`);
+  reply.header('content-type', stored.contentType);
+  reply.header('x-content-type-options', 'nosniff');
+  if (stored.sha256) reply.header('etag', `"${stored.sha256}"`);
+  if (range === 'unsatisfiable') {
+    return reply.status(416).header('content-range', `bytes */${stored.size}`).send();
+  }
+  const body: Readable | null = await store.read(key, range ?? undefined);
+  if (!body) throw notFound('No such file');
+  if (range) {
+    reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${stored.size}`);
+    reply.header('content-length', range.end - range.start + 1);
+  } else {
+    reply.header('content-length', stored.size);
+  }
+  return reply.send(body);
+}
+
+function requireGrant(ctx: AppContext, method: string, key: string, contentType: string, query: { expires: string; signature: string }) {
+  const outcome = checkGrant(
+    ctx.secret,
+    { method, resource: key, contentType, expires: Number(query.expires) },
+    query.signature,
+    ctx.clock.now(),
+  );
+  if (outcome === 'expired') throw forbidden('The address has expired', 'EXPIRED');
+  if (outcome === 'invalid') throw forbidden('The address is not valid', 'BAD_SIGNATURE');
+}
+
+async function receiveUpload(ctx: AppContext, local: LocalObjectStore, request: FastifyRequest, key: string) {
+  const declared = request.headers['content-length'];
+  const limit = ctx.config.content.maxUploadBytes;
+  if (declared !== undefined && Number(declared) > limit) throw new ApiError(413, `The file is larger than ${limit} bytes`, 'FILE_TOO_LARGE');
+  const contentType = (request.headers['content-type'] ?? '').trim().toLowerCase();
+  const upload = await findUpload(ctx.db, key);
+  if (!upload || upload.content_type !== contentType) throw forbidden('The address is not valid', 'BAD_SIGNATURE');
+  if (upload.status !== 'pending') throw new ApiError(409, 'The file has already been uploaded', 'ALREADY_UPLOADED');
+  try {
+    const stored = await local.receive(key, request.raw, contentType, limit);
+    if (!(await markUploadStored(ctx.db, key, stored.size, stored.sha256))) {
+      await local.remove([key]);
+      throw new ApiError(409, 'The file has already been uploaded', 'ALREADY_UPLOADED');
+    }
+    return stored;
+  } catch (error) {
+    if (error instanceof UploadTooLargeError) throw new ApiError(413, error.message, 'FILE_TOO_LARGE');
+    if (error instanceof ApiError) throw error;
+    // The client went away mid-body; the temporary file is already gone.
+    throw badRequest('The upload was interrupted', 'UPLOAD_INTERRUPTED');
+  }
+}
+
+/** The local store's own upload and download addresses; both are signed by the server. */
+function localStoreRoutes(app: ApiInstance, ctx: AppContext, local: LocalObjectStore): void {
+  app.put('/storage/upload/*', { schema: { querystring: SignedQuery } }, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    if (!isObjectKey(key)) throw badRequest('Not a storage key', 'BAD_KEY');
+    const contentType = (request.headers['content-type'] ?? '').trim().toLowerCase();
+    requireGrant(ctx, 'PUT', key, contentType, request.query);
+    if ((request.headers['x-amz-acl'] ?? '') !== 'private') throw forbidden('The upload must be private', 'BAD_ACL');
+    const stored = await receiveUpload(ctx, local, request, key);
+    return reply.status(200).header('etag', `"${stored.sha256}"`).send();
+  });
+
+  app.get('/storage/object/*', { schema: { querystring: SignedQuery } }, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    if (!isStoreKey(key)) throw badRequest('Not a storage key', 'BAD_KEY');
+    requireGrant(ctx, 'GET', key, '', request.query);
+    return sendObject(local, key, request, reply, 3600);
+  });
+}
+
+export const storageRoutes: RoutePlugin = async (app, ctx) => {
+  const services = contentServices(ctx);
+  app.post(
+    '/presignedUrl',
+    {
+      schema: {
+        body: Type.Object({
+          name: Type.Optional(Type.String({ maxLength: 1024 })),
+          size: Type.Optional(Type.Number({ minimum: 0 })),
+          type: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Boolean(), Type.Null()])),
+          acl: Type.Optional(Type.String({ maxLength: 40 })),
+          lastModified: Type.Optional(Type.Unknown()),
+          tagObject: Type.Optional(Type.String({ maxLength: 40 })),
+        }),
+      },
+    },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      return presignUpload(ctx, user.id, request.body);
+    },
+  );
+
+  const local = services.local;
+  if (!local) return;
+  await local.sweepTemporaryFiles();
+  // The upload body is a file of any type: this scope reads it as a stream instead of parsing it.
+  await app.register(async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, done) => done(null));
+    localStoreRoutes(scope, ctx, local);
+  });
+};

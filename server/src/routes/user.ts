@@ -1,0 +1,137 @@
+import { Type } from '@sinclair/typebox';
+import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../db/organisations.js';
+import { countReferredUsers, deleteUserRows, findUserById, updateUser } from '../db/users.js';
+import type { UserPatch } from '../db/users.js';
+import { clearSessionCookie, requireUser, sessionAnswer } from '../http/auth.js';
+import { badRequest, forbidden } from '../http/errors.js';
+import type { RoutePlugin } from '../http/typebox.js';
+import { isEmail, registerWithPassword } from '../services/accounts.js';
+import { parsePublicKey } from '../services/biometrics.js';
+import { hashPassword } from '../services/passwords.js';
+import { userRecord } from '../services/records.js';
+import { requireTimeline } from '../services/timelines.js';
+import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './session.js';
+import { Email, Id, Name, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
+
+const Flag = Type.Boolean();
+
+/** The fields a user may change on their own record; the schema drops every other field. */
+const UserUpdate = Type.Object(
+  {
+    firebaseToken: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+    biometricPublicKey: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()])),
+    askedForReview: Type.Optional(Flag),
+    name: Type.Optional(Name),
+    lastname: Type.Optional(Type.String({ maxLength: 100 })),
+    emailAlertUnsubscribe: Type.Optional(Flag),
+    notificationsAlertUnsubscribe: Type.Optional(Flag),
+    password: Type.Optional(NewPassword),
+  },
+  { additionalProperties: false },
+);
+
+const flag = (value: boolean) => (value ? 1 : 0);
+
+export const userRoutes: RoutePlugin = (app, ctx) => {
+  app.post(
+    '/user/register',
+    {
+      schema: {
+        body: Type.Object({
+          firstname: Name,
+          email: Email,
+          password: NewPassword,
+          authType: Type.Optional(Type.String({ maxLength: 30 })),
+          ...signUpContextFields,
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { firstname, email, password } = request.body;
+      if (!isEmail(email.trim())) throw badRequest('email is not an e-mail address');
+      if (firstname.trim() === '') throw badRequest('firstname must not be empty');
+      const context = signUpContext(request.body);
+      recordAttempt(ctx, checkRateLimit(ctx, 'register', request, email));
+      const { user, existingUser } = await registerWithPassword(
+        ctx,
+        { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },
+        context,
+      );
+      return sessionAnswer(ctx, request, reply, user, { extra: { existingUser } });
+    },
+  );
+
+  app.get('/user', async (request) => {
+    const user = await requireUser(ctx, request);
+    return { success: true, user: await userRecord(ctx, user) };
+  });
+
+  app.put('/user', { schema: { body: UserUpdate } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    const body = request.body;
+    const patch: UserPatch = {};
+    if (body.firebaseToken !== undefined) patch.firebase_token = body.firebaseToken;
+    if (body.biometricPublicKey !== undefined) {
+      if (body.biometricPublicKey !== null && !parsePublicKey(body.biometricPublicKey)) {
+        throw badRequest('biometricPublicKey must be a base64 DER RSA public key of at least 2048 bits');
+      }
+      patch.biometric_public_key = body.biometricPublicKey;
+    }
+    if (body.askedForReview !== undefined) patch.asked_for_review = flag(body.askedForReview);
+    if (body.name !== undefined) patch.name = body.name;
+    if (body.lastname !== undefined) patch.lastname = body.lastname;
+    if (body.emailAlertUnsubscribe !== undefined) patch.email_alert_unsubscribe = flag(body.emailAlertUnsubscribe);
+    if (body.notificationsAlertUnsubscribe !== undefined) {
+      patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
+    }
+    if (body.password !== undefined) patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
+    await updateUser(ctx.db, user.id, patch);
+    const updated = (await findUserById(ctx.db, user.id)) ?? user;
+    return ok({ user: await userRecord(ctx, updated) });
+  });
+
+  app.put(
+    '/user/switch/:organisationId',
+    { schema: { params: Type.Object({ organisationId: Id }) } },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      const { organisation } = await requireTimeline(ctx, user.id, request.params.organisationId, 'member');
+      await updateUser(ctx.db, user.id, { current_organisation_id: organisation.id });
+      return ok({ currentOrganisationId: organisation.id });
+    },
+  );
+
+  app.delete('/user', async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    await ctx.db.transaction().execute(async (trx) => {
+      for (const organisationId of await listOrganisationIdsOwnedBy(trx, user.id)) {
+        await deleteOrganisationRows(trx, organisationId);
+      }
+      await deleteUserRows(trx, user.id);
+    });
+    clearSessionCookie(ctx, request, reply);
+    return ok({});
+  });
+
+  app.get('/user/referrals', async (request) => {
+    const user = await requireUser(ctx, request);
+    const signUps = await countReferredUsers(ctx.db, user.id);
+    const referrer = user.referred_by_id ? await findUserById(ctx.db, user.referred_by_id) : undefined;
+    const points = ctx.config.referralRewardPoints;
+    return ok({
+      referral: {
+        referralId: user.referral_id,
+        referredById: referrer?.referral_id ?? null,
+        results: { signUps, rewardPoints: (signUps + (referrer ? 1 : 0)) * points },
+      },
+    });
+  });
+
+  app.post('/user/biometrics/verify', { schema: { body: BiometricBody } }, async (request) => {
+    const user = await requireUser(ctx, request);
+    if (request.body.userId !== user.id) throw forbidden('The signature must be your own');
+    await verifyBiometricPayload(ctx, user.id, request.body.payload, request.body.signature);
+    return ok({ verified: true });
+  });
+};
+

@@ -1,0 +1,136 @@
+import type { Static } from '@sinclair/typebox';
+import type { AppContext } from '../../context.js';
+import { adjustContentCount, deleteDocumentRows, findDocument, findDocumentByExternalId, insertDocument, updateDocument } from '../../db/documents.js';
+import type { DocumentRow } from '../../db/documents.js';
+import type { DocumentsTable } from '../../db/contentSchema.js';
+import { markUploadsOrphaned } from '../../db/uploads.js';
+import type { UserRow } from '../../db/users.js';
+import { badRequest, refuse } from '../../http/errors.js';
+import type { NewDocument } from '../../routes/contentSchemas.js';
+import { recordStat } from '../stats.js';
+import { requireCurrentTimeline, requireTimeline } from '../timelines.js';
+import { newId } from '../tokens.js';
+import { activityMessage, recordAddition } from './activity.js';
+import { parseDateBound } from './listQuery.js';
+import { notifyTimeline } from './notify.js';
+import { requireOwnStoredUpload, sweepObjects } from './uploads.js';
+
+/** A date of a request body (ISO text, or the app's long local form); absent means now. */
+export function bodyDate(ctx: AppContext, text: string | undefined, field = 'date'): string {
+  return parseDateBound(text, field) ?? ctx.clock.now().toISOString();
+}
+
+const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
+
+async function timelineFor(ctx: AppContext, user: UserRow, organisationId: string | undefined) {
+  return organisationId
+    ? requireTimeline(ctx, user.id, organisationId, 'addContent')
+    : requireCurrentTimeline(ctx, user, 'addContent');
+}
+
+/** Adds an item, counts it on the timeline, writes its activity entry and tells the other members. */
+async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable): Promise<DocumentRow> {
+  const recorded = await ctx.db.transaction().execute(async (trx) => {
+    if (row.external_id && (await findDocumentByExternalId(trx, row.external_id))) {
+      throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
+    }
+    await insertDocument(trx, row);
+    await adjustContentCount(trx, row.organisation_id, 1);
+    return recordAddition(ctx, trx, user.name, row);
+  });
+  await recordStat(ctx, 'documentsAdded');
+  notifyTimeline(ctx, row.organisation_id, user.id, [{ type: 'UPDATE_ITEM' }, await activityMessage(ctx, recorded, row)]);
+  return row;
+}
+
+export async function registerUpload(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
+  const { organisation } = await timelineFor(ctx, user, body.organisationId);
+  const isMilestone = body.documentType === 'milestone' || body.isMilestone === true;
+  if (!isMilestone && !body.externalId) throw badRequest('externalId is needed for a memory');
+  const upload = body.externalId ? await requireOwnStoredUpload(ctx, user.id, body.externalId) : undefined;
+  const now = ctx.clock.now().toISOString();
+  const { milestoneTemplateId, ...design } = body.milestone ?? {};
+  return addDocument(ctx, user, {
+    id: newId(),
+    organisation_id: organisation.id,
+    created_by: user.id,
+    document_type: isMilestone ? 'milestone' : 'memory',
+    content_type: upload?.content_type ?? null,
+    external_id: upload?.key ?? null,
+    name: body.name ?? null,
+    title: body.title ?? body.milestone?.title ?? null,
+    description: body.description ?? null,
+    date: bodyDate(ctx, body.date),
+    width: body.width ?? null,
+    height: body.height ?? null,
+    duration: body.duration ?? null,
+    size: upload?.size ?? body.size ?? null,
+    orientation: json(body.orientation),
+    location: json(body.location),
+    milestone: isMilestone ? JSON.stringify({ custom: false, ...design }) : null,
+    milestone_template_id: isMilestone ? (milestoneTemplateId ?? null) : null,
+    hidden: body.hidden ? 1 : 0,
+    likes_count: 0,
+    comment_count: 0,
+    created: now,
+    updated: now,
+  });
+}
+
+export async function addNote(ctx: AppContext, user: UserRow, body: { date?: string; description: string }): Promise<DocumentRow> {
+  const { organisation } = await requireCurrentTimeline(ctx, user, 'addContent');
+  if (body.description.trim() === '') throw badRequest('A note needs some text');
+  const now = ctx.clock.now().toISOString();
+  return addDocument(ctx, user, {
+    id: newId(),
+    organisation_id: organisation.id,
+    created_by: user.id,
+    document_type: 'note',
+    content_type: null,
+    external_id: null,
+    name: null,
+    title: null,
+    description: body.description,
+    date: bodyDate(ctx, body.date),
+    width: null,
+    height: null,
+    duration: null,
+    size: null,
+    orientation: null,
+    location: null,
+    milestone: null,
+    milestone_template_id: null,
+    hidden: 0,
+    likes_count: 0,
+    comment_count: 0,
+    created: now,
+    updated: now,
+  });
+}
+
+export async function changeDocument(
+  ctx: AppContext,
+  actorId: string,
+  document: DocumentRow,
+  body: { date?: string; title?: string | null; description?: string | null },
+): Promise<DocumentRow> {
+  const patch: Partial<DocumentsTable> = { updated: ctx.clock.now().toISOString() };
+  if (body.date !== undefined) patch.date = bodyDate(ctx, body.date);
+  if (body.title !== undefined) patch.title = body.title;
+  if (body.description !== undefined) patch.description = body.description;
+  await updateDocument(ctx.db, document.id, patch);
+  notifyTimeline(ctx, document.organisation_id, actorId, [{ type: 'UPDATE_ITEM', documentId: document.id }]);
+  return (await findDocument(ctx.db, document.id)) ?? document;
+}
+
+/** Removes the item with its social rows; its file and derived pictures leave the store right after. */
+export async function removeDocument(ctx: AppContext, actorId: string, document: DocumentRow): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    await deleteDocumentRows(trx, document.id);
+    await adjustContentCount(trx, document.organisation_id, -1);
+    if (document.external_id) await markUploadsOrphaned(trx, [document.external_id]);
+  });
+  await recordStat(ctx, 'documentsRemoved');
+  await sweepObjects(ctx).catch((error: unknown) => ctx.log(`WARN: stored files could not be removed yet: ${(error as Error).message}`));
+  notifyTimeline(ctx, document.organisation_id, actorId, [{ type: 'UPDATE_ITEM', documentId: document.id }, { type: 'REFRESH_ACTIVITY' }]);
+}

@@ -1,0 +1,52 @@
+import path from 'node:path';
+import type { AppContext } from '../../context.js';
+import { Posters, findFfmpeg } from '../media/posters.js';
+import { Renditions } from '../media/renditions.js';
+import { EventStreamHub } from '../push/eventStream.js';
+import { FcmSender } from '../push/fcm.js';
+import { PushGateway } from '../push/types.js';
+import type { PushSender } from '../push/types.js';
+import { LocalObjectStore } from '../storage/localStore.js';
+import { S3ObjectStore } from '../storage/s3Store.js';
+import type { ObjectStore } from '../storage/types.js';
+
+/** The media and push machinery of one app instance. */
+export interface ContentServices {
+  store: ObjectStore;
+  /** Set when objects live on this server's disk and its own routes take the uploads. */
+  local: LocalObjectStore | null;
+  renditions: Renditions;
+  posters: Posters;
+  hub: EventStreamHub;
+  gateway: PushGateway;
+}
+
+const byContext = new WeakMap<AppContext, ContentServices>();
+
+export const apiBase = (ctx: AppContext) => `${ctx.config.publicUrl}/api`;
+
+export function contentServices(ctx: AppContext): ContentServices {
+  const existing = byContext.get(ctx);
+  if (existing) return existing;
+  const settings = ctx.config.content;
+  const local =
+    settings.storage.kind === 'local'
+      ? new LocalObjectStore(path.join(ctx.config.dataDir, 'objects'), () => `${apiBase(ctx)}/storage`, ctx.secret)
+      : null;
+  const store: ObjectStore = local ?? new S3ObjectStore(settings.storage as Extract<typeof settings.storage, { kind: 's3' }>);
+  const ffmpeg = findFfmpeg(settings.ffmpegCommand);
+  if (!ffmpeg) ctx.log(`WARN: ffmpeg was not found on PATH ("${settings.ffmpegCommand}"); videos get a neutral poster`);
+  const hub = new EventStreamHub(ctx.secret);
+  const senders: PushSender[] = [hub];
+  if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, ctx.log));
+  const services: ContentServices = {
+    store,
+    local,
+    renditions: new Renditions(store),
+    posters: new Posters(store, ffmpeg),
+    hub,
+    gateway: new PushGateway(senders),
+  };
+  byContext.set(ctx, services);
+  return services;
+}

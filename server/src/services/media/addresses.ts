@@ -1,0 +1,38 @@
+import type { AppContext } from '../../context.js';
+import { apiBase, contentServices } from '../content/services.js';
+import { checkGrant, readExpiry, signGrant } from '../storage/signing.js';
+import type { GrantCheck } from '../storage/signing.js';
+import type { RenditionWidth } from './renditions.js';
+
+export type DerivedKind = 'picture' | 'poster';
+
+function resource(kind: DerivedKind, key: string, width?: number): string {
+  return kind === 'picture' ? `picture:${key}:${width}` : `poster:${key}`;
+}
+
+/** Signed address of a derived picture served by this server; it is made on the first request. */
+function derivedUrl(ctx: AppContext, kind: DerivedKind, key: string, width?: RenditionWidth): string {
+  const expires = Math.floor(readExpiry(ctx.clock.now()).getTime() / 1000);
+  const signature = signGrant(ctx.secret, { method: 'GET', resource: resource(kind, key, width), contentType: '', expires });
+  const size = kind === 'picture' ? `w=${width}&` : '';
+  return `${apiBase(ctx)}/media/${kind}/${key}?${size}expires=${expires}&signature=${signature}`;
+}
+
+export const pictureUrl = (ctx: AppContext, key: string, width: RenditionWidth) => derivedUrl(ctx, 'picture', key, width);
+export const posterUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'poster', key);
+
+export function checkDerivedUrl(
+  ctx: AppContext,
+  kind: DerivedKind,
+  key: string,
+  width: number | undefined,
+  expires: number,
+  signature: string,
+): GrantCheck {
+  return checkGrant(ctx.secret, { method: 'GET', resource: resource(kind, key, width), contentType: '', expires }, signature, ctx.clock.now());
+}
+
+/** The object as uploaded (full quality; videos play from it). */
+export function originalUrl(ctx: AppContext, key: string): Promise<string> {
+  return contentServices(ctx).store.downloadUrl(key, readExpiry(ctx.clock.now()));
+}

@@ -1,0 +1,109 @@
+import {
+  DeleteObjectsCommand,
+  GetObjectCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  PutObjectCommand,
+  S3Client,
+} from '@aws-sdk/client-s3';
+import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { Readable } from 'node:stream';
+import type { ByteRange, ObjectStore, StoredObject } from './types.js';
+
+export interface S3Settings {
+  endpoint: string | null;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  forcePathStyle: boolean;
+}
+
+function secondsUntil(expires: Date): number {
+  return Math.max(1, Math.floor((expires.getTime() - Date.now()) / 1000));
+}
+
+function isMissing(error: unknown): boolean {
+  const name = (error as { name?: string }).name;
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  return name === 'NotFound' || name === 'NoSuchKey' || status === 404;
+}
+
+/** Objects in an S3-compatible bucket; the app talks to the bucket directly through pre-signed addresses. */
+export class S3ObjectStore implements ObjectStore {
+  readonly kind = 's3' as const;
+  private readonly client: S3Client;
+
+  constructor(private readonly settings: S3Settings) {
+    this.client = new S3Client({
+      region: settings.region,
+      endpoint: settings.endpoint ?? undefined,
+      forcePathStyle: settings.forcePathStyle,
+      credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+    });
+  }
+
+  async uploadUrl(key: string, contentType: string, expires: Date): Promise<string> {
+    const command = new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, ContentType: contentType, ACL: 'private' });
+    return getSignedUrl(this.client, command, {
+      expiresIn: secondsUntil(expires),
+      signableHeaders: new Set(['content-type', 'x-amz-acl']),
+    });
+  }
+
+  async downloadUrl(key: string, expires: Date): Promise<string> {
+    const command = new GetObjectCommand({ Bucket: this.settings.bucket, Key: key });
+    return getSignedUrl(this.client, command, { expiresIn: secondsUntil(expires) });
+  }
+
+  async stat(key: string): Promise<StoredObject | null> {
+    try {
+      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      return {
+        size: Number(head.ContentLength ?? 0),
+        contentType: head.ContentType ?? 'application/octet-stream',
+        sha256: head.ChecksumSHA256 ?? null,
+      };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async read(key: string, range?: ByteRange): Promise<Readable | null> {
+    try {
+      const answer = await this.client.send(
+        new GetObjectCommand({
+          Bucket: this.settings.bucket,
+          Key: key,
+          Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+        }),
+      );
+      return (answer.Body as Readable | undefined) ?? null;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  }
+
+  async write(key: string, body: Buffer, contentType: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, Body: body, ContentType: contentType, ACL: 'private' }),
+    );
+  }
+
+  async remove(keys: string[], prefixes: string[] = []): Promise<void> {
+    const all = [...keys];
+    for (const prefix of prefixes) {
+      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix }));
+      for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
+    }
+    if (all.length === 0) return;
+    await this.client.send(
+      new DeleteObjectsCommand({
+        Bucket: this.settings.bucket,
+        Delete: { Objects: all.map((Key) => ({ Key })), Quiet: true },
+      }),
+    );
+  }
+}
