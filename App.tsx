@@ -1,10 +1,36 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
-// Placeholder root until the start-up shell lands.
+import Routing from '@/app/Routing';
+import { createAppStore } from '@/app/store';
+import { useAppFonts } from '@/components/fonts';
+import { AlertHost } from '@/platform/alerts/AlertHost';
+
+// The HTTP client needs no set-up here: every request goes through platform.http, which keeps the
+// server's session cookie and sends it back (the phone's cookie jar; credentials: 'include' on the web).
 export default function App() {
+  const [store] = useState(createAppStore);
+  const fonts = useAppFonts();
+  // A font that fails to load falls back to the system font rather than keeping the app closed.
+  const fontsSettled = fonts.loaded || fonts.error !== null;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Kindlewood</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          {fontsSettled ? <Routing /> : null}
+          <AlertHost />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+});

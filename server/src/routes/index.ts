@@ -1,5 +1,6 @@
 import type { RoutePlugin } from '../http/typebox.js';
 import { adminRoutes } from './admin.js';
+import { contentRoutes } from './content.js';
 import { inviteRoutes } from './invites.js';
 import { memberRoutes } from './members.js';
 import { organisationRoutes } from './organisation.js';
@@ -16,4 +17,5 @@ export const apiRoutes: RoutePlugin[] = [
   memberRoutes,
   inviteRoutes,
   adminRoutes,
+  contentRoutes,
 ];

@@ -14,6 +14,7 @@ import { requireCurrentTimeline } from '../services/timelines.js';
 import { randomToken, tokenHash } from '../services/tokens.js';
 import { RoleKey } from './members.js';
 import { ok } from './schemas.js';
+import { announceMemberJoined } from '../services/content/timelineEvents.js';
 
 export const INVITE_HOURS = 72;
 const INVITE_TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
@@ -84,6 +85,7 @@ export const inviteRoutes: RoutePlugin = (app, ctx) => {
         await updateUser(trx, user.id, { current_organisation_id: invite.organisation_id });
       });
       await recordStat(ctx, 'invitesAccepted');
+      await announceMemberJoined(ctx, invite.organisation_id, user.id, user.name);
       const organisation = await findOrganisation(ctx.db, invite.organisation_id);
       return ok({ organisationId: invite.organisation_id, organisation: organisation ? await organisationRecord(ctx, organisation) : null });
     },

@@ -14,6 +14,8 @@ import { organisationRecord } from '../services/records.js';
 import { currentOrganisationId, requireCurrentTimeline } from '../services/timelines.js';
 import { newId, randomDigits, tokenHash } from '../services/tokens.js';
 import { Name, isoDate, ok } from './schemas.js';
+import { requireOwnPicture } from '../services/content/uploads.js';
+import { announceTimelineChange } from '../services/content/timelineEvents.js';
 
 const Gender = Type.Union([Type.Literal('girl'), Type.Literal('boy'), Type.Literal('unsure')]);
 const DateText = Type.String({ minLength: 10, maxLength: 40 });
@@ -52,10 +54,14 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
       if (body.lastname !== undefined) patch.lastname = body.lastname;
       if (body.childDOB !== undefined) patch.child_dob = isoDate(body.childDOB, 'childDOB');
       if (body.gender !== undefined) patch.gender = body.gender;
-      if (body.profileExternalId !== undefined) patch.profile_external_id = body.profileExternalId;
+      if (body.profileExternalId !== undefined) {
+        patch.profile_external_id = (await requireOwnPicture(ctx, user.id, body.profileExternalId)).key;
+      }
       await updateOrganisation(ctx.db, organisation.id, patch);
       const updated = (await findOrganisation(ctx.db, organisation.id)) ?? organisation;
-      return ok(await organisationRecord(ctx, updated));
+      const record = await organisationRecord(ctx, updated);
+      announceTimelineChange(ctx, organisation.id, user.id, record);
+      return ok(record);
     },
   );
 
@@ -78,6 +84,7 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
       const user = await requireUser(ctx, request);
       const body = request.body;
       const childDob = isoDate(body.childDOB, 'childDOB');
+      if (body.profileExternalId !== undefined) await requireOwnPicture(ctx, user.id, body.profileExternalId);
       const id = newId();
       const now = ctx.clock.now().toISOString();
       await ctx.db.transaction().execute(async (trx) => {

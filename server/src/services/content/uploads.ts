@@ -98,3 +98,10 @@ export async function sweepObjects(ctx: AppContext): Promise<number> {
   await deleteUploads(ctx.db, keys);
   return keys.length;
 }
+
+/** A picture the caller uploaded, for a timeline's profile picture. */
+export async function requireOwnPicture(ctx: AppContext, userId: string, key: string): Promise<UploadRow> {
+  const upload = await requireOwnStoredUpload(ctx, userId, key);
+  if (!upload.content_type.startsWith('image/')) throw refuse('The profile picture must be a photo', 'NOT_A_PICTURE');
+  return upload;
+}

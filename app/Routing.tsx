@@ -1,0 +1,101 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import AppNavigator from '@/app/AppNavigator';
+import { handleLocalizationChange, setI18nConfig } from '@/app/i18n';
+import { appNavigation, navigationRef } from '@/app/navigation';
+import { buildLinking, declaredRoutesFor, initialRouteFor } from '@/app/routes';
+import { createScreenViewReporter } from '@/app/screenViews';
+import { createSessionReactions } from '@/app/sessionReactions';
+import type { ShellContext } from '@/app/shellContext';
+import { createTimers } from '@/app/shellContext';
+import { createStartup } from '@/app/startup';
+import { StatusBarArea } from '@/app/StatusBarArea';
+import type { AppStore } from '@/app/store';
+import { useAppSelector } from '@/app/store/hooks';
+import { selectHideStatusBar, selectUser } from '@/app/store/selectors';
+import { palette } from '@/components/palette';
+import { platform } from '@/platform';
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: palette.grey, border: palette.black },
+};
+
+const documentTitle = { formatter: () => 'Kindlewood' };
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+/** The root of all screens: runs the opening steps and follows the session in the store. */
+export default function Routing() {
+  const store = useAppStore();
+  const hideStatusBar = useAppSelector(selectHideStatusBar);
+  const user = useAppSelector(selectUser);
+  const [navigationReady, setNavigationReady] = useState(false);
+  const [screenViews] = useState(createScreenViewReporter);
+  // The language is chosen once, as the shell is created.
+  useState(() => setI18nConfig());
+
+  useEffect(() => {
+    const timers = createTimers();
+    const context: ShellContext = {
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigation: appNavigation,
+      timers,
+    };
+    // Subscribed before the opening steps, so the restored login is seen as a login.
+    const reactions = createSessionReactions(context);
+    const unsubscribe = store.subscribe(reactions.storeChanged);
+    const startup = createStartup(context);
+    const languageListener = platform.localization.addChangeListener(handleLocalizationChange);
+    void startup.open();
+
+    return () => {
+      startup.close();
+      languageListener.remove();
+      unsubscribe();
+      timers.clearAll();
+    };
+  }, [store]);
+
+  const web = platform.deviceInfo.os === 'web';
+  const hasUser = Boolean(user);
+  const loggedIn = Boolean(user?._id);
+  // Phones take links through the link service; the browser's address bar follows the stack.
+  const linking = useMemo(
+    () => (web ? buildLinking(declaredRoutesFor(loggedIn), initialRouteFor(hasUser)) : undefined),
+    [web, loggedIn, hasUser],
+  );
+
+  return (
+    <View style={styles.container}>
+      <StatusBarArea os={platform.deviceInfo.os} hidden={hideStatusBar === true}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={documentTitle}
+          onReady={() => {
+            setNavigationReady(true);
+            screenViews.ready(appNavigation.currentRouteName());
+          }}
+          onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
+        >
+          {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
+          <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+        </NavigationContainer>
+      </StatusBarArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    backgroundColor: palette.white,
+  },
+});

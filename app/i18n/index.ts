@@ -1,0 +1,105 @@
+import { I18nManager } from 'react-native';
+
+import { en } from '@/app/i18n/en';
+import type { TranslationTable } from '@/app/i18n/en';
+import { es } from '@/app/i18n/es';
+import { findBestLanguage } from '@/app/i18n/languageMatch';
+import { platform } from '@/platform';
+import { standardLog } from '@/services/log';
+
+export type { TranslationKey, TranslationTable } from '@/app/i18n/en';
+
+export interface SupportedLanguage {
+  key: string;
+  label: string;
+  isRTL: boolean;
+}
+
+/** The languages offered for a manual choice, in the order shown. */
+export const supportedLanguages: readonly SupportedLanguage[] = [
+  { key: 'en', label: 'English', isRTL: false },
+  { key: 'es', label: 'Espanol', isRTL: false },
+];
+
+// "us" is kept as its own code so that a device asking for it still gets English.
+const translationTables: Record<string, () => TranslationTable> = {
+  en: () => en,
+  es: () => es,
+  us: () => en,
+};
+
+const fallbackLanguage = 'en';
+
+let currentLanguage = fallbackLanguage;
+let loadedTable: TranslationTable = en;
+let translated = new Map<string, string>();
+
+/** The device's country code (e.g. "US"); empty until read, and read only once per launch. */
+export let country = '';
+let countryRead = false;
+
+export function getCountry(): string {
+  if (!countryRead) {
+    country = platform.localization.getCountry() ?? '';
+    countryRead = true;
+  }
+  return country;
+}
+
+/**
+ * The current language's text for an English key. A key that no table holds is shown as
+ * it stands, since keys are the English texts themselves.
+ */
+export function translate(key: string): string {
+  const remembered = translated.get(key);
+  if (remembered !== undefined) return remembered;
+  const text = Object.prototype.hasOwnProperty.call(loadedTable, key)
+    ? loadedTable[key as keyof TranslationTable]
+    : key;
+  translated.set(key, text);
+  return text;
+}
+
+/** Chooses the language: the given tag, or with none the best fit for the device's languages. */
+export function setI18nConfig(languageTag?: string, isRTL = false): void {
+  let code: string;
+  let rightToLeft: boolean;
+  if (languageTag) {
+    standardLog('----- Overriding language');
+    code = languageTag;
+    rightToLeft = isRTL;
+  } else {
+    standardLog('------ Setting best available language');
+    const best = findBestLanguage(
+      platform.localization.getLocales(),
+      Object.keys(translationTables),
+    );
+    code = best ?? fallbackLanguage;
+    rightToLeft = false;
+  }
+
+  const loadTable = translationTables[code];
+  if (!loadTable) {
+    // An unknown tag would leave every screen without texts; keep the fallback instead.
+    code = fallbackLanguage;
+  }
+
+  translated = new Map();
+  I18nManager.forceRTL(rightToLeft);
+  loadedTable = translationTables[code]();
+  currentLanguage = code;
+
+  standardLog(
+    `--- Translations loaded and language set to: ${currentLanguage}. Country: ${getCountry()}`,
+  );
+}
+
+export function getLanguageTag(): string {
+  return currentLanguage;
+}
+
+/** Re-chooses the language after the device's language or region changed. */
+export function handleLocalizationChange(): void {
+  standardLog('----- i18n configuration is being updated');
+  setI18nConfig();
+}

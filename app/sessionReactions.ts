@@ -1,0 +1,95 @@
+import type { DeeplinkActor } from '@/app/postLogin';
+import { createDeeplinkActor, runPostLoginActions } from '@/app/postLogin';
+import type { ShellContext } from '@/app/shellContext';
+import { loadOrganisationActivity, loadOrganisationUsers, updateUser } from '@/app/timelineData';
+import type { RootState } from '@/app/store';
+import { errorLog, standardLog } from '@/services/log';
+
+/** The store fields the shell follows; a change of any of them (by identity) is a change. */
+function watchedFields(state: RootState) {
+  return {
+    user: state.authentication.user,
+    selectedOrganisation: state.organisation.selectedOrganisation,
+    hideStatusBar: state.settings.hideStatusBar,
+    deeplinkStore: state.settings.deeplinkStore,
+    sharedFiles: state.document.sharedFiles,
+    firstTimeOpen: state.settings.firstTimeOpen,
+  };
+}
+
+type WatchedFields = ReturnType<typeof watchedFields>;
+
+function sameFields(a: WatchedFields, b: WatchedFields): boolean {
+  return (Object.keys(a) as (keyof WatchedFields)[]).every((key) => a[key] === b[key]);
+}
+
+/**
+ * The shell's reactions to the store: post-login actions once per login, permissions, members and
+ * activity on a timeline switch, and held deep-link entries. Call `storeChanged` after every dispatch.
+ */
+export function createSessionReactions(
+  context: ShellContext,
+  deeplinks: DeeplinkActor = createDeeplinkActor(context),
+) {
+  let previous = watchedFields(context.getState());
+  let postLoginRunning = false;
+
+  async function afterLogin(current: WatchedFields): Promise<void> {
+    const { user } = current;
+    if (!user) return;
+    postLoginRunning = true;
+    let finished = false;
+    try {
+      finished = await runPostLoginActions(context, user, deeplinks);
+    } catch (error) {
+      errorLog(`ERR: Post-login actions failed. ${String(error)}`);
+    } finally {
+      postLoginRunning = false;
+    }
+    // An entry without an action that was held at the login goes once the actions are done.
+    if (finished) actOnHeldEntry();
+  }
+
+  function timelineChanged(): void {
+    standardLog('--- Timeline changed, updating user permissions, members and activity');
+    const { user, selectedOrganisation } = watchedFields(context.getState());
+    if (user) {
+      const entry = user.permissions?.find(
+        (permission) => permission.organisationId === selectedOrganisation?._id,
+      );
+      if (entry) {
+        updateUser(context, user, entry);
+        standardLog('--- Set user permissions');
+      }
+    } else {
+      errorLog('ERR: Missing user data, cannot update permissions');
+    }
+    void loadOrganisationUsers(context);
+    void loadOrganisationActivity(context);
+  }
+
+  function actOnHeldEntry(): void {
+    const { user, deeplinkStore } = watchedFields(context.getState());
+    if (!user?._id || postLoginRunning || !deeplinks.isPending(deeplinkStore)) return;
+    standardLog('--- Checking deeplink store for actions (logged in user)');
+    deeplinks.act(deeplinkStore);
+  }
+
+  function storeChanged(): void {
+    const current = watchedFields(context.getState());
+    if (sameFields(previous, current)) return;
+    // Taken before reacting: reactions dispatch, and the nested call must compare against this state.
+    const before = previous;
+    previous = current;
+
+    if (before.user == null && current.user?._id) void afterLogin(current);
+
+    const previousId = before.selectedOrganisation?._id;
+    const currentId = current.selectedOrganisation?._id;
+    if (previousId && currentId && previousId !== currentId) timelineChanged();
+
+    actOnHeldEntry();
+  }
+
+  return { storeChanged, isPostLoginRunning: () => postLoginRunning };
+}

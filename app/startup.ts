@@ -1,0 +1,189 @@
+import { initUXCam } from '@/app/sessionRecording';
+import type { ShellContext } from '@/app/shellContext';
+import { describeError, openUploadSharedContent } from '@/app/shellContext';
+import {
+  loginSuccess,
+  setScreenOrientation as setScreenOrientationAction,
+  setServerSettings,
+  setSharedFiles,
+  setStatusBarColor,
+} from '@/app/store';
+import { palette } from '@/components/palette';
+import { platform } from '@/platform';
+import type { IncomingShare, Subscription } from '@/platform/shareIntake/types';
+import { versionCode } from '@/services/api/config';
+import { getSettings, loginWithStoredToken } from '@/services/api/session';
+import { checkBiometrics } from '@/services/biometrics';
+import { errorLog, standardLog } from '@/services/log';
+
+export type ScreenOrientation = 'portrait' | 'landscape';
+
+const TOKEN_KEY = 'token';
+const SPLASH_HIDE_DELAY_MS = 100;
+
+function currentOrientation(): ScreenOrientation {
+  const { width, height } = platform.deviceInfo.windowSize();
+  return width > height ? 'landscape' : 'portrait';
+}
+
+/** The opening steps of the shell and the handlers they install. */
+export function createStartup(context: ShellContext) {
+  const { dispatch, getState } = context;
+  const subscriptions: Subscription[] = [];
+  let localOrientation: ScreenOrientation | undefined;
+  let closed = false;
+
+  function setScreenOrientation(value: ScreenOrientation): void {
+    standardLog(`--- Screen set to ${value}`);
+    dispatch(setScreenOrientationAction(value));
+  }
+
+  async function checkIfUserIsAuthenticated(): Promise<void> {
+    // The session token lives in the secure store, never in the plain key-value store.
+    const token = await platform.secureStore.getItem(TOKEN_KEY);
+    if (!token) {
+      standardLog(
+        '--- User does not appear to be logged in based on checking storage for token by Routing',
+      );
+      return;
+    }
+    standardLog('--- User has existing token');
+    const result = await loginWithStoredToken(token);
+    if (result.kind === 'success') {
+      const { user, token: refreshedToken } = result.body;
+      if (typeof refreshedToken === 'string' && refreshedToken !== '') {
+        await platform.secureStore.setItem(TOKEN_KEY, refreshedToken);
+      }
+      void platform.analytics
+        .logEvent('ReturningUser', {
+          screen: 'Routing',
+          info: 'User has a valid authentication token',
+        })
+        .catch(() => undefined);
+      standardLog('--- Login via token successful');
+      dispatch(loginSuccess(user));
+    } else if (result.kind === 'unsuccessful') {
+      standardLog('--- Token was invalid and user is not authenticated');
+      await platform.secureStore.removeItem(TOKEN_KEY);
+    } else {
+      standardLog(`--- Existing user token not valid. ${describeError(result.error)}`);
+      await platform.secureStore.removeItem(TOKEN_KEY);
+    }
+  }
+
+  function handleShare(share: IncomingShare | null | undefined): void {
+    if (
+      !share ||
+      share.data == null ||
+      share.data === '' ||
+      (Array.isArray(share.data) && share.data.length === 0)
+    ) {
+      return;
+    }
+    standardLog('--- Handle Share called');
+    const data = Array.isArray(share.data) ? share.data : [share.data];
+    const mimeType = !share.mimeType || share.mimeType === '*/*' ? null : share.mimeType;
+    dispatch(setSharedFiles({ mimeType, data }));
+    if (getState().authentication.user?._id) {
+      openUploadSharedContent(context);
+    } else {
+      standardLog('--- Shared content kept until the user has logged in');
+    }
+  }
+
+  function dimensionsChangeHandler(): void {
+    const orientation = currentOrientation();
+    // A burst of size events carries the same value many times: only the first one is sent.
+    if (orientation !== getState().settings.screenOrientation && orientation !== localOrientation) {
+      localOrientation = orientation;
+      setScreenOrientation(orientation);
+    }
+  }
+
+  async function fetchServerSettings(): Promise<void> {
+    const result = await getSettings();
+    if (result.kind !== 'success') {
+      const reason =
+        result.kind === 'failure' ? describeError(result.error) : 'the answer was not successful';
+      errorLog(`ERR: Settings fetch failed. ${reason}`);
+      return;
+    }
+    const latest = result.body.versionCode;
+    const correctVersion = typeof latest === 'number' && latest <= versionCode;
+    if (!correctVersion) {
+      standardLog(
+        `--- It looks like the current version is out of date. This is v${versionCode} vs latest v${latest}`,
+      );
+    }
+    dispatch(setServerSettings({ ...result.body, correctVersion }));
+    if (result.body.uxCamEnabled === true) initUXCam();
+  }
+
+  async function takeInShares(): Promise<void> {
+    try {
+      const initial = await platform.shareIntake.getInitialShare();
+      if (closed) return;
+      handleShare(initial);
+      subscriptions.push(platform.shareIntake.addShareListener(handleShare));
+    } catch (error) {
+      errorLog(`ERR: Issue with share extension. ${describeError(error)}`);
+    }
+  }
+
+  async function open(): Promise<void> {
+    dispatch(setStatusBarColor(palette.black));
+    try {
+      await platform.splashScreen.preventAutoHide();
+    } catch (error) {
+      console.warn(`WARN: Could not keep the splash screen up. ${describeError(error)}`);
+    }
+
+    try {
+      try {
+        await checkIfUserIsAuthenticated();
+        // Only remembers the answer for later callers; nothing waits for it.
+        void checkBiometrics();
+      } catch (error) {
+        errorLog(`ERR: Authentication checks failed. ${describeError(error)}`);
+      }
+      if (closed) return;
+
+      void platform.analytics
+        .logEvent('Load', { screen: 'Routing', info: 'App has been started' })
+        .catch(() => undefined);
+
+      if (currentOrientation() === 'landscape') {
+        standardLog('--- App has been opened in landscape mode');
+        setScreenOrientation('landscape');
+      } else {
+        standardLog('--- App has been opened in portrait mode');
+        setScreenOrientation('portrait');
+      }
+      subscriptions.push(platform.deviceInfo.addWindowSizeListener(dimensionsChangeHandler));
+
+      await fetchServerSettings();
+      if (closed) return;
+
+      await takeInShares();
+    } catch (error) {
+      errorLog(`ERR: Could not fetch required data on load: ${describeError(error)}`);
+    } finally {
+      if (!closed) context.timers.after(SPLASH_HIDE_DELAY_MS, hideSplashScreen);
+    }
+  }
+
+  function close(): void {
+    closed = true;
+    for (const subscription of subscriptions.splice(0)) subscription.remove();
+  }
+
+  return { open, close, checkIfUserIsAuthenticated, handleShare, dimensionsChangeHandler };
+}
+
+export function hideSplashScreen(): void {
+  platform.splashScreen.hide().catch((error: unknown) => {
+    console.warn(`WARN: Could not hide the splash screen. ${describeError(error)}`);
+  });
+}
+
+export type Startup = ReturnType<typeof createStartup>;

@@ -1,0 +1,61 @@
+import type { MediaItem } from '@/services/api/types';
+
+import { SET_FILES, UPLOAD_COMPLETION, UPLOAD_FAILURE, UPLOAD_IN_PROGRESS } from './actionTypes';
+import type { AppAction } from './types';
+
+export interface UploadsState {
+  files?: MediaItem[];
+  inProgress?: boolean;
+  /** Whole number 0 to 100. */
+  percentage?: number;
+  errorFlag?: boolean;
+}
+
+export interface SetFilesAction {
+  type: typeof SET_FILES;
+  files: MediaItem[];
+}
+export interface UploadInProgressAction {
+  type: typeof UPLOAD_IN_PROGRESS;
+  inProgress: boolean;
+}
+export interface UploadCompletionAction {
+  type: typeof UPLOAD_COMPLETION;
+  percentage: number;
+}
+export interface UploadFailureAction {
+  type: typeof UPLOAD_FAILURE;
+  errorFlag: boolean;
+}
+
+export type UploadsAction =
+  SetFilesAction | UploadInProgressAction | UploadCompletionAction | UploadFailureAction;
+
+export const setUploads = (files: MediaItem[]): SetFilesAction => ({ type: SET_FILES, files });
+export const uploadInProgress = (inProgress: boolean): UploadInProgressAction => ({
+  type: UPLOAD_IN_PROGRESS,
+  inProgress,
+});
+export const uploadCompletion = (percentage: number): UploadCompletionAction => ({
+  type: UPLOAD_COMPLETION,
+  percentage,
+});
+export const uploadFailure = (errorFlag: boolean): UploadFailureAction => ({
+  type: UPLOAD_FAILURE,
+  errorFlag,
+});
+
+export function uploadsReducer(state: UploadsState = {}, action: AppAction): UploadsState {
+  switch (action.type) {
+    case SET_FILES:
+      return { ...state, files: action.files, errorFlag: false };
+    case UPLOAD_IN_PROGRESS:
+      return { ...state, inProgress: action.inProgress, errorFlag: false };
+    case UPLOAD_COMPLETION:
+      return { ...state, percentage: action.percentage, errorFlag: false };
+    case UPLOAD_FAILURE:
+      return { ...state, errorFlag: action.errorFlag };
+    default:
+      return { ...state };
+  }
+}

@@ -1,0 +1,234 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { translate } from '@/app/i18n';
+
+import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
+import type { AppModalType } from './modalSwipe';
+import { palette } from './palette';
+import { useInsets } from './useInsets';
+
+export type { AppModalType } from './modalSwipe';
+
+export type AppModalProps = {
+  isVisible: boolean;
+  hideModal: () => void;
+  type?: AppModalType;
+  swipeAllowed?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  onModalShow?: () => void;
+  hideModalContentWhileAnimating?: boolean;
+  useNativeDriver?: boolean;
+  children?: ReactNode;
+};
+
+const SHOW_MS = 300;
+const HIDE_MS = 250;
+
+/** A dialog over a darkened screen, or a sheet on the bottom edge ("footer", "closable"). */
+export function AppModal({
+  isVisible,
+  hideModal,
+  type,
+  swipeAllowed,
+  containerStyle,
+  style,
+  onModalShow,
+  hideModalContentWhileAnimating = false,
+  useNativeDriver = false,
+  children,
+}: AppModalProps) {
+  // Stays mounted after isVisible turns false until the hiding animation has run.
+  const [mounted, setMounted] = useState(isVisible);
+  if (isVisible && !mounted) setMounted(true);
+  const closing = !isVisible && mounted;
+  const [progress] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const { height } = useWindowDimensions();
+  const insets = useInsets();
+  // The browser has no native animation driver.
+  const nativeDriver = useNativeDriver && Platform.OS !== 'web';
+  const sheet = type === 'footer' || type === 'closable';
+  const swipe = canSwipeToClose(type, swipeAllowed);
+
+  // Handlers change on every render of the caller; the animations and the gesture must not restart for that.
+  const latest = useRef({ hideModal, onModalShow, swipe });
+  useEffect(() => {
+    latest.current = { hideModal, onModalShow, swipe };
+  });
+
+  useEffect(() => {
+    if (isVisible) {
+      drag.setValue(0);
+      const show = Animated.timing(progress, {
+        toValue: 1,
+        duration: SHOW_MS,
+        useNativeDriver: nativeDriver,
+      });
+      show.start(({ finished }) => {
+        if (finished) latest.current.onModalShow?.();
+      });
+      return () => show.stop();
+    }
+    if (!mounted) return;
+    const hide = Animated.timing(progress, {
+      toValue: 0,
+      duration: HIDE_MS,
+      useNativeDriver: nativeDriver,
+    });
+    hide.start(({ finished }) => {
+      if (finished) setMounted(false);
+    });
+    return () => hide.stop();
+  }, [isVisible, mounted, progress, drag, nativeDriver]);
+
+  const panHandlers = useMemo(
+    () =>
+      // eslint-disable-next-line react-hooks/refs -- the handlers read `latest` only during a gesture
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => latest.current.swipe && isDownwardDrag(g.dx, g.dy),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (releaseCloses(g.dy, g.vy)) latest.current.hideModal();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+        },
+      }).panHandlers,
+    [drag, nativeDriver],
+  );
+
+  const enter = sheet
+    ? {
+        transform: [
+          {
+            translateY: Animated.add(
+              progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+              drag,
+            ),
+          },
+        ],
+      }
+    : {
+        opacity: progress,
+        transform: [
+          { translateY: drag },
+          { scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) },
+        ],
+      };
+
+  return (
+    <Modal
+      visible={mounted}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={hideModal}
+    >
+      <View style={modalStyles.fill}>
+        <Animated.View
+          style={[StyleSheet.absoluteFill, modalStyles.backdrop, { opacity: progress }]}
+        >
+          <Pressable
+            testID="app-modal-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel={translate('Close')}
+            style={StyleSheet.absoluteFill}
+            onPress={hideModal}
+          />
+        </Animated.View>
+        <View
+          style={[
+            modalStyles.placement,
+            sheet ? modalStyles.sheetPlacement : modalStyles.dialogPlacement,
+            containerStyle,
+          ]}
+        >
+          <Animated.View
+            testID="app-modal-card"
+            {...(swipe ? panHandlers : null)}
+            style={[
+              modalStyles.card,
+              type === 'footer' ? modalStyles.footerCard : null,
+              type === 'closable' ? modalStyles.closableCard : null,
+              sheet ? { paddingBottom: 30 + insets.bottom } : null,
+              style,
+              enter,
+            ]}
+          >
+            {type === 'footer' ? (
+              <View testID="app-modal-handle" style={modalStyles.handle} />
+            ) : null}
+            {hideModalContentWhileAnimating && closing ? null : children}
+            {type === 'closable' ? (
+              <Pressable
+                testID="app-modal-close"
+                accessibilityRole="button"
+                accessibilityLabel={translate('Close')}
+                hitSlop={10}
+                onPress={hideModal}
+                style={modalStyles.close}
+              >
+                <Ionicons name="close" size={21} color={palette.grey} />
+              </Pressable>
+            ) : null}
+          </Animated.View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const modalStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  placement: { flex: 1, pointerEvents: 'box-none' },
+  dialogPlacement: { justifyContent: 'center', marginHorizontal: 30 },
+  sheetPlacement: { justifyContent: 'flex-end', margin: 0 },
+  card: {
+    width: '100%',
+    backgroundColor: palette.white,
+    paddingHorizontal: 30,
+    paddingTop: 30,
+    paddingBottom: 30,
+    borderRadius: 6,
+  },
+  footerCard: {
+    paddingTop: 15,
+    paddingHorizontal: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  closableCard: {
+    paddingHorizontal: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 50,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.offWhite,
+    marginBottom: 20,
+  },
+  close: {
+    position: 'absolute',
+    top: 15,
+    right: 15,
+  },
+});

@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { palette } from './palette';
+import { TextField } from './TextField';
+
+jest.mock('@/app/i18n', () => ({ translate: (key: string) => key }));
+
+describe('TextField', () => {
+  it('passes typing through and is labelled by its testID', () => {
+    const onChangeText = jest.fn();
+    render(<TextField testID="email" label="Email address" value="" onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('email'), 'a@b.c');
+    expect(onChangeText).toHaveBeenCalledWith('a@b.c');
+    expect(screen.getByText('Email address')).toBeTruthy();
+  });
+
+  it('starts a password hidden and the eye toggles it both ways', () => {
+    render(<TextField testID="password" showPasswordVisibleToggle value="secret" />);
+    const input = () => screen.getByTestId('password');
+    expect(input()).toHaveProp('secureTextEntry', true);
+    expect(screen.UNSAFE_getByProps({ name: 'eye-outline' })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('password-visibility'));
+    expect(input()).toHaveProp('secureTextEntry', false);
+    expect(screen.UNSAFE_getByProps({ name: 'eye-off-outline' })).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('password-visibility'));
+    expect(input()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('leaves a caller secureTextEntry alone without the toggle', () => {
+    render(<TextField testID="pin" secureTextEntry />);
+    expect(screen.getByTestId('pin')).toHaveProp('secureTextEntry', true);
+    expect(screen.queryByTestId('pin-visibility')).toBeNull();
+  });
+
+  it.each([
+    ['no message, no reserved line', {}, 0],
+    ['no message, line reserved', { renderErrorMessage: true }, 1],
+    ['a message', { errorMessage: 'Required' }, 1],
+  ])('error line with %s', (_name, props, lines) => {
+    const { toJSON } = render(<TextField testID="f" {...props} />);
+    const texts = JSON.stringify(toJSON()).match(/"color":"#d42431"/g) ?? [];
+    expect(texts).toHaveLength(lines);
+  });
+
+  it('puts 15 below an error message, in red, or white in dark mode', () => {
+    const { rerender } = render(<TextField errorMessage="Required" />);
+    expect(StyleSheet.flatten(screen.getByText('Required').props.style)).toMatchObject({
+      color: palette.red,
+      marginBottom: 15,
+      fontSize: 14,
+      textAlign: 'left',
+    });
+    rerender(<TextField errorMessage="Required" darkMode />);
+    expect(StyleSheet.flatten(screen.getByText('Required').props.style).color).toBe(palette.white);
+  });
+
+  it('makes room on the right only when something stands there', () => {
+    const box = () => StyleSheet.flatten(screen.getByTestId('f-box').props.style);
+    const { rerender } = render(<TextField testID="f" />);
+    expect(box().paddingRight).toBeUndefined();
+    rerender(<TextField testID="f" showPasswordVisibleToggle />);
+    expect(box().paddingRight).toBe(15);
+    rerender(<TextField testID="f" rightIcon={<></>} />);
+    expect(box().paddingRight).toBe(15);
+  });
+
+  it('hands the input to setReference so a caller can focus it', () => {
+    const setReference = jest.fn();
+    render(<TextField setReference={setReference} />);
+    expect(setReference).toHaveBeenCalledWith(expect.any(Object));
+    expect(setReference.mock.calls[0][0]).toBeInstanceOf(TextInput);
+  });
+});

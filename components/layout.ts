@@ -1,0 +1,17 @@
+import { Dimensions } from 'react-native';
+
+/** Read once at start: type is a touch larger on tall phones. */
+export const largerMobileDevice = Dimensions.get('window').height > 800;
+
+export const BTN_MIN_WIDTH = 260;
+export const FORM_MAX_WIDTH = 560;
+
+/** Side of the large illustration square and the space under it, by window height. */
+export function largeScreenImageSize(windowHeight: number): { side: number; marginBottom: number } {
+  let side = 100;
+  if (windowHeight > 680) side = 160;
+  else if (windowHeight > 600) side = 140;
+  else if (windowHeight > 500) side = 130;
+  else if (windowHeight > 400) side = 110;
+  return { side, marginBottom: windowHeight > 680 ? 30 : 15 };
+}

@@ -1,0 +1,32 @@
+/** The app's colour table; screens refer to colours by these names. */
+export const palette = {
+  blue: '#45b2f6',
+  navy: '#3584cf',
+  lightBlue: '#88d1fc',
+  orange: '#f68945',
+  black: '#111824',
+  tintColor: '#45b2f6',
+  green: '#00caa6',
+  salmon: '#f86c71',
+  grey: '#50514F',
+  lightGrey: '#A9A9A9',
+  offWhite: '#e2e2e2',
+  offwhiteBackground: '#fafafa',
+  pastelYellow: '#ffeda3',
+  pastelBlue: '#E6F6F8',
+  pastelOrange: '#efc090',
+  pastelGreen: '#c9d7b2',
+  yellow: '#ffd04b',
+  white: '#fff',
+  brown: '#2F0601',
+  red: '#d42431',
+  tabBar: '#fefefe',
+  errorBackground: 'red',
+  errorText: '#fff',
+  warningBackground: '#EAEB5E',
+  warningText: '#666804',
+  noticeBackground: '#45b2f6',
+  noticeText: '#fff',
+} as const;
+
+export type PaletteColour = keyof typeof palette;

@@ -1,0 +1,3 @@
+export function uploadCompleteMessage(fileCount: number): string {
+  return fileCount > 1 ? `Added ${fileCount} memories` : 'New memory added';
+}

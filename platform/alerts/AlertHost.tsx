@@ -1,0 +1,4 @@
+/** Phones show system alerts; nothing to draw in the app. */
+export function AlertHost(): null {
+  return null;
+}

@@ -1,0 +1,99 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue } from './alertQueue';
+import type { AlertQueue, QueuedAlert } from './alertQueue';
+import type { AlertButton } from './types';
+
+interface Props {
+  /** The queue to show; the one `alerts.alert` fills unless a test gives its own. */
+  queue?: AlertQueue;
+}
+
+/** The in-app alert dialog of the web: shows the front alert of the queue until a button closes it. */
+export function AlertHost({ queue = alertQueue }: Props) {
+  const current = useSyncExternalStore(queue.subscribe, queue.front, queue.front);
+
+  const press = useCallback(
+    (alert: QueuedAlert, button: AlertButton) => {
+      queue.remove(alert.id);
+      button.onPress?.();
+    },
+    [queue],
+  );
+
+  const dismiss = useCallback(() => {
+    if (!current?.options.cancelable) return;
+    queue.remove(current.id);
+    current.options.onDismiss?.();
+  }, [current, queue]);
+
+  if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          testID="alert-backdrop"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          tabIndex={-1}
+        />
+        <View testID="alert-dialog" role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
+          <Text nativeID={titleId} role="heading" style={styles.title}>
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => press(current, button)}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(17, 24, 36, 0.45)',
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#111824', marginBottom: 8 },
+  message: { fontSize: 15, lineHeight: 21, color: '#50514F', marginBottom: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonPressed: { backgroundColor: 'rgba(17, 24, 36, 0.08)' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#111824' },
+  cancelText: { fontWeight: '400' },
+  destructiveText: { color: '#C0392B' },
+});

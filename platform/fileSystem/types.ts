@@ -1,0 +1,25 @@
+export interface DownloadProgress {
+  bytesWritten: number;
+  /** -1 when the server gives no length. */
+  bytesExpected: number;
+}
+
+export interface DownloadResult {
+  uri: string;
+  status: number;
+}
+
+/** The app's files: temporary and document folders, sizes, downloads, base64 reading. */
+export interface FileSystem {
+  /** Folder addresses ending in "/", or null where the platform has no such folder. */
+  temporaryDirectory(): string | null;
+  documentDirectory(): string | null;
+  exists(uri: string): Promise<boolean>;
+  /** Bytes, or null when there is no file there. */
+  getSize(uri: string): Promise<number | null>;
+  /** Downloads `url` into the file at `target`; rejects on a failed transfer. */
+  download(url: string, target: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>;
+  readAsBase64(uri: string): Promise<string>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(uri: string): Promise<void>;
+}

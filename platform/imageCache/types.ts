@@ -1,0 +1,4 @@
+export interface ImageCache {
+  clearMemoryCache(): Promise<void>;
+  clearDiskCache(): Promise<void>;
+}

@@ -1,0 +1,23 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { useImageManipulator } from 'expo-image-manipulator';
+
+import { fitWithin } from './fit';
+import type { ImageResizer } from './types';
+
+// The web build's declaration types the module as its class, not its instance; the call is the same.
+const manipulator = ImageManipulator as unknown as { manipulate: typeof useImageManipulator };
+
+// expo-image-manipulator serves both: native on phones, a canvas in the browser.
+export const imageResizer = {
+  resize: async ({ uri, maxWidth, maxHeight, format, quality, onlyScaleDown }) => {
+    const original = await manipulator.manipulate(uri).renderAsync();
+    const target = fitWithin(original.width, original.height, maxWidth, maxHeight, onlyScaleDown);
+    const unchanged = target.width === original.width && target.height === original.height;
+    const image = unchanged ? original : await manipulator.manipulate(original).resize(target).renderAsync();
+    const saved = await image.saveAsync({
+      format: format === 'PNG' ? SaveFormat.PNG : SaveFormat.JPEG,
+      compress: Math.min(1, Math.max(0, quality / 100)),
+    });
+    return { uri: saved.uri, width: saved.width, height: saved.height, size: null };
+  },
+} satisfies ImageResizer;

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppSelector } from '@/app/store/hooks';
+import { selectSelectedOrganisation } from '@/app/store/selectors';
+import { palette } from '@/components/palette';
+
+/** Stand-in for the tab bar until it arrives. */
+export default function MainPlaceholder() {
+  const organisation = useAppSelector(selectSelectedOrganisation);
+  return (
+    <View style={styles.container} testID="MainPlaceholder">
+      <Text style={styles.title}>{organisation?.name ?? 'Kindlewood'}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.white,
+  },
+  title: {
+    fontSize: 24,
+    color: palette.black,
+  },
+});

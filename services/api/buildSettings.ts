@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+
+import appJson from '@/app.json';
+
+/** Settings fixed when the app is built: `extra` of the app configuration. */
+export interface BuildSettings {
+  serverUrlProduction: string;
+  serverUrlDevelopment: string;
+  webHost: string;
+  termsUrl: string;
+  privacyUrl: string;
+  googleWebClientId: string;
+  sessionRecordingKey: string;
+  appleBundleId: string;
+}
+
+const names: readonly (keyof BuildSettings)[] = [
+  'serverUrlProduction',
+  'serverUrlDevelopment',
+  'webHost',
+  'termsUrl',
+  'privacyUrl',
+  'googleWebClientId',
+  'sessionRecordingKey',
+  'appleBundleId',
+];
+
+/**
+ * Reads the settings from the running app's manifest; where it has none (under test runners) the
+ * app configuration's own values stand in. A setting that is not a text reads as empty.
+ */
+export function readBuildSettings(
+  extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
+  fallback: Record<string, unknown> = appJson.expo.extra,
+): BuildSettings {
+  const source = extra ?? fallback;
+  const settings = {} as BuildSettings;
+  for (const name of names) {
+    const value = source[name];
+    settings[name] = typeof value === 'string' ? value : '';
+  }
+  return settings;
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();

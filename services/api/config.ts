@@ -1,0 +1,35 @@
+import { standardLog } from '@/services/log';
+
+import { buildSettings } from './buildSettings';
+import { servedOrigin } from './servedOrigin';
+import { productionServerUrl } from './serverAddresses';
+
+/** The app's build number, sent with sign-up and sign-in and compared with the server's newest. */
+export const versionCode = 379;
+
+export const serverUrlProduction = productionServerUrl({
+  // Written out in full so that the bundler can put the value in at build time.
+  override: process.env.EXPO_PUBLIC_SERVER_URL,
+  servedOrigin: servedOrigin(),
+  configured: buildSettings.serverUrlProduction,
+});
+export const serverUrlDevelopment = buildSettings.serverUrlDevelopment.replace(/\/+$/, '');
+
+export const {
+  webHost,
+  termsUrl,
+  privacyUrl,
+  googleWebClientId,
+  sessionRecordingKey,
+  appleBundleId,
+} = buildSettings;
+
+/** Base address of every request. Each launch starts on production; the choice is not stored. */
+export let serverUrl = serverUrlProduction;
+
+/** Switches between the production and the development server and returns the new address. */
+export function setServerUrl(): string {
+  serverUrl = serverUrl === serverUrlProduction ? serverUrlDevelopment : serverUrlProduction;
+  standardLog(`--- Server URL has been changed to: ${serverUrl}`);
+  return serverUrl;
+}

@@ -1,0 +1,39 @@
+import { formatLongLocalDate } from '@/services/dates';
+
+import { unencoded, type QueryEntries } from './query';
+import type { DocumentType } from './types';
+
+export const DOCUMENT_PAGE_SIZE = 50;
+
+export interface DocumentPageRequest {
+  /** The window's width in layout units; the server sizes `temporaryLink` by it. */
+  width: number;
+  /** Items already loaded. */
+  skip: number;
+  limit?: number;
+  fromDate?: Date | null;
+  toDate?: Date | null;
+  documentType?: DocumentType | null;
+  likedByMe?: boolean | null;
+}
+
+const orNull = (value: string | undefined): string => value ?? 'null';
+
+/**
+ * The page query, keys in the order the server expects and values unencoded: the date bounds
+ * travel as long local texts with their blanks, offset sign and zone name as they are.
+ */
+export function documentPageQuery(page: DocumentPageRequest): QueryEntries {
+  const date = (value: Date | null | undefined) =>
+    value ? formatLongLocalDate(value) : undefined;
+  const liked = page.likedByMe === true || page.likedByMe === false ? String(page.likedByMe) : undefined;
+  return [
+    ['width', unencoded(String(page.width))],
+    ['limit', unencoded(String(page.limit ?? DOCUMENT_PAGE_SIZE))],
+    ['skip', unencoded(String(page.skip))],
+    ['fromDate', unencoded(orNull(date(page.fromDate)))],
+    ['toDate', unencoded(orNull(date(page.toDate)))],
+    ['documentType', unencoded(orNull(page.documentType ?? undefined))],
+    ['likedByMe', unencoded(orNull(liked))],
+  ];
+}

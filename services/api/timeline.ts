@@ -1,0 +1,71 @@
+import { dataRecord, fieldOf, isRecord, isStrictSuccess, isLooseSuccess, REFUSED } from './answers';
+import { request, type ApiResult } from './client';
+import type { ActivityItem, BasicUserInfo, OrganisationRecord } from './types';
+
+export interface OrganisationUpdate {
+  name: string;
+  lastname: string;
+  /** Date-time as JSON date text. */
+  childDOB: string;
+  gender: string;
+  /** Storage key of a newly uploaded picture; only when the picture changed. */
+  profileExternalId?: string;
+}
+
+export interface OrganisationUsersAnswer {
+  basicUserInfo?: BasicUserInfo;
+  [field: string]: unknown;
+}
+
+export interface OrganisationActivityAnswer {
+  /** Oldest first, as the server lists them. */
+  activityItems: ActivityItem[];
+  [field: string]: unknown;
+}
+
+/** The current timeline, or null when the user has none yet (which is no failure). */
+export function getOrganisation(): Promise<ApiResult<OrganisationRecord | null>> {
+  return request({
+    method: 'GET',
+    path: '/organisation',
+    read: (answer) => {
+      if (!isStrictSuccess(answer)) return REFUSED;
+      const data = fieldOf(answer, 'data');
+      if (data === null) return null;
+      return isRecord(data) ? (data as OrganisationRecord) : REFUSED;
+    },
+  });
+}
+
+/** Changes the current timeline; the body is the updated record. */
+export function updateOrganisation(
+  update: OrganisationUpdate,
+): Promise<ApiResult<OrganisationRecord>> {
+  return request({
+    method: 'PUT',
+    path: '/organisation',
+    body: update,
+    read: dataRecord<OrganisationRecord>('loose'),
+  });
+}
+
+export function getOrganisationUsers(): Promise<ApiResult<OrganisationUsersAnswer>> {
+  return request({
+    method: 'GET',
+    path: '/organisation/users',
+    read: dataRecord<OrganisationUsersAnswer>('loose'),
+  });
+}
+
+export function getOrganisationActivity(): Promise<ApiResult<OrganisationActivityAnswer>> {
+  return request({
+    method: 'GET',
+    path: '/organisation/activity',
+    read: (answer) => {
+      const data = fieldOf(answer, 'data');
+      return isLooseSuccess(answer) && Array.isArray(fieldOf(data, 'activityItems'))
+        ? (data as OrganisationActivityAnswer)
+        : REFUSED;
+    },
+  });
+}

@@ -1,0 +1,140 @@
+import {
+  addHours,
+  addMinutes,
+  addMonths,
+  addYears,
+  addDays,
+  differenceInDays,
+  differenceInHours,
+  differenceInMinutes,
+  differenceInMonths,
+  differenceInSeconds,
+  differenceInYears,
+  format,
+  isSameDay,
+} from 'date-fns';
+
+import { getCountry } from '@/app/i18n';
+import { errorLog } from '@/services/log';
+
+/** A date as callers hold it: a Date, milliseconds, or a date text from the server. */
+export type DateInput = Date | number | string;
+
+// Only the United States writes the month first.
+const monthFirst = (): boolean => getCountry() === 'US';
+
+export function getCountryDateFormatLong(): string {
+  return monthFirst() ? 'MM/DD/YYYY' : 'DD/MM/YYYY';
+}
+
+export function getCountryDateFormatShort(): string {
+  return monthFirst() ? 'MM/DD/YY' : 'DD/MM/YY';
+}
+
+export function getCountryDateFormatTiny(): string {
+  return monthFirst() ? 'MM/DD' : 'DD/MM';
+}
+
+// The country patterns use DD/MM/YYYY/YY/HH/mm; date-fns spells day and year in lower case.
+const patternTokens: Record<string, string> = {
+  YYYY: 'yyyy',
+  YY: 'yy',
+  DD: 'dd',
+  MM: 'MM',
+  HH: 'HH',
+  mm: 'mm',
+};
+
+/** Writes a date with one of the country patterns (or any pattern of the same tokens). */
+export function formatWithPattern(date: DateInput, pattern: string): string {
+  const dateFnsPattern = pattern.replace(/YYYY|YY|DD|MM|HH|mm/g, (token) => patternTokens[token]);
+  return format(toDate(date), dateFnsPattern);
+}
+
+function toDate(value: DateInput): Date {
+  return value instanceof Date ? value : new Date(value);
+}
+
+/** "HH:mm" for a time earlier today, otherwise the country's tiny date. */
+export function formatDateShort(date: DateInput | null | undefined): string | undefined {
+  if (date === null || date === undefined || date === '') {
+    errorLog('ERR: Invalid date to format, formatDate()');
+    return undefined;
+  }
+  try {
+    const value = toDate(date);
+    if (isSameDay(value, new Date())) return format(value, 'HH:mm');
+    return formatWithPattern(value, getCountryDateFormatTiny());
+  } catch (error) {
+    errorLog(`ERR: Invalid date, formatDateShort: ${String(error)}`);
+    return undefined;
+  }
+}
+
+/** A calendar difference between two date-times, counted from the earlier one. */
+export interface PreciseDifference {
+  years: number;
+  months: number;
+  days: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+  /** True when the first date lies after the second. */
+  firstDateWasLater: boolean;
+}
+
+export function preciseDifference(first: DateInput, second: DateInput): PreciseDifference {
+  const a = toDate(first);
+  const b = toDate(second);
+  const firstDateWasLater = a.getTime() > b.getTime();
+  const [earlier, later] = firstDateWasLater ? [b, a] : [a, b];
+
+  // Each unit is counted from where the larger ones left off, so month lengths fall out right.
+  const years = differenceInYears(later, earlier);
+  let cursor = addYears(earlier, years);
+  const months = differenceInMonths(later, cursor);
+  cursor = addMonths(cursor, months);
+  const days = differenceInDays(later, cursor);
+  cursor = addDays(cursor, days);
+  const hours = differenceInHours(later, cursor);
+  cursor = addHours(cursor, hours);
+  const minutes = differenceInMinutes(later, cursor);
+  cursor = addMinutes(cursor, minutes);
+  const seconds = differenceInSeconds(later, cursor);
+
+  return { years, months, days, hours, minutes, seconds, firstDateWasLater };
+}
+
+/** "2 years 3 months", "1 year ", "5 months" or "Born"; empty when the birth date is later. */
+export function getFriendlyAgeDifference(
+  difference: Pick<PreciseDifference, 'years' | 'months' | 'firstDateWasLater'>,
+): string {
+  if (difference.firstDateWasLater !== false) return '';
+  const { years, months } = difference;
+  const yearsPart = years > 0 ? `${years} year${years > 1 ? 's' : ''} ` : '';
+  const monthsPart = months > 0 ? `${months} month${months > 1 ? 's' : ''}` : '';
+  const text = yearsPart + monthsPart;
+  return text === '' ? 'Born' : text;
+}
+
+function longTimeZoneName(date: Date): string | undefined {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
+      .formatToParts(date)
+      .find((part) => part.type === 'timeZoneName')?.value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The long local date-time text that the server reads in queries and payloads, e.g.
+ * "Tue Dec 22 2026 22:41:48 GMT+0000 (Coordinated Universal Time)". Built here rather than
+ * with Date#toString, whose form differs between JavaScript engines.
+ */
+export function formatLongLocalDate(date: DateInput): string {
+  const value = toDate(date);
+  const text = format(value, "EEE MMM dd yyyy HH:mm:ss 'GMT'xx");
+  const zone = longTimeZoneName(value);
+  return zone ? `${text} (${zone})` : text;
+}
