@@ -68,3 +68,45 @@ describe('checkBiometrics', () => {
     expect(fakes.biometricKeys.sensorChecks).toBe(2);
   });
 });
+
+describe('deleteKeys and doKeysExist', () => {
+  it.each([
+    [
+      'with keys',
+      true,
+      '--- Existing biometrics keys have been found',
+      true,
+      '--- Successful deletion',
+    ],
+    [
+      'without keys',
+      false,
+      undefined,
+      false,
+      '--- Unsuccessful deletion because there were no keys to delete',
+    ],
+  ])('%s', async (_case, seeded, existLine, deleted, deleteLine) => {
+    const { fakes, deleteKeys, doKeysExist, debugLog } = freshModules();
+    if (seeded) fakes.biometricKeys.seedKeys();
+
+    expect(await doKeysExist()).toBe(seeded);
+    expect(await deleteKeys()).toBe(deleted);
+    expect(await doKeysExist()).toBe(false);
+    expect(debugLog.map((entry) => entry.message)).toEqual(
+      [existLine, deleteLine].filter((line) => line !== undefined),
+    );
+  });
+
+  it('gives false and nothing when the key service fails', async () => {
+    const { fakes, deleteKeys, doKeysExist, debugLog } = freshModules();
+    fakes.biometricKeys.seedKeys();
+    fakes.biometricKeys.failWith = new Error('keystore locked');
+
+    expect(await doKeysExist()).toBe(false);
+    expect(await deleteKeys()).toBeUndefined();
+    expect(debugLog.map((entry) => entry.message)).toEqual([
+      'ERR: Biometrics error. Error: keystore locked',
+      'ERR: Biometrics error. Error: keystore locked',
+    ]);
+  });
+});

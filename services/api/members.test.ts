@@ -65,7 +65,7 @@ describe('wire forms', () => {
 });
 
 describe('what each request counts as success', () => {
-  it.each<[string, () => Promise<ApiResult<unknown>>, unknown, Kind, unknown?]>([
+  it.each<[string, () => Promise<ApiResult<unknown>>, unknown, Kind, ...unknown[]]>([
     ['members', () => getMembers(), { success: true, data: [member] }, 'success', [member]],
     [
       'members with success as text (loose)',
@@ -138,11 +138,12 @@ describe('what each request counts as success', () => {
       { success: 'true', data: {} },
       'unsuccessful',
     ],
-  ])('%s', async (_name, send, answer, kind, body) => {
+  ])('%s', async (_name, send, answer, kind, ...body) => {
+    // The expected body is a rest element: a fifth parameter would make jest wait for `done`.
     harness.server.answerJson(answer);
     const result = await send();
     expect(result.kind).toBe(kind);
-    if (kind === 'success') expect(result).toEqual({ kind, body });
+    if (kind === 'success') expect(result).toEqual({ kind, body: body[0] });
   });
 });
 

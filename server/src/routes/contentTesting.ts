@@ -87,7 +87,7 @@ export async function within<T>(ms: number, check: () => T | undefined): Promise
   for (;;) {
     const value = check();
     if (value !== undefined) return value;
-    if (Date.now() > until) throw new Error(`nothing within ${ms} ms`);
+    if (Date.now() > until) throw new Error(`nothing within ${ms} ms (${JSON.stringify(check)})`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

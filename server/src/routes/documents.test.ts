@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
+import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { addPhoto, photo, presign, putObject } from './contentTesting.js';
 
@@ -97,6 +98,29 @@ describe('uploads through pre-signed addresses', () => {
     } finally {
       await limited.close();
     }
+  });
+  it('leaves nothing visible after an upload cut off mid-body', async () => {
+    const presigned = await presign(owner.client);
+    const url = new URL(presigned.url);
+    await new Promise<void>((resolve) => {
+      const request = http.request(url, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/jpeg', 'x-amz-acl': 'private', 'content-length': '100000' },
+      });
+      request.on('error', () => resolve());
+      request.write(Buffer.alloc(30_000));
+      setTimeout(() => {
+        request.destroy();
+        resolve();
+      }, 100);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(fs.existsSync(path.join(objectsDir(), presigned.key))).toBe(false);
+    expect(fs.readdirSync(path.join(objectsDir(), 'tmp'))).toEqual([]);
+    const register = await owner.client.post('/document', { externalId: presigned.key, contentType: 'image/jpeg' });
+    expect(register.body).toMatchObject({ success: false, errorCode: 'UPLOAD_INCOMPLETE' });
+    // The same address still takes the whole file afterwards.
+    expect((await putObject(presigned.url, await photo(), 'image/jpeg')).status).toBe(200);
   });
 });
 

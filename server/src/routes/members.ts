@@ -7,6 +7,7 @@ import type { RoutePlugin } from '../http/typebox.js';
 import { assignableRoles, flagsForRole, permissionRecord } from '../services/permissions.js';
 import { requireCurrentTimeline, requireTimeline } from '../services/timelines.js';
 import { Id, ok } from './schemas.js';
+import { announceMembersChanged } from '../services/content/timelineEvents.js';
 
 export const RoleKey = Type.Union(assignableRoles.map((role) => Type.Literal(role)));
 
@@ -40,6 +41,7 @@ export const memberRoutes: RoutePlugin = (app, ctx) => {
       if (!target) throw notFound('That person is not a member of this timeline');
       ownerProtected(target);
       await deleteMembership(ctx.db, target.user_id, organisation.id);
+      announceMembersChanged(ctx, organisation.id, user.id);
       return ok({});
     },
   );

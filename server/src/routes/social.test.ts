@@ -83,6 +83,8 @@ describe('push and activity', () => {
     try {
       await gran.client.put('/user', { firebaseToken: granStream.token });
       await owner.client.put('/user', { firebaseToken: ownerStream.token });
+      // Earlier uploads of this minute would take this one into their entry.
+      server.clock.advance(2 * 60_000);
       const { document } = await addPhoto(owner.client);
       const types = await within(1000, () => {
         const seen = granStream.received.map((message) => message.data.type);

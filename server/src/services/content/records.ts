@@ -63,7 +63,11 @@ export async function documentRecord(
   if (row.duration !== null) record.duration = row.duration;
   if (row.size !== null) record.size = Number(row.size);
   if (row.milestone) {
-    record.milestone = { ...(JSON.parse(row.milestone) as Record<string, unknown>), milestoneTemplateId: row.milestone_template_id };
+    record.milestone = {
+      title: row.title,
+      ...(JSON.parse(row.milestone) as Record<string, unknown>),
+      milestoneTemplateId: row.milestone_template_id,
+    };
   }
   if (row.external_id) {
     record.externalId = row.external_id;

@@ -6,4 +6,9 @@ export function announceTimelineChange(ctx: AppContext, organisationId: string, 
   notifyTimeline(ctx, organisationId, actorId, [{ type: 'UPDATE_ORGANISATION', data: changed }]);
 }
 
+/** Members reload the member list when someone left or was removed. */
+export function announceMembersChanged(ctx: AppContext, organisationId: string, actorId: string): void {
+  notifyTimeline(ctx, organisationId, actorId, [{ type: 'UPDATE_ORGANISATION_USERS' }]);
+}
+
 export { announceMemberJoined } from './activity.js';

@@ -11,16 +11,18 @@ export function describeItem(item: ItemDescription): string {
   return (item.contentType ?? '').startsWith('video') ? 'a video' : 'a photo';
 }
 
+const who = (name: string) => name.trim() || 'A family member';
+
 export const activityTitles = {
   added(name: string, item: ItemDescription, count: number): string {
-    if (count > 1) return `${name} added ${count} new memories`;
-    return `${name} added ${describeItem(item)}`;
+    if (count > 1) return `${who(name)} added ${count} new memories`;
+    return `${who(name)} added ${describeItem(item)}`;
   },
-  liked: (name: string, item: ItemDescription) => `${name} liked ${describeItem(item)}`,
+  liked: (name: string, item: ItemDescription) => `${who(name)} liked ${describeItem(item)}`,
   commented(name: string, item: ItemDescription, message: string): string {
     const text = message.replace(/\s+/g, ' ').trim();
     const excerpt = text.length > 80 ? `${text.slice(0, 77)}...` : text;
-    return `${name} commented on ${describeItem(item)}: "${excerpt}"`;
+    return `${who(name)} commented on ${describeItem(item)}: "${excerpt}"`;
   },
-  joined: (name: string, childName: string) => `${name} joined ${childName}'s timeline`,
+  joined: (name: string, childName: string) => `${who(name)} joined ${childName}'s timeline`,
 };

@@ -20,7 +20,7 @@ export interface S3Settings {
 }
 
 function secondsUntil(expires: Date): number {
-  return Math.max(1, Math.floor((expires.getTime() - Date.now()) / 1000));
+  return Math.max(1, Math.round((expires.getTime() - Date.now()) / 1000));
 }
 
 function isMissing(error: unknown): boolean {
@@ -47,7 +47,9 @@ export class S3ObjectStore implements ObjectStore {
     const command = new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, ContentType: contentType, ACL: 'private' });
     return getSignedUrl(this.client, command, {
       expiresIn: secondsUntil(expires),
+      // The app sends both as headers; signing them as headers makes the bucket refuse any other value.
       signableHeaders: new Set(['content-type', 'x-amz-acl']),
+      unhoistableHeaders: new Set(['x-amz-acl']),
     });
   }
 

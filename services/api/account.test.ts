@@ -1,0 +1,192 @@
+import { platform } from '@/platform';
+
+import {
+  confirmOrganisationDeletion,
+  createOrganisation,
+  deleteAccount,
+  getAdminInfo,
+  getReferrals,
+  requestOrganisationDeletionCode,
+  verifyBiometricSignature,
+} from './account';
+import type { ApiResult } from './client';
+import { loopbackHttp, refusingOrigin } from './testing/loopbackServer';
+import { serveLoopback } from './testing/serverHarness';
+
+const harness = serveLoopback();
+
+type Kind = ApiResult<unknown>['kind'];
+const newTimeline = { name: 'Mia', childDOB: '2024-01-02T00:00:00.000Z', device: 'android' };
+const signed = { userId: 'u1', signature: 'c2ln', payload: 'Tue Dec 22 2026 22:41:48 GMT+0000' };
+const adminInfo = { statistics: { loginCount: 3 }, snapshot: [{ text: 'Users', value: 9 }] };
+
+describe('wire forms', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    [
+      'timeline creation without a picture leaves the key out',
+      () => createOrganisation(newTimeline),
+      'POST',
+      '/organisation/create',
+      { ...newTimeline, source: 'registration' },
+    ],
+    [
+      'timeline creation with a picture',
+      () => createOrganisation({ ...newTimeline, profileExternalId: 'raw/k1.jpg' }),
+      'POST',
+      '/organisation/create',
+      { ...newTimeline, source: 'registration', profileExternalId: 'raw/k1.jpg' },
+    ],
+    [
+      'deletion code',
+      () => requestOrganisationDeletionCode(),
+      'GET',
+      '/organisation/delete/code',
+      undefined,
+    ],
+    [
+      'deletion with a code holding a slash and a space, kept in one segment',
+      () => confirmOrganisationDeletion('12/3 4?#'),
+      'DELETE',
+      '/organisation/confirm/12%2F3%204%3F%23',
+      undefined,
+    ],
+    ['account deletion', () => deleteAccount(), 'DELETE', '/user', undefined],
+    ['referrals', () => getReferrals(), 'GET', '/user/referrals', undefined],
+    [
+      'presence check',
+      () => verifyBiometricSignature(signed),
+      'POST',
+      '/user/biometrics/verify',
+      signed,
+    ],
+    ['statistics', () => getAdminInfo(), 'GET', '/admin/info', undefined],
+  ])('%s', async (_name, send, method, target, body) => {
+    harness.server.answerJson({ success: true });
+    await send();
+    const [sent] = harness.server.received;
+    expect(sent.method).toBe(method);
+    expect(sent.target).toBe(target);
+    expect(sent.json()).toEqual(body);
+  });
+
+  it.each(['', '.', '..'])(
+    'refuses the deletion code %p, which would reach another route',
+    async (code) => {
+      const result = await confirmOrganisationDeletion(code);
+      expect(result.kind).toBe('failure');
+      expect(harness.server.received).toEqual([]);
+    },
+  );
+});
+
+describe('what each request counts as success', () => {
+  it.each<[string, () => Promise<ApiResult<unknown>>, unknown, Kind, ...unknown[]]>([
+    [
+      'new timeline',
+      () => createOrganisation(newTimeline),
+      { success: 'true', data: { organisation: { _id: 'o9' } } },
+      'success',
+      { _id: 'o9' },
+    ],
+    [
+      'new timeline without its record',
+      () => createOrganisation(newTimeline),
+      { success: true, data: {} },
+      'unsuccessful',
+    ],
+    [
+      'deletion code with success as text',
+      () => requestOrganisationDeletionCode(),
+      { success: 'true' },
+      'success',
+      { success: 'true' },
+    ],
+    [
+      'deletion refused',
+      () => confirmOrganisationDeletion('1'),
+      { success: false, errorCode: 'INVALID_CODE' },
+      'unsuccessful',
+    ],
+    [
+      'account deletion, whose answer is not read',
+      () => deleteAccount(),
+      { success: false },
+      'success',
+      undefined,
+    ],
+    [
+      'referrals',
+      () => getReferrals(),
+      { success: true, data: { referral: { results: { rewardPoints: 40 } } } },
+      'success',
+      { results: { rewardPoints: 40 } },
+    ],
+    ['referrals without data', () => getReferrals(), { success: true }, 'unsuccessful'],
+    [
+      'referrals refused',
+      () => getReferrals(),
+      { success: 0, data: { referral: {} } },
+      'unsuccessful',
+    ],
+    [
+      'presence check refused, handed back unread',
+      () => verifyBiometricSignature(signed),
+      { success: false, errorCode: 'BIOMETRIC_PAYLOAD_USED' },
+      'success',
+      { success: false, errorCode: 'BIOMETRIC_PAYLOAD_USED' },
+    ],
+    [
+      'statistics with success as text (loose)',
+      () => getAdminInfo(),
+      { success: 'true', data: adminInfo },
+      'success',
+      adminInfo,
+    ],
+    ['statistics without data', () => getAdminInfo(), { success: true }, 'unsuccessful'],
+    [
+      'statistics without the snapshot',
+      () => getAdminInfo(),
+      { success: true, data: { statistics: {} } },
+      'unsuccessful',
+    ],
+    [
+      'statistics refused',
+      () => getAdminInfo(),
+      { success: false, data: adminInfo },
+      'unsuccessful',
+    ],
+  ])('%s', async (_name, send, answer, kind, ...body) => {
+    harness.server.answerJson(answer);
+    const result = await send();
+    expect(result.kind).toBe(kind);
+    if (kind === 'success') expect(result).toEqual({ kind, body: body[0] });
+  });
+});
+
+describe('failures', () => {
+  const requests: [string, () => Promise<ApiResult<unknown>>][] = [
+    ['new timeline', () => createOrganisation(newTimeline)],
+    ['deletion code', () => requestOrganisationDeletionCode()],
+    ['deletion', () => confirmOrganisationDeletion('123456')],
+    ['account deletion', () => deleteAccount()],
+    ['referrals', () => getReferrals()],
+    ['presence check', () => verifyBiometricSignature(signed)],
+    ['statistics', () => getAdminInfo()],
+  ];
+
+  it.each(requests)('%s: a 500 with a successful envelope is a failure', async (_name, send) => {
+    harness.server.answerJson({ success: true, data: adminInfo }, 500);
+    expect((await send()).kind).toBe('failure');
+  });
+
+  it.each(requests)('%s: no network is a failure, not a throw', async (_name, send) => {
+    const original = platform.http;
+    const origin = await refusingOrigin();
+    platform.http = loopbackHttp((url) => origin + new URL(url).pathname);
+    try {
+      expect((await send()).kind).toBe('failure');
+    } finally {
+      platform.http = original;
+    }
+  });
+});
