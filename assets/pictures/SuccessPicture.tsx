@@ -11,7 +11,16 @@ export function SuccessPicture({ size = 150 }: { size?: number }) {
         fill={palette.pastelYellow}
       />
       <G rotation={-8} origin="72, 74">
-        <Rect x={36} y={34} width={72} height={82} rx={3} fill={palette.white} stroke={palette.grey} strokeWidth={2} />
+        <Rect
+          x={36}
+          y={34}
+          width={72}
+          height={82}
+          rx={3}
+          fill={palette.white}
+          stroke={palette.grey}
+          strokeWidth={2}
+        />
         <Rect x={43} y={41} width={58} height={52} rx={2} fill={palette.pastelBlue} />
         <Path d="M43 86 L62 66 L75 78 L86 70 L101 84 L101 93 L43 93 Z" fill={palette.pastelGreen} />
         <Path
@@ -21,7 +30,14 @@ export function SuccessPicture({ size = 150 }: { size?: number }) {
           strokeWidth={1}
         />
       </G>
-      <Circle cx={108} cy={106} r={17} fill={palette.green} stroke={palette.white} strokeWidth={3} />
+      <Circle
+        cx={108}
+        cy={106}
+        r={17}
+        fill={palette.green}
+        stroke={palette.white}
+        strokeWidth={3}
+      />
       <Path
         d="M99 106 L105 112 L117 99"
         stroke={palette.white}
@@ -30,8 +46,18 @@ export function SuccessPicture({ size = 150 }: { size?: number }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <Path d="M26 30 L29 38 M22 34 L33 34" stroke={palette.orange} strokeWidth={2.5} strokeLinecap="round" />
-      <Path d="M124 26 L126 32 M122 29 L128 29" stroke={palette.blue} strokeWidth={2.5} strokeLinecap="round" />
+      <Path
+        d="M26 30 L29 38 M22 34 L33 34"
+        stroke={palette.orange}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M124 26 L126 32 M122 29 L128 29"
+        stroke={palette.blue}
+        strokeWidth={2.5}
+        strokeLinecap="round"
+      />
       <Circle cx={28} cy={112} r={3} fill={palette.salmon} />
     </Svg>
   );

@@ -11,8 +11,22 @@ export function TapePicture({ width = 120, height = 39 }: { width?: number; heig
         fill={palette.lightBlue}
         opacity={0.88}
       />
-      <Path d="M14 9 C40 7 80 8 106 6" stroke={palette.white} strokeWidth={3} opacity={0.45} fill="none" strokeLinecap="round" />
-      <Path d="M18 29 C50 30 82 28 102 30" stroke={palette.blue} strokeWidth={2} opacity={0.35} fill="none" strokeLinecap="round" />
+      <Path
+        d="M14 9 C40 7 80 8 106 6"
+        stroke={palette.white}
+        strokeWidth={3}
+        opacity={0.45}
+        fill="none"
+        strokeLinecap="round"
+      />
+      <Path
+        d="M18 29 C50 30 82 28 102 30"
+        stroke={palette.blue}
+        strokeWidth={2}
+        opacity={0.35}
+        fill="none"
+        strokeLinecap="round"
+      />
     </Svg>
   );
 }

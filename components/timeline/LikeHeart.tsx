@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { palette } from '@/components/palette';
 
@@ -25,8 +25,9 @@ export const LikeHeart = memo(function LikeHeart({ likedByCurrentUser }: LikeHea
       toValue: 1,
       duration: LIKE_ZOOM_MS,
       easing: Easing.out(Easing.back(1.7)),
-      // The browser has no native animation driver.
-      useNativeDriver: Platform.OS !== 'web',
+      // One small icon for half a second: the JS driver is cheap here and behaves the same in
+      // the browser, which has no native driver.
+      useNativeDriver: false,
     });
     zoom.start();
     return () => zoom.stop();

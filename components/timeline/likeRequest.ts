@@ -1,4 +1,4 @@
-import { request } from '@/services/api/client';
+import { setLike } from '@/services/api/social';
 import { errorLog } from '@/services/log';
 
 /**
@@ -6,11 +6,7 @@ import { errorLog } from '@/services/log';
  * change and keeps it whatever the answer.
  */
 export function sendLike(documentId: string, likedByCurrentUser: boolean): void {
-  void request({
-    method: 'PUT',
-    path: `/document/${encodeURIComponent(documentId)}/like`,
-    body: { likedByCurrentUser },
-  }).then((result) => {
+  void setLike(documentId, likedByCurrentUser).then((result) => {
     if (result.kind === 'failure') errorLog(`ERR: Like request failed. ${result.error.message}`);
   });
 }

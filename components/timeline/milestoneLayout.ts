@@ -30,8 +30,7 @@ export function milestoneTitle(document: DocumentRecord): string | null {
 
 export function titleTextStyle(title: string, baseFontSize: number) {
   return {
-    fontSize:
-      title.length > TITLE_FULL_SIZE_MAX_LENGTH ? baseFontSize * 0.9 : baseFontSize,
+    fontSize: title.length > TITLE_FULL_SIZE_MAX_LENGTH ? baseFontSize * 0.9 : baseFontSize,
     lineHeight: baseFontSize + 10,
   };
 }

@@ -24,9 +24,9 @@ const orNull = (value: string | undefined): string => value ?? 'null';
  * travel as long local texts with their blanks, offset sign and zone name as they are.
  */
 export function documentPageQuery(page: DocumentPageRequest): QueryEntries {
-  const date = (value: Date | null | undefined) =>
-    value ? formatLongLocalDate(value) : undefined;
-  const liked = page.likedByMe === true || page.likedByMe === false ? String(page.likedByMe) : undefined;
+  const date = (value: Date | null | undefined) => (value ? formatLongLocalDate(value) : undefined);
+  const liked =
+    page.likedByMe === true || page.likedByMe === false ? String(page.likedByMe) : undefined;
   return [
     ['width', unencoded(String(page.width))],
     ['limit', unencoded(String(page.limit ?? DOCUMENT_PAGE_SIZE))],

@@ -37,7 +37,12 @@ export interface MilestoneRegistration extends UploadedFileFields {
   description?: string;
   milestone: Pick<
     MilestoneRecord,
-    'backgroundImage' | 'backgroundColor' | 'textColor' | 'stickers' | 'custom' | 'milestoneTemplateId'
+    | 'backgroundImage'
+    | 'backgroundColor'
+    | 'textColor'
+    | 'stickers'
+    | 'custom'
+    | 'milestoneTemplateId'
   >;
 }
 

@@ -68,7 +68,9 @@ export async function uploadFileActionAsync(
   const size = typeof fileObject.size === 'number' ? fileObject.size : undefined;
   const result = await sendPresign(fileMetaOf(fileObject, size));
   if (result.kind === 'failure') {
-    errorLog(`ERR: Could not generate pre-signed URL via async method. ${describeError(result.error)}`);
+    errorLog(
+      `ERR: Could not generate pre-signed URL via async method. ${describeError(result.error)}`,
+    );
     return null;
   }
   return result.kind === 'success' ? result.body : null;
@@ -92,17 +94,21 @@ export function uploadFileAction<Info extends { size?: number }>(
 ): void {
   if (!isRecord(fileObject)) return;
   const fileMeta = fileMetaOf(fileObject, fileInfo.size);
-  void sendPresign(fileMeta).then((result) => {
-    if (result.kind === 'failure') {
-      errorLog(`ERR: Presigned URL error #90324576: ${describeError(result.error)}`);
-      uploadFailCallback?.();
-      return;
-    }
-    uploadCallback?.({
-      response: result.kind === 'success' ? result.body : null,
-      fileInfo,
-      fileObject,
-      fileMeta,
+  void sendPresign(fileMeta)
+    .then((result) => {
+      if (result.kind === 'failure') {
+        errorLog(`ERR: Presigned URL error #90324576: ${describeError(result.error)}`);
+        uploadFailCallback?.();
+        return;
+      }
+      uploadCallback?.({
+        response: result.kind === 'success' ? result.body : null,
+        fileInfo,
+        fileObject,
+        fileMeta,
+      });
+    })
+    .catch((error: unknown) => {
+      errorLog(`ERR: Presigned URL error #90324576: ${describeError(error)}`);
     });
-  });
 }

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { installFakePlatform } from '@/platform/testing';
+import type { DocumentRecord } from '@/services/api/types';
+import { debugLog } from '@/services/log';
+
+import { TimelineMediaCard } from './TimelineMediaCard';
+import type { TimelineMediaCardProps } from './TimelineMediaCard';
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  installFakePlatform();
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+const photo: DocumentRecord = {
+  _id: 'p1',
+  documentType: 'memory',
+  contentType: 'image/jpeg',
+  temporaryLink: 'https://bucket.example/p1.jpg?X-Amz-Signature=secret',
+  likesCount: 2,
+};
+
+function renderCard(props: Partial<TimelineMediaCardProps> = {}) {
+  const handlers = {
+    setSelectedDocument: jest.fn(),
+    viewDocumentComments: jest.fn(),
+    updateSingleDocument: jest.fn(),
+  };
+  render(
+    <TimelineMediaCard
+      source={photo.temporaryLink as string}
+      document={photo}
+      documentIndex={0}
+      largeScreen={false}
+      {...handlers}
+      {...props}
+    />,
+  );
+  return handlers;
+}
+
+const cardStyle = () => StyleSheet.flatten(screen.getByTestId('timeline-media-card').props.style);
+
+describe('TimelineMediaCard', () => {
+  it('opens the item with its position when the picture is tapped', () => {
+    const { setSelectedDocument, updateSingleDocument } = renderCard({ documentIndex: 4 });
+    fireEvent.press(screen.getByTestId('timeline-media-picture'));
+    expect(setSelectedDocument).toHaveBeenCalledWith(photo, 4);
+    expect(updateSingleDocument).not.toHaveBeenCalled();
+    expect(screen.getByTestId('social-likes')).toHaveTextContent('+2');
+  });
+
+  it.each([
+    // The test window is 750 wide.
+    ['one column', false, 0, 400, undefined],
+    ['the left column', true, 2, 460, '1%'],
+    ['the right column', true, 3, 460, undefined],
+  ])('in %s is %#', (_where, largeScreen, documentIndex, height, marginRight) => {
+    renderCard({ largeScreen, documentIndex });
+    expect(cardStyle()).toMatchObject({ height, marginBottom: 3 });
+    expect(cardStyle().marginRight).toBe(marginRight);
+  });
+
+  it('logs a picture that fails, without the address’s signature', () => {
+    renderCard();
+    const image = screen.UNSAFE_getByProps({ recyclingKey: 'p1' });
+    fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
+    expect(debugLog.at(-1)?.message).toBe(
+      'ERR: Unable to load a timeline image. https://bucket.example/p1.jpg',
+    );
+  });
+});

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+
+import confetti from '@/assets/animations/confetti.json';
+import { SuccessPicture } from '@/assets/pictures/SuccessPicture';
+import { AnimationView } from '@/components/AnimationView';
+import { AppButton } from '@/components/AppButton';
+import { AppModal } from '@/components/AppModal';
+import { AppText } from '@/components/AppText';
+import { HeadingText } from '@/components/HeadingText';
+import { BTN_MIN_WIDTH } from '@/services/constants';
+
+import { uploadCompleteMessage } from './uploadCompleteText';
+
+export type UploadCompleteModalProps = {
+  isVisible: boolean;
+  fileCount: number;
+  hideModal: () => void;
+  inviteAction: () => void;
+  showInvitePrompt: boolean;
+};
+
+/** The "Memory added" dialog at the end of an upload, with a burst of confetti over it. */
+export function UploadCompleteModal({
+  isVisible,
+  fileCount,
+  hideModal,
+  inviteAction,
+  showInvitePrompt,
+}: UploadCompleteModalProps) {
+  return (
+    <AppModal isVisible={isVisible} hideModal={hideModal}>
+      <View style={completeStyles.body}>
+        <View accessible accessibilityRole="image" accessibilityLabel="Memory added">
+          <SuccessPicture size={150} />
+        </View>
+        <HeadingText style={completeStyles.heading}>Completed</HeadingText>
+        <AppText style={completeStyles.message}>{uploadCompleteMessage(fileCount)}</AppText>
+        {showInvitePrompt ? (
+          <AppButton
+            title="Invite loved ones"
+            testID="upload-complete-invite"
+            onPress={inviteAction}
+            containerStyle={[completeStyles.button, completeStyles.buttonGap]}
+          />
+        ) : null}
+        <AppButton
+          title="Close"
+          type="outline"
+          testID="upload-complete-close"
+          onPress={hideModal}
+          containerStyle={completeStyles.button}
+        />
+      </View>
+      {/* Last, so the confetti falls over the card rather than behind it. */}
+      <AnimationView
+        testID="upload-complete-animation"
+        source={confetti}
+        autoPlay
+        loop={false}
+        speed={1}
+        resizeMode="cover"
+        style={completeStyles.animation}
+      />
+    </AppModal>
+  );
+}
+
+const completeStyles = StyleSheet.create({
+  body: { alignItems: 'center' },
+  heading: { marginTop: 15, textAlign: 'center' },
+  message: { marginTop: 5, marginBottom: 25, textAlign: 'center' },
+  button: { width: BTN_MIN_WIDTH },
+  buttonGap: { marginBottom: 10 },
+  animation: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});

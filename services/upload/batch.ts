@@ -1,0 +1,206 @@
+import { uploadCompletion, uploadFailure, uploadInProgress } from '@/app/store/uploads';
+import type { AppDispatch } from '@/app/store/types';
+import { platform } from '@/platform';
+import { registerDocument } from '@/services/api/documents';
+import type { MediaItem } from '@/services/api/types';
+import type { PresignedUrl } from '@/services/api/uploads';
+import { delay } from '@/services/delay';
+import { errorLog, standardLog } from '@/services/log';
+import { standardisePhotoData } from '@/services/media';
+
+import { describeError } from './describe';
+import { downloadRemoteAsset } from './remoteAsset';
+import { needsResize, resizeAsset } from './resize';
+import {
+  uploadFile,
+  type UploadFailHandler,
+  type UploadProgressHandler,
+  type UploadSuccessHandler,
+} from './uploadFile';
+
+/** Handlers that replace the batch's own. */
+export interface UploadAssetsEvents {
+  onSuccess?: UploadSuccessHandler;
+  onProgress?: UploadProgressHandler;
+  onFail?: UploadFailHandler;
+}
+
+const MAX_PERCENTAGE_BEFORE_REGISTERED = 95;
+const COMPLETION_STEP_MS = 500;
+
+interface BatchState {
+  count: number;
+  registered: number;
+  /** Bytes of the files whose transfer has started. */
+  totalBytes: number;
+  /** Per file name: two files of the same name share a slot. */
+  transferred: Map<string, number>;
+  /** Once a file failed, the others go on without moving the progress display. */
+  displayEnded: boolean;
+}
+
+function batchHandlers(state: BatchState, organisationId: string, dispatch?: AppDispatch) {
+  const send = (action: Parameters<AppDispatch>[0]) => dispatch?.(action);
+
+  const endDisplay = () => {
+    state.displayEnded = true;
+    send(uploadInProgress(false));
+    send(uploadCompletion(0));
+  };
+
+  async function completeBatch() {
+    standardLog('--- Upload completed!');
+    await delay(COMPLETION_STEP_MS);
+    send(uploadCompletion(100));
+    await delay(COMPLETION_STEP_MS);
+    send(uploadInProgress(false));
+    send(uploadCompletion(0));
+  }
+
+  // Without this the display would stay up until the next batch or a restart.
+  function registrationFailed(detail: string) {
+    errorLog(`ERR: Unable to upload file.${detail}`);
+    endDisplay();
+    send(uploadFailure(true));
+  }
+
+  const onSuccess: UploadSuccessHandler = (presigned: PresignedUrl, asset: MediaItem) => {
+    standardLog('----- Registering uploaded file');
+    void registerDocument({
+      name: asset.filename,
+      externalId: presigned.key,
+      contentType: presigned.contentType,
+      hidden: false,
+      isMilestone: false,
+      date: dateText(asset.date),
+      width: asset.width,
+      height: asset.height,
+      duration: asset.duration,
+      size: asset.size,
+      organisationId,
+    })
+      .then(async (result) => {
+        if (result.kind === 'failure') return registrationFailed(` ${describeError(result.error)}`);
+        if (result.kind === 'unsuccessful') {
+          return registrationFailed(JSON.stringify(fieldData(result.body)) ?? '');
+        }
+        standardLog('----- Registered document');
+        state.registered += 1;
+        if (state.registered === state.count && !state.displayEnded) void completeBatch();
+        if (typeof asset.path === 'string' && asset.path !== '') {
+          await platform.fileSystem.delete(asset.path);
+          standardLog('----- Cleaned temp image file from cache directory');
+        }
+      })
+      .catch((error: unknown) => {
+        errorLog(`ERR: Unable to upload file. ${describeError(error)}`);
+      });
+  };
+
+  const progressFor =
+    (asset: MediaItem): UploadProgressHandler =>
+    (percent) => {
+      standardLog(`----- ${asset.filename}: ${percent}%`);
+      state.transferred.set(String(asset.filename), ((asset.size ?? 0) / 100) * percent);
+      if (state.displayEnded) return;
+      let sum = 0;
+      for (const bytes of state.transferred.values()) sum += bytes;
+      const share = state.totalBytes > 0 ? (sum / state.totalBytes) * 100 : 0;
+      const percentage = Math.round(Math.min(share, MAX_PERCENTAGE_BEFORE_REGISTERED));
+      standardLog(`----- Batch upload at ${percentage}%`);
+      send(uploadCompletion(percentage));
+    };
+
+  const onFail: UploadFailHandler = () => {
+    errorLog('ERR: Upload failure to AWS #64123796213');
+    endDisplay();
+  };
+
+  return { onSuccess, progressFor, onFail };
+}
+
+// Picker dates may be milliseconds; the server reads date texts.
+function dateText(date: MediaItem['date']): string | undefined {
+  if (typeof date === 'string') return date;
+  if (typeof date !== 'number') return undefined;
+  const value = new Date(date);
+  return Number.isNaN(value.getTime()) ? undefined : value.toISOString();
+}
+
+const fieldData = (body: unknown): unknown =>
+  typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+
+// A browser's picked file is a "blob:http…" address: local, though it names a web origin.
+const liesOnWebServer = (uri: unknown): boolean =>
+  typeof uri === 'string' && /^https?:\/\//i.test(uri);
+
+async function prepareAsset(asset: MediaItem): Promise<void> {
+  standardisePhotoData(asset, 'PICKER');
+  standardLog(`----- Media asset: ${JSON.stringify(asset)}`);
+  if (liesOnWebServer(asset.uri)) await downloadRemoteAsset(asset);
+  if (!asset.size && typeof asset.uri === 'string') {
+    const size = await platform.fileSystem.getSize(asset.uri);
+    if (size !== null) asset.size = size;
+    standardLog(`----- Read the file size: ${size}`);
+  }
+  if (!needsResize(asset)) return;
+  try {
+    await resizeAsset(asset);
+  } catch (error) {
+    // The original still goes up: a picture larger than needed is better than none.
+    console.warn(
+      `WARN: Could not resize the image, uploading the original. ${describeError(error)}`,
+    );
+  }
+}
+
+/**
+ * Uploads the picked assets side by side and registers each as a timeline item, with the
+ * batch's progress in the store (nothing is dispatched without a dispatcher). Returns at once.
+ */
+export function uploadAssets(
+  assets: MediaItem[] | null | undefined,
+  organisationId: string,
+  events: UploadAssetsEvents = {},
+  dispatcher?: AppDispatch,
+): void {
+  if (!assets || assets.length === 0) return;
+  try {
+    dispatcher?.(uploadInProgress(true));
+    dispatcher?.(uploadCompletion(0));
+    standardLog('--- Media assets were selected');
+    const state: BatchState = {
+      count: assets.length,
+      registered: 0,
+      totalBytes: 0,
+      transferred: new Map(),
+      displayEnded: false,
+    };
+    const defaults = batchHandlers(state, organisationId, dispatcher);
+    const onSuccess = events.onSuccess ?? defaults.onSuccess;
+    const onFail = events.onFail ?? defaults.onFail;
+
+    for (const asset of assets) {
+      void (async () => {
+        try {
+          await prepareAsset(asset);
+        } catch (error) {
+          // A file that cannot be prepared fails like a transfer, so the display does not hang.
+          console.warn(`WARN: Image picker closed or exception #520869. ${describeError(error)}`);
+          onFail();
+          return;
+        }
+        state.totalBytes += asset.size ?? 0;
+        standardLog('--- Starting media upload');
+        await uploadFile(
+          asset,
+          onSuccess,
+          onFail,
+          events.onProgress ?? defaults.progressFor(asset),
+        );
+      })();
+    }
+  } catch (error) {
+    console.warn(`WARN: Image picker closed or exception #520869. ${describeError(error)}`);
+  }
+}
