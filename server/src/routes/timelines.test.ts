@@ -39,6 +39,11 @@ describe('timelines', () => {
         downloadHighResContent: true,
       },
     ]);
+    // A sign-in knows its rights on the current timeline without waiting for a switch.
+    expect(user.currentPermissions).toEqual((user.permissions as unknown[])[0]);
+    const second = await createTimeline(client, 'Ash');
+    const after = (await client.get('/user')).body.user as { currentPermissions: { organisationId: string } };
+    expect(after.currentPermissions.organisationId).toBe(second._id);
   });
 
   it('updates the timeline record and keeps unknown fields out', async () => {

@@ -17,6 +17,8 @@ export interface UserRecord {
   currentOrganisationId: string | null;
   organisationNames: { _id: string; name: string; thumbnailUrl: string | null; active: boolean }[];
   permissions: (PermissionRecord & { organisationId: string })[];
+  /** The permission record of the current timeline, so a fresh sign-in knows its rights at once. */
+  currentPermissions?: PermissionRecord & { organisationId: string };
   biometricPublicKey?: string;
   referralId: string;
   askedForReview: boolean;
@@ -54,6 +56,8 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     isSuperAdvisor: isSuperAdvisor(ctx, user),
     profileUrl: user.profile_url,
   };
+  const currentPermissions = record.permissions.find((entry) => entry.organisationId === current);
+  if (currentPermissions) record.currentPermissions = currentPermissions;
   if (user.google_id) record.googleId = user.google_id;
   if (user.biometric_public_key) record.biometricPublicKey = user.biometric_public_key;
   return record;
