@@ -1,33 +1,17 @@
-import { inertSubscription } from '@/platform/listeners';
+import { serverUrl } from '@/services/api/config';
 
+import { createEventStreamPush } from './eventStreamPush';
 import type { Push, PushPermission } from './types';
-
-/** Where this browser's installation id is kept; the server delivers its pushes over an event stream. */
-export const INSTALLATION_ID_KEY = 'kindlewood.pushInstallationId';
-
-function randomId(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function installationId(): string {
-  const stored = localStorage.getItem(INSTALLATION_ID_KEY);
-  if (stored) return stored;
-  const id = `web-${randomId()}`;
-  localStorage.setItem(INSTALLATION_ID_KEY, id);
-  return id;
-}
 
 const hasNotifications = () => typeof Notification !== 'undefined';
 const permissionOf = (state: NotificationPermission): PushPermission => (state === 'granted' ? 1 : 0);
 
+const stream = createEventStreamPush({ streamUrl: () => `${serverUrl}/push/stream` });
+
 export const push = {
-  getToken: async () => installationId(),
-  onTokenRefresh: () => inertSubscription,
+  ...stream,
   hasPermission: async () => (hasNotifications() ? permissionOf(Notification.permission) : 0),
   requestPermission: async () => (hasNotifications() ? permissionOf(await Notification.requestPermission()) : 0),
-  onMessage: () => inertSubscription,
-  onNotificationOpened: () => inertSubscription,
+  // A page that was closed cannot be opened by its notification, so nothing launches the app with one.
   getInitialNotification: async () => null,
 } satisfies Push;
