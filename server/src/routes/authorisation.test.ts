@@ -27,23 +27,25 @@ async function target(): Promise<string> {
   return (await addMember(server, clients.owner, 'view')).user._id;
 }
 
+type Seen = number | 'refused';
+
 interface Row {
   route: string;
   call: (client: ApiClient) => Promise<{ status: number; body: { success?: unknown } }>;
-  /** Expected status per caller, in the order of `everyone`. */
-  statuses: [number, number, number, number, number, number, number];
+  /** Expected status per caller, in the order of `everyone`; 'refused' is a 200 answer with success false. */
+  statuses: [Seen, Seen, Seen, Seen, Seen, Seen, Seen];
 }
 
 const rows: Row[] = [
   { route: 'GET /organisation', call: (c) => c.get('/organisation'), statuses: [200, 200, 200, 200, 200, 200, 401] },
-  { route: 'PUT /organisation', call: (c) => c.put('/organisation', { name: 'Matrix' }), statuses: [200, 200, 403, 403, 403, 404, 401] },
-  { route: 'GET /organisation/users', call: (c) => c.get('/organisation/users'), statuses: [200, 200, 200, 200, 200, 404, 401] },
-  { route: 'GET /user/all', call: (c) => c.get('/user/all'), statuses: [200, 200, 403, 403, 403, 404, 401] },
+  { route: 'PUT /organisation', call: (c) => c.put('/organisation', { name: 'Matrix' }), statuses: [200, 200, 403, 403, 403, 'refused', 401] },
+  { route: 'GET /organisation/users', call: (c) => c.get('/organisation/users'), statuses: [200, 200, 200, 200, 200, 'refused', 401] },
+  { route: 'GET /user/all', call: (c) => c.get('/user/all'), statuses: [200, 200, 403, 403, 403, 'refused', 401] },
   { route: 'PUT /user/switch/{id}', call: (c) => c.put(`/user/switch/${timelineId}`), statuses: [200, 200, 200, 200, 200, 404, 401] },
   {
     route: 'PUT /user/permissions',
     call: async (c) => c.put('/user/permissions', { selectedUserId: await target(), role: 'viewAdd' }),
-    statuses: [200, 200, 403, 403, 403, 404, 401],
+    statuses: [200, 200, 403, 403, 403, 'refused', 401],
   },
   {
     route: 'DELETE /user/id/{userId}/organisation/{organisationId}',
@@ -53,19 +55,19 @@ const rows: Row[] = [
   {
     route: 'POST /user/invite/link',
     call: (c) => c.post('/user/invite/link', { name: 'Gran', permission: 'view', expiryInHours: 72 }),
-    statuses: [200, 200, 403, 403, 403, 404, 401],
+    statuses: [200, 200, 403, 403, 403, 'refused', 401],
   },
-  { route: 'GET /organisation/delete/code', call: (c) => c.get('/organisation/delete/code'), statuses: [200, 403, 403, 403, 403, 404, 401] },
-  { route: 'DELETE /organisation/confirm/{code}', call: (c) => c.delete('/organisation/confirm/0000000'), statuses: [200, 403, 403, 403, 403, 404, 401] },
+  { route: 'GET /organisation/delete/code', call: (c) => c.get('/organisation/delete/code'), statuses: [200, 403, 403, 403, 403, 'refused', 401] },
+  { route: 'DELETE /organisation/confirm/{code}', call: (c) => c.delete('/organisation/confirm/0000000'), statuses: ['refused', 403, 403, 403, 403, 'refused', 401] },
 ];
 
 describe('who may use each timeline route', () => {
   it.each(rows)('$route', async ({ call, statuses }) => {
-    const seen: Record<string, number> = {};
-    const expected: Record<string, number> = {};
+    const seen: Record<string, Seen> = {};
+    const expected: Record<string, Seen> = {};
     for (const [index, who] of everyone.entries()) {
       const answer = await call(clients[who]);
-      seen[who] = answer.status;
+      seen[who] = answer.status === 200 && answer.body.success === false ? 'refused' : answer.status;
       expected[who] = statuses[index]!;
       if (answer.status !== 200) expect(answer.body.success, who).toBe(false);
     }

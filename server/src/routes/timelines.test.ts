@@ -12,6 +12,11 @@ describe('timelines', () => {
   it('a new user has no timeline: GET /organisation answers success with null', async () => {
     const { client } = await registerUser(server);
     expect((await client.get('/organisation')).body).toEqual({ success: true, data: null });
+    // What the app loads after every sign-in answers as a refusal it reads, not as a transport failure.
+    for (const path of ['/organisation/users', '/organisation/activity', '/document/all']) {
+      const answer = await client.get(path);
+      expect([path, answer.status, answer.body]).toEqual([path, 200, expect.objectContaining({ success: false, errorCode: 'NO_TIMELINE' })]);
+    }
   });
 
   it('creating makes the creator owner and the timeline current; the user record lists it', async () => {

@@ -5,7 +5,7 @@ import { findOrganisation } from '../db/organisations.js';
 import type { OrganisationRow } from '../db/organisations.js';
 import { updateUser } from '../db/users.js';
 import type { UserRow } from '../db/users.js';
-import { forbidden, notFound } from '../http/errors.js';
+import { forbidden, notFound, refuse } from '../http/errors.js';
 import { allows } from './permissions.js';
 import type { Capability } from './permissions.js';
 
@@ -48,6 +48,7 @@ export async function requireTimeline(
 /** Access to the caller's current timeline, for the routes that carry no timeline id. */
 export async function requireCurrentTimeline(ctx: AppContext, user: UserRow, need: Capability): Promise<TimelineAccess> {
   const id = await currentOrganisationId(ctx, user);
-  if (!id) throw notFound('You have no timeline yet');
+  // A new account has no timeline until onboarding: an expected state the app reads, not a missing resource.
+  if (!id) throw refuse('You have no timeline yet', 'NO_TIMELINE');
   return requireTimeline(ctx, user.id, id, need);
 }
