@@ -1,16 +1,53 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '@/app/routes';
+import MainTabs from '@/app/MainTabs';
+import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
+import { stackOptionsFor } from '@/app/stackOptions';
 import { useAppSelector } from '@/app/store/hooks';
+import { useOpeningLink } from '@/app/useOpeningLink';
 import { selectUser } from '@/app/store/selectors';
-import WelcomeScreen from '@/screens/accounts/WelcomeScreen';
-import MainPlaceholder from '@/screens/timeline/MainPlaceholder';
+import { AutoLoginScreen } from '@/screens/accounts/AutoLoginScreen';
+import { OnboardingTimelineScreen } from '@/screens/accounts/OnboardingTimelineScreen';
+import { PushNotificationScreen } from '@/screens/accounts/PushNotificationScreen';
+import { ForgotPasswordScreen } from '@/screens/accounts/ForgotPasswordScreen';
+import { SignUpScreen } from '@/screens/accounts/SignUpScreen';
+import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
+import { AddContentScreen } from '@/screens/adding/AddContentScreen';
+import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
+import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
+import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
+import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
+import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
+import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
+import { ContentEditorScreen } from '@/screens/viewing/ContentEditorScreen';
+import { ContentViewerScreen } from '@/screens/viewing/ContentViewerScreen';
 
 export type { RootStackParamList } from '@/app/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The screen of every route that exists; screens reach their route and navigation through hooks. */
+const screens: Record<BuiltRouteName, ComponentType> = {
+  Main: MainTabs,
+  AnimationDemo: AnimationDemoScreen,
+  Welcome: WelcomeScreen,
+  SignUp: SignUpScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  AutoLogin: AutoLoginScreen,
+  ContentViewer: ContentViewerScreen,
+  AddContent: AddContentScreen,
+  NoteAdd: NoteAddScreen,
+  MyPicker: MyPickerScreen,
+  CommentViewer: CommentsScreen,
+  ContentEditor: ContentEditorScreen,
+  OnboardingTimeline: OnboardingTimelineScreen,
+  PushNotification: PushNotificationScreen,
+  InviteAccepted: InviteAcceptedScreen,
+  UploadSharedContent: UploadSharedContentScreen,
+};
 
 export interface AppNavigatorProps {
   /** The stack's handle, for links and push messages that navigate from outside any screen. */
@@ -19,21 +56,22 @@ export interface AppNavigatorProps {
   navigationReady: boolean;
 }
 
-export default function AppNavigator(_props: AppNavigatorProps) {
+export default function AppNavigator({ navigationReady }: AppNavigatorProps) {
   const user = useAppSelector(selectUser);
+  useOpeningLink(navigationReady);
   // Dropping "Welcome" at login sends the stack back to its initial route, "Main".
   const declared = declaredRoutesFor(Boolean(user?._id));
 
   return (
     <Stack.Navigator initialRouteName={initialRouteFor(Boolean(user))}>
-      <Stack.Screen
-        name="Main"
-        component={MainPlaceholder}
-        options={{ headerBackButtonDisplayMode: 'minimal' }}
-      />
-      {declared.includes('Welcome') ? (
-        <Stack.Screen name="Welcome" component={WelcomeScreen} options={{ headerShown: false }} />
-      ) : null}
+      {declared.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={screens[name]}
+          options={() => stackOptionsFor(name)}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

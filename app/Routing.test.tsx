@@ -69,9 +69,13 @@ describe('Routing', () => {
     });
 
     expect(screen.queryByTestId('WelcomeScreen')).toBeNull();
-    expect(screen.getByText('Mia')).toBeTruthy();
-    expect(navigationRef.getRootState()?.routeNames).toEqual(['Main']);
-    expect(fakes.analytics.screenViews).toEqual([{ screen_name: 'Main', screen_class: 'Main' }]);
+    expect(screen.getByLabelText(/^Timeline, tab/)).toBeTruthy();
+    expect(navigationRef.getRootState()?.routeNames).not.toContain('Welcome');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Main']);
+    // The view reported is the innermost route: the tab that "Main" opens on.
+    expect(fakes.analytics.screenViews).toEqual([
+      { screen_name: 'Timeline', screen_class: 'Timeline' },
+    ]);
   });
 
   it('follows language changes while open and lets go of every listener when closed', async () => {

@@ -29,7 +29,8 @@ export function hasRoute(name: RouteName): boolean {
 
 export function navigate<N extends RouteName>(name: N, params?: RootStackParamList[N]): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  // `pop`: an already open route of that name is brought back rather than opened again.
+  navigationRef.dispatch(CommonActions.navigate({ name, params, pop: true }));
 }
 
 export function reset(routes: StackRoute[], index = routes.length - 1): void {

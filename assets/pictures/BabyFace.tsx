@@ -40,9 +40,31 @@ export function BabyFace({ size, backdrop, sleeping = false, headwear, scenery }
           stroke={palette.brown}
           strokeWidth={2.5}
         />
-        <Ellipse cx={48} cy={100} rx={8} ry={11} fill="#ffd9b8" stroke={palette.brown} strokeWidth={2.5} />
-        <Ellipse cx={152} cy={100} rx={8} ry={11} fill="#ffd9b8" stroke={palette.brown} strokeWidth={2.5} />
-        <Path d="M96 50 C90 40 100 34 106 40" fill="none" stroke={palette.brown} strokeWidth={2.5} strokeLinecap="round" />
+        <Ellipse
+          cx={48}
+          cy={100}
+          rx={8}
+          ry={11}
+          fill="#ffd9b8"
+          stroke={palette.brown}
+          strokeWidth={2.5}
+        />
+        <Ellipse
+          cx={152}
+          cy={100}
+          rx={8}
+          ry={11}
+          fill="#ffd9b8"
+          stroke={palette.brown}
+          strokeWidth={2.5}
+        />
+        <Path
+          d="M96 50 C90 40 100 34 106 40"
+          fill="none"
+          stroke={palette.brown}
+          strokeWidth={2.5}
+          strokeLinecap="round"
+        />
         {sleeping ? (
           <G stroke={palette.brown} strokeWidth={3} strokeLinecap="round" fill="none">
             <Path d="M72 98 C77 104 85 104 90 98" />

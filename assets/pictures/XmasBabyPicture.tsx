@@ -33,7 +33,14 @@ export function XmasBabyPicture({ size = 175 }: { size?: number }) {
             stroke={palette.brown}
             strokeWidth={2}
           />
-          <Circle cx={160} cy={70} r={9} fill={palette.white} stroke={palette.brown} strokeWidth={2} />
+          <Circle
+            cx={160}
+            cy={70}
+            r={9}
+            fill={palette.white}
+            stroke={palette.brown}
+            strokeWidth={2}
+          />
         </G>
       }
     />

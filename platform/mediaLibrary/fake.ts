@@ -48,11 +48,17 @@ export function createFakeMediaLibrary(): FakeMediaLibrary {
         .filter((a) => (query.mediaType as string[]).includes(a.mediaType))
         .filter((a) => query.createdBefore === undefined || a.creationTime < query.createdBefore)
         .filter((a) => query.createdAfter === undefined || a.creationTime > query.createdAfter)
-        .sort((a, b) => (newestFirst ? b.creationTime - a.creationTime : a.creationTime - b.creationTime));
+        .sort((a, b) =>
+          newestFirst ? b.creationTime - a.creationTime : a.creationTime - b.creationTime,
+        );
       const start = query.after ? Number(query.after) : 0;
       const page = matching.slice(start, start + query.first);
       const end = start + page.length;
-      return { assets: page.map((a) => ({ ...a })), endCursor: String(end), hasNextPage: end < matching.length };
+      return {
+        assets: page.map((a) => ({ ...a })),
+        endCursor: String(end),
+        hasNextPage: end < matching.length,
+      };
     },
     async getAssetInfo(id) {
       guard();

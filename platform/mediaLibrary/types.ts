@@ -21,6 +21,10 @@ export interface LibraryAsset {
   creationTime: number;
   /** Seconds; 0 for photos. */
   duration: number;
+  /** Bytes, where the platform knows them without reading the file (files chosen in a browser). */
+  size?: number;
+  /** MIME type, where the platform knows it. */
+  type?: string;
 }
 
 export interface AssetInfo extends LibraryAsset {
@@ -29,6 +33,8 @@ export interface AssetInfo extends LibraryAsset {
   orientation?: number;
   location?: { latitude: number; longitude: number } | null;
 }
+
+export type LibrarySortKey = 'creationTime' | 'default';
 
 export interface AssetQuery {
   /** An album id; the whole library when absent. */
@@ -40,6 +46,8 @@ export interface AssetQuery {
   mediaType: LibraryMediaType[];
   /** Newest first when true (the default). */
   newestFirst?: boolean;
+  /** The order's key: creation time (the default) or the library's own default order. */
+  sortBy?: LibrarySortKey;
   /** Milliseconds since the epoch, exclusive bounds. */
   createdBefore?: number;
   createdAfter?: number;
@@ -60,4 +68,16 @@ export interface MediaLibrary {
   getAssetInfo(id: string): Promise<AssetInfo>;
   /** Saves a local file into the phone's gallery. */
   saveToLibrary(localUri: string): Promise<void>;
+  /**
+   * Only where the library is what the person hands over (the browser's file chooser): opens the
+   * chooser and adds the chosen photos and videos for the session; gives how many were new. Call it
+   * straight from a tap, since browsers open the chooser only in answer to one.
+   */
+  chooseFiles?(options: ChooseFilesOptions): Promise<number>;
+}
+
+export interface ChooseFilesOptions {
+  /** A whole folder, whose sub-folders become albums, instead of single files. */
+  folder: boolean;
+  mediaType: LibraryMediaType[];
 }

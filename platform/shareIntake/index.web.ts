@@ -1,5 +1,6 @@
-import { inertSubscription } from '@/platform/listeners';
+import { createListenerSet } from '@/platform/listeners';
 
+import { listenForFiles, type FileEventTarget } from './droppedFiles';
 import { shareFromLocation } from './shareTarget';
 import type { IncomingShare, ShareIntake } from './types';
 
@@ -15,8 +16,32 @@ function takeShare(): IncomingShare | null {
   return share;
 }
 
+const listeners = createListenerSet<IncomingShare>();
+let stopListening: (() => void) | null = null;
+
+// A shared page arrives as a new page load; files dropped onto the window or pasted into it
+// arrive while it runs.
+function addShareListener(listener: (share: IncomingShare) => void) {
+  const subscription = listeners.add(listener);
+  if (!stopListening && typeof window !== 'undefined') {
+    stopListening = listenForFiles(
+      window as unknown as FileEventTarget<File>,
+      (file) => URL.createObjectURL(file),
+      (share) => listeners.emit(share),
+    );
+  }
+  return {
+    remove() {
+      subscription.remove();
+      if (listeners.size === 0 && stopListening) {
+        stopListening();
+        stopListening = null;
+      }
+    },
+  };
+}
+
 export const shareIntake = {
   getInitialShare: async () => takeShare(),
-  // Shares while the page is open arrive as a new page load, so nothing is ever emitted here.
-  addShareListener: () => inertSubscription,
+  addShareListener,
 } satisfies ShareIntake;

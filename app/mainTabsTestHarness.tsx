@@ -1,0 +1,85 @@
+// Test-only: the real stack and tabs on a real store and the platform fakes, without start-up.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import AppNavigator from '@/app/AppNavigator';
+import { navigationRef } from '@/app/navigation';
+import { settle } from '@/app/shellTestHarness';
+import {
+  createAppStore,
+  loginSuccess,
+  setActivityCount,
+  setOrganisation,
+  setOrganisationOptions,
+} from '@/app/store';
+import type { FakePlatform } from '@/platform/testing';
+import { installFakePlatform } from '@/platform/testing';
+import type { OrganisationRecord, TimelineOption, UserRecord } from '@/services/api/types';
+
+export const mia: OrganisationRecord = {
+  _id: 'org-1',
+  name: 'Mia',
+  profileUrl: 'https://pics.example/mia.jpg',
+  invitesActive: 0,
+};
+export const leo: OrganisationRecord = {
+  _id: 'org-2',
+  name: 'leo',
+  profileUrl: '',
+  invitesActive: 5,
+};
+
+export const twoTimelines: TimelineOption[] = [
+  { label: 'Mia', value: 'org-1', thumbnailUrl: 'https://pics.example/mia.jpg' },
+  { label: 'leo', value: 'org-2', thumbnailUrl: '' },
+];
+
+export function member(admin: boolean, fields: Partial<UserRecord> = {}): UserRecord {
+  const permissions = [
+    { organisationId: 'org-1', isOrganisationAdmin: admin, addContent: true },
+    { organisationId: 'org-2', isOrganisationAdmin: admin, addContent: true },
+  ];
+  return {
+    _id: 'user-1',
+    name: 'Ada',
+    currentOrganisationId: 'org-1',
+    permissions,
+    currentPermissions: permissions[0],
+    ...fields,
+  };
+}
+
+export interface MainSetup {
+  user?: UserRecord | null;
+  organisation?: OrganisationRecord | null;
+  options?: TimelineOption[];
+  activityCount?: number;
+  /** Stored texts of the key-value store. */
+  stored?: Record<string, string>;
+  os?: 'ios' | 'android';
+}
+
+export async function renderMain(setup: MainSetup = {}) {
+  const fakes: FakePlatform = installFakePlatform();
+  fakes.deviceInfo.os = setup.os ?? 'ios';
+  for (const [key, value] of Object.entries(setup.stored ?? {}))
+    fakes.keyValueStore.items.set(key, value);
+  const store = createAppStore();
+  const user = setup.user === undefined ? member(false) : setup.user;
+  if (user) store.dispatch(loginSuccess(user));
+  const organisation = setup.organisation === undefined ? mia : setup.organisation;
+  if (organisation) store.dispatch(setOrganisation(organisation));
+  if (setup.options) store.dispatch(setOrganisationOptions(setup.options));
+  if (setup.activityCount !== undefined) store.dispatch(setActivityCount(setup.activityCount));
+
+  const view = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <AppNavigator navigation={navigationRef} navigationReady />
+      </NavigationContainer>
+    </Provider>,
+  );
+  await act(settle);
+  return { view, store, fakes };
+}

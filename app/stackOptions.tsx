@@ -1,0 +1,43 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { translate } from '@/app/i18n';
+import type { RouteName } from '@/app/routes';
+import type { HeaderTitleSpec } from '@/app/stackHeaders';
+import { stackHeaders } from '@/app/stackHeaders';
+import { HeaderTitle } from '@/components/HeaderTitle';
+
+function titleText(title: Exclude<HeaderTitleSpec, { kind: 'empty' }>): string {
+  return title.translated ? translate(title.text) : title.text;
+}
+
+function titleOptions(title: HeaderTitleSpec | undefined): NativeStackNavigationOptions {
+  if (!title) return {};
+  switch (title.kind) {
+    case 'empty':
+      return { title: '' };
+    case 'plain':
+      return { title: titleText(title) };
+    case 'widget': {
+      const text = titleText(title);
+      // The plain title is what the back label of the next screen shows.
+      return { title: text, headerTitle: () => <HeaderTitle>{text}</HeaderTitle> };
+    }
+  }
+}
+
+/**
+ * The stack options of a route. Called at each drawing of the stack, so titles follow a change of
+ * language.
+ */
+export function stackOptionsFor(name: RouteName): NativeStackNavigationOptions {
+  const spec = stackHeaders[name];
+  const options: NativeStackNavigationOptions = {
+    headerShown: spec.header === 'shown',
+    ...titleOptions(spec.title),
+  };
+  if (spec.backLabel) {
+    options.headerBackButtonDisplayMode = spec.backLabel === 'empty' ? 'minimal' : 'default';
+  }
+  if (spec.swipeBack === false) options.gestureEnabled = false;
+  return options;
+}

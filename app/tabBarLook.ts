@@ -1,0 +1,22 @@
+import { Platform } from 'react-native';
+import type { ViewStyle } from 'react-native';
+
+import { palette } from '@/components/palette';
+import { largerMobileDevice } from '@/services/constants';
+
+export const TAB_ACTIVE_COLOUR = palette.black;
+export const TAB_INACTIVE_COLOUR = '#626262';
+
+/** The bar's look; the web takes the Android values. */
+export function tabBarStyleFor(os: typeof Platform.OS, tallWindow: boolean): ViewStyle {
+  const ios = os === 'ios';
+  return {
+    backgroundColor: ios ? palette.white : '#fcfcfc',
+    borderTopColor: palette.lightGrey,
+    minHeight: !ios && tallWindow ? 60 : 52,
+  };
+}
+
+export const tabBarStyle = tabBarStyleFor(Platform.OS, largerMobileDevice);
+
+export const tabItemStyle: ViewStyle = { paddingTop: 5, paddingBottom: 5 };

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { browserTest } from './support/harness';
+
+// Where the web build's secure store keeps the session token that start-up restores.
+const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
+const PASSWORD = 'a long enough password 1';
+
+interface Envelope<Data> {
+  success: boolean;
+  data: Data;
+}
+
+const photoFile = async (name: string, colour: { r: number; g: number; b: number }) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: await sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .jpeg({ quality: 80 })
+    .toBuffer(),
+});
+
+const count = (page: Page, testId: string) =>
+  page.evaluate((id) => document.querySelectorAll(`[data-testid="${id}"]`).length, testId);
+
+browserTest(
+  'a parent hands three photos to the picker, chooses two in this month and sees them uploaded',
+  async ({ page, api }) => {
+    const email = `ada.picker.${Date.now()}@example.com`;
+    const registered = await api.post<Envelope<{ token: string }>>('user/register', {
+      firstname: 'Ada',
+      email,
+      password: PASSWORD,
+    });
+    assert.equal(registered.body.success, true, 'register');
+    const created = await api.post<Envelope<unknown>>('organisation/create', {
+      name: 'Mia',
+      childDOB: '2024-03-01',
+    });
+    assert.equal(created.body.success, true, 'create timeline');
+
+    await page.addInitScript(
+      ([key, value]) => {
+        if (window.sessionStorage.getItem('seeded') !== null) return;
+        window.sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem(key, value);
+      },
+      [TOKEN_STORAGE_KEY, registered.body.data.token] as const,
+    );
+    await page.goto('/');
+    await page.getByText("Tell Mia's Story").waitFor();
+
+    await page.getByTestId('add-content-button').click();
+    await page.getByTestId('add-content-Memory').click();
+    await page.getByTestId('picker-empty').waitFor();
+    assert.equal(await count(page, 'picker-confirm'), 0, 'nothing to confirm in an empty library');
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('picker-empty-add-files').click();
+    await (
+      await chooser
+    ).setFiles([
+      await photoFile('first.jpg', { r: 240, g: 120, b: 110 }),
+      await photoFile('second.jpg', { r: 110, g: 200, b: 170 }),
+      await photoFile('third.jpg', { r: 120, g: 150, b: 240 }),
+    ]);
+    await page.getByTestId('picker-cell-2').waitFor();
+
+    // The files were handed over just now, so this month holds all three.
+    await page.getByTestId('picker-filter').click();
+    await page.getByTestId('picker-month-0').click();
+    await page.getByTestId('picker-month-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('picker-cell-2').waitFor();
+    assert.equal(await count(page, 'picker-cell-3'), 0, 'three photos in the month');
+
+    await page.getByTestId('picker-cell-0').click();
+    await page.getByTestId('picker-cell-2').click();
+    await page.getByTestId('picker-count').getByText('2').waitFor();
+    await page.getByTestId('picker-confirm').click();
+
+    await page.getByText('Added 2 memories').waitFor({ timeout: 30_000 });
+    await page.getByTestId('upload-complete-close').click();
+
+    const family = api.fresh();
+    const login = await family.post<Envelope<unknown>>('login', {
+      username: email,
+      password: PASSWORD,
+    });
+    assert.equal(login.body.success, true, 'login');
+    const listed = await family.get<Envelope<{ name?: string }[]>>(
+      'document/all?width=390&limit=50&skip=0&fromDate=null&toDate=null&documentType=null&likedByMe=null',
+    );
+    assert.equal(listed.body.success, true, 'list');
+    assert.deepEqual(
+      listed.body.data.map((item) => item.name).sort(),
+      ['first.jpg', 'third.jpg'],
+      'the two chosen photos were registered',
+    );
+
+    await page.reload();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="timeline-media-card"]').length === 2,
+    );
+  },
+);

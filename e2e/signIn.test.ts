@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { Api } from './support/api';
+import { browserTest } from './support/harness';
+
+const PASSWORD = 'a long enough password 1';
+
+const newAddress = (name: string) => `${name}.${Date.now()}@example.com`;
+
+async function seedPerson(api: Api, email: string): Promise<void> {
+  const answer = await api.post<{ success: boolean }>('user/register', {
+    firstname: 'Ada',
+    email,
+    password: PASSWORD,
+  });
+  assert.equal(answer.body.success, true, 'register');
+}
+
+async function openEmailScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('welcome-email').click();
+  await page.getByTestId('SignUpScreen').waitFor();
+}
+
+async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await openEmailScreen(page);
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+// A person without a timeline yet: the shell still asks for its members and activity after every
+// sign-in, and the server answers 404, which the browser reports on its console (without the address).
+const noTimelineYet = { ignoreConsoleErrors: [/status of 404 \(Not Found\)/] };
+
+const onTimelineTab = (page: Page) => page.getByTestId('TimelineTab').waitFor();
+
+/** Only the token kept on the device can sign the page in again. */
+async function forgetServerSession(page: Page, context: BrowserContext): Promise<void> {
+  // The loads that follow a sign-in go first, or they would go without the cookie.
+  await page.waitForLoadState('networkidle');
+  await context.clearCookies();
+}
+
+browserTest(
+  'a new person registers with e-mail, logs in again and is restored from the stored token',
+  async ({ page, context }) => {
+    const email = newAddress('new');
+    await openEmailScreen(page);
+    await page.getByTestId('signup-firstname').fill('Ada');
+    await page.getByTestId('signup-email').fill(email);
+    await page.getByTestId('signup-password').fill(PASSWORD);
+    await page.getByTestId('signup-register').click();
+    // Onboarding is not built yet: a new account lands on the timeline tab.
+    await onTimelineTab(page);
+
+    await forgetServerSession(page, context);
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto('/');
+    await page.getByTestId('WelcomeScreen').waitFor();
+
+    await logIn(page, email, PASSWORD);
+    await onTimelineTab(page);
+
+    await forgetServerSession(page, context);
+    await page.reload();
+    await onTimelineTab(page);
+    assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
+  },
+  noTimelineYet,
+);
+
+browserTest('a wrong password is refused on the login form', async ({ page, api }) => {
+  const email = newAddress('known');
+  await seedPerson(api, email);
+  await logIn(page, email, 'not the password');
+  await page.getByText('Unable to login, invalid username or password').waitFor();
+  assert.equal(await page.getByTestId('login-password').inputValue(), '');
+  assert.equal(await page.getByTestId('TimelineTab').count(), 0);
+});
+
+async function resetLinkFromOutbox(dataDir: string, to: string): Promise<string> {
+  const outbox = path.join(dataDir, 'outbox');
+  for (const name of (await readdir(outbox)).sort().reverse()) {
+    const mail = JSON.parse(await readFile(path.join(outbox, name), 'utf8')) as {
+      to: string;
+      text: string;
+    };
+    const link = mail.to === to ? /https?:\/\/\S+\/app\?screen=AutoLogin\S+/.exec(mail.text) : null;
+    if (link) return link[0];
+  }
+  throw new Error(`No reset mail for ${to} in the outbox`);
+}
+
+browserTest(
+  'a password-reset mail signs the person in through AutoLogin',
+  async ({ page, api, server, context }) => {
+    const email = newAddress('forgetful');
+    await seedPerson(api, email);
+    const timeline = await api.post<{ success: boolean }>('organisation/create', {
+      name: 'Mia',
+      childDOB: '2024-02-01',
+    });
+    assert.equal(timeline.body.success, true, 'create timeline');
+
+    await openEmailScreen(page);
+    await page.getByRole('tab', { name: 'Login' }).click();
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('forgot-password').click();
+    assert.equal(await page.getByTestId('reset-email').inputValue(), email);
+    await page.getByTestId('reset-submit').click();
+    await page.getByText('We have emailed you a link to reset your password.').waitFor();
+
+    const link = await resetLinkFromOutbox(server.dataDir, email);
+    await forgetServerSession(page, context);
+    await page.goto(link);
+    // The profile screen is not built yet: the redirect lands on the timeline tab.
+    await page.getByText("Mia's Timeline").waitFor();
+    const stored = await page.evaluate(() =>
+      window.localStorage.getItem('kindlewood.secure.token'),
+    );
+    assert.ok(stored, 'the new session token is kept on the device');
+
+    // The link has been spent.
+    const token = new URL(link).searchParams.get('bearerToken');
+    const again = await api.fresh().post<{ success: boolean }>('login/token', { t: token });
+    assert.equal(again.body.success, false);
+  },
+);

@@ -1,0 +1,130 @@
+// Puts people, timelines and photos on the server through its API, before a page opens.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import type { Api } from './api';
+
+// Where the web build's secure store keeps the session token that start-up restores.
+export const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
+export const PASSWORD = 'a long enough password 1';
+
+export interface Envelope<Data> {
+  success: boolean;
+  data: Data;
+}
+
+export interface Person {
+  email: string;
+  token: string;
+  /** Signed in as this person. */
+  api: Api;
+}
+
+export async function registerPerson(api: Api, firstname: string): Promise<Person> {
+  const email = `${firstname.toLowerCase()}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const registered = await api.post<Envelope<{ token: string }>>('user/register', {
+    firstname,
+    email,
+    password: PASSWORD,
+  });
+  assert.equal(registered.body.success, true, `register ${firstname}`);
+  return { email, token: registered.body.data.token, api };
+}
+
+export async function createTimeline(
+  person: Person,
+  name: string,
+  childDOB: string,
+): Promise<string> {
+  const created = await person.api.post<Envelope<{ organisation: { _id: string } }>>(
+    'organisation/create',
+    { name, childDOB },
+  );
+  assert.equal(created.body.success, true, `create ${name}'s timeline`);
+  return created.body.data.organisation._id;
+}
+
+/** `member` joins the owner's current timeline through an invite link. */
+export async function inviteMember(
+  owner: Person,
+  member: Person,
+  permission = 'viewAdd',
+): Promise<void> {
+  const invite = await owner.api.post<Envelope<{ link: string }>>('user/invite/link', {
+    name: 'Grandma',
+    permission,
+  });
+  assert.equal(invite.body.success, true, 'invite link');
+  const inviteToken = new URL(invite.body.data.link).searchParams.get('inviteToken');
+  assert.ok(inviteToken, 'the link carries its token');
+  const accepted = await member.api.post<Envelope<unknown>>('user/invite/link/accept', {
+    inviteToken,
+  });
+  assert.equal(accepted.body.success, true, 'accept invite');
+}
+
+export async function jpeg(colour: { r: number; g: number; b: number }): Promise<Buffer> {
+  return sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+}
+
+export interface UploadedPhoto {
+  _id: string;
+  /** The storage key, which every link to the picture names. */
+  externalId: string;
+}
+
+/** Stores the bytes the way the app does (pre-signed address, then the item) and returns the item. */
+export async function uploadPhoto(
+  person: Person,
+  baseUrl: string,
+  bytes: Buffer,
+  fields: { name: string; date: string },
+): Promise<UploadedPhoto> {
+  const presigned = await person.api.post<{ url: string; key: string; contentType: string }>(
+    'presignedUrl',
+    { name: fields.name, size: bytes.length, type: 'image/jpeg' },
+  );
+  assert.equal(presigned.status, 200, 'presigned address');
+  const put = await fetch(new URL(presigned.body.url, baseUrl), {
+    method: 'PUT',
+    headers: { 'Content-Type': presigned.body.contentType, 'X-Amz-ACL': 'private' },
+    body: new Uint8Array(bytes),
+  });
+  assert.equal(put.status, 200, 'bytes stored');
+  const registered = await person.api.post<Envelope<{ _id: string }>>('document', {
+    name: fields.name,
+    externalId: presigned.body.key,
+    contentType: presigned.body.contentType,
+    date: fields.date,
+    width: 64,
+    height: 48,
+    size: bytes.length,
+    isMilestone: false,
+  });
+  assert.equal(registered.body.success, true, `register ${fields.name}`);
+  return { _id: registered.body.data._id, externalId: presigned.body.key };
+}
+
+/** Opens the app as if the person had logged in on this device before. */
+export async function openLoggedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    TOKEN_STORAGE_KEY,
+    token,
+  ] as const);
+  await page.goto('/');
+}
+
+/** A session of its own: a page's start-up replaces the one the seeding signed in with. */
+export async function signedIn(api: Api, email: string): Promise<Api> {
+  const client = api.fresh();
+  const login = await client.post<Envelope<unknown>>('login', {
+    username: email,
+    password: PASSWORD,
+  });
+  assert.equal(login.body.success, true, 'login');
+  return client;
+}

@@ -1,0 +1,224 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { appNavigation } from '@/app/navigation';
+import type { NavigationFacade } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import { createTimers } from '@/app/shellContext';
+import type { AppStore } from '@/app/store';
+import { setStatusBarColor } from '@/app/store';
+import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
+import { FieldBox } from '@/components/FieldBox';
+import { FieldLabel } from '@/components/FieldLabel';
+import { FooterBar } from '@/components/FooterBar';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { LoadingView } from '@/components/LoadingView';
+import { palette } from '@/components/palette';
+import { styles } from '@/components/styles';
+import { TextField } from '@/components/TextField';
+import type { MediaItem } from '@/services/api/types';
+import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
+import { standardLog } from '@/services/log';
+import { DateDialog } from '@/screens/adding/DateDialog';
+
+import { createOnboardingActions } from './onboardingActions';
+import { canContinue, photoFromHandBack } from './onboardingRules';
+import { logAnalyticsEvent } from './signInSession';
+
+const useAppStore = useStore.withTypes<AppStore>();
+const SCREEN = 'OnboardingTimelineScreen';
+const PHOTO_SIZE = 150;
+
+const profilePhotoPicker: RootStackParamList['MyPicker'] = {
+  singleSelection: 'true',
+  mediaType: 'photo',
+  customCallbackCTA: 'Select',
+  customCallbackRoute: 'OnboardingTimeline',
+};
+
+export interface OnboardingTimelineScreenProps {
+  route?: { params?: RootStackParamList['OnboardingTimeline'] };
+  /** The stack's own navigation, for the header of "Add Child". */
+  navigation?: { setOptions(options: NativeStackNavigationOptions): void };
+  /** The stack, for tests; the app's own otherwise. */
+  navigationFacade?: NavigationFacade;
+}
+
+/** Creates a child's timeline: first name, birth or due date and, if wanted, a photo. */
+export function OnboardingTimelineScreen({
+  route,
+  navigation,
+  navigationFacade = appNavigation,
+}: OnboardingTimelineScreenProps) {
+  const store = useAppStore();
+  const [childFirstName, setChildFirstName] = useState('');
+  const [childDOBSelected, setChildDOBSelected] = useState(false);
+  const [childDOB, setChildDOB] = useState<Date | null>(() => new Date());
+  const [showAgeModal, setShowAgeModal] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [profilePhoto, setProfilePhoto] = useState<MediaItem | undefined>(undefined);
+  const [timers] = useState(createTimers);
+  const [actions] = useState(() =>
+    createOnboardingActions({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigation: navigationFacade,
+      timers,
+      setLoading,
+    }),
+  );
+  const backAllowed = route?.params?.backAllowed === true;
+  const handedBack = route?.params?.data;
+
+  useEffect(() => {
+    logAnalyticsEvent('tutorial_begin', { screen: SCREEN, info: 'Tutorial started' });
+    return () => {
+      timers.clearAll();
+      store.dispatch(setStatusBarColor(''));
+    };
+  }, [store, timers]);
+
+  useLayoutEffect(() => {
+    if (!backAllowed) return;
+    navigation?.setOptions({
+      headerShown: true,
+      title: 'Add Child',
+      headerTitle: () => <HeaderTitle>Add Child</HeaderTitle>,
+    });
+  }, [backAllowed, navigation]);
+
+  // Read by the hand-back without making the photo itself a reason to look at the hand-back again.
+  const chosenPhoto = useRef<MediaItem | undefined>(undefined);
+  useEffect(() => {
+    const photo = photoFromHandBack(handedBack, chosenPhoto.current);
+    if (!photo) return;
+    chosenPhoto.current = photo;
+    logAnalyticsEvent('set_profile_photo', {
+      screen: SCREEN,
+      info: 'User changed profile photo for timeline',
+    });
+    standardLog('--- Set profile photo!');
+    setProfilePhoto(photo);
+  }, [handedBack]);
+
+  const openPicker = () => {
+    if (!navigationFacade.hasRoute('MyPicker')) {
+      standardLog('----- MyPicker is not available, not navigating');
+      return;
+    }
+    navigationFacade.navigate('MyPicker', profilePhotoPicker);
+  };
+
+  const openDateDialog = () => {
+    setShowAgeModal(true);
+    setChildDOBSelected(true);
+  };
+
+  const form = { childFirstName, childDOBSelected, childDOB };
+  const submit = () => void actions.submit({ ...form, profilePhoto });
+
+  if (loading) return <LoadingView />;
+
+  return (
+    <KeyboardAvoidingView style={screenStyles.screen} behavior="padding" testID={SCREEN}>
+      <ScrollView
+        contentContainerStyle={[styles.centredFormScreenContainer, screenStyles.form]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          testID="onboarding-photo"
+          accessibilityRole="button"
+          accessibilityLabel="Select Photo"
+          onPress={openPicker}
+          style={screenStyles.photo}
+        >
+          {profilePhoto?.uri ? (
+            <Image
+              testID="onboarding-photo-image"
+              source={{ uri: profilePhoto.uri }}
+              contentFit="cover"
+              style={screenStyles.photoImage}
+            />
+          ) : (
+            <View style={screenStyles.photoPlaceholder}>
+              <Ionicons name="image-outline" size={40} color={palette.grey} />
+              <AppText style={screenStyles.photoText}>Select Photo</AppText>
+            </View>
+          )}
+        </Pressable>
+        <TextField
+          testID="onboarding-name"
+          label="Child's first name"
+          value={childFirstName}
+          onChangeText={setChildFirstName}
+          autoCapitalize="words"
+          maxLength={100}
+        />
+        <FieldLabel>Their birth or due date</FieldLabel>
+        <Pressable
+          testID="onboarding-date"
+          accessibilityRole="button"
+          onPress={openDateDialog}
+        >
+          <FieldBox>
+            <AppText style={screenStyles.dateText}>
+              {childDOBSelected && childDOB
+                ? formatWithPattern(childDOB, getCountryDateFormatLong())
+                : 'Select'}
+            </AppText>
+          </FieldBox>
+        </Pressable>
+        <AppText style={screenStyles.hint}>We need this to display your child&apos;s age.</AppText>
+      </ScrollView>
+      <FooterBar flexBasis={80}>
+        <AppButton
+          testID="onboarding-continue"
+          title="Continue"
+          wide
+          disabled={!canContinue(form)}
+          onPress={submit}
+        />
+      </FooterBar>
+      <DateDialog
+        testID="onboarding-date-dialog"
+        isVisible={showAgeModal}
+        hide={() => setShowAgeModal(false)}
+        value={childDOB ?? new Date()}
+        setDate={setChildDOB}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export default OnboardingTimelineScreen;
+
+const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
+  form: { alignItems: 'stretch' },
+  photo: {
+    alignSelf: 'center',
+    width: PHOTO_SIZE,
+    height: PHOTO_SIZE,
+    borderRadius: PHOTO_SIZE / 2,
+    overflow: 'hidden',
+    marginBottom: 25,
+  },
+  photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  photoPlaceholder: {
+    flex: 1,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: palette.offWhite,
+    borderRadius: PHOTO_SIZE / 2,
+  },
+  photoText: { marginTop: 6, color: palette.grey },
+  dateText: { paddingVertical: 8 },
+  hint: { color: palette.grey, paddingHorizontal: 10 },
+});

@@ -1,0 +1,17 @@
+import { addYears } from 'date-fns';
+
+export const DEFAULT_YEARS_IN_FUTURE = 2;
+// Noon keeps the picked day the same day in every time zone the family lives in.
+const PICKED_HOUR = 12;
+
+/** The latest day the date dialog offers. */
+export function latestPickableDay(today: Date, yearsInFuture = DEFAULT_YEARS_IN_FUTURE): Date {
+  return addYears(today, yearsInFuture);
+}
+
+/** The picked day at noon local time; minutes and seconds as the picker gave them. */
+export function pickedDay(picked: Date): Date {
+  const day = new Date(picked.getTime());
+  day.setHours(PICKED_HOUR);
+  return day;
+}

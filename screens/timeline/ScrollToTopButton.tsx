@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { palette } from '@/components/palette';
+
+const FADE_DELAY_MS = 500;
+const FADE_MS = 300;
+
+/** A small round button that takes the list back to its first item. */
+export function ScrollToTopButton({ onPress }: { onPress: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      delay: FADE_DELAY_MS,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  return (
+    <Animated.View style={[buttonStyles.holder, { opacity }]}>
+      <Pressable
+        testID="scroll-to-top"
+        accessibilityRole="button"
+        accessibilityLabel="Scroll to top"
+        hitSlop={10}
+        onPress={onPress}
+        style={buttonStyles.button}
+      >
+        <Ionicons name="chevron-up" size={20} color={palette.black} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  holder: { position: 'absolute', top: 15, right: 15, zIndex: 3 },
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.2)',
+  },
+});

@@ -1,0 +1,171 @@
+import { forwardRef, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ForwardedRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { palette } from '@/components/palette';
+import type {
+  DocumentAction,
+  UpdateSingleDocument,
+} from '@/components/timeline/TimelineSocialMenu';
+import { mediaCardHeight } from '@/components/timeline/mediaCardLayout';
+import { timelineItemMarginBottom } from '@/services/constants';
+
+import { MILESTONE_BOX_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
+import type { CardChoice, TimelineEntry } from './timelineCards';
+import { SCROLL_SAMPLE_MS } from './timelineRules';
+import { TimelineRow } from './TimelineRow';
+
+export type TimelineListProps = {
+  entries: TimelineEntry[];
+  largeScreen: boolean;
+  loading: boolean;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  /** The list's offset from the top, at most every 500 ms. */
+  onScrollSample: (offset: number) => void;
+  setSelectedDocument: DocumentAction;
+  viewDocumentComments: DocumentAction;
+  updateSingleDocument: UpdateSingleDocument;
+};
+
+// Ask for the next page while two list heights of cards are still below the visible part.
+const END_REACHED_THRESHOLD = 2;
+const FREE_SPACE_BELOW = 45;
+
+function cardHeight(card: CardChoice, windowWidth: number): number {
+  if (card.kind === 'milestone') return MILESTONE_BOX_HEIGHT;
+  if (card.kind === 'note') return NOTE_BOX_HEIGHT;
+  return mediaCardHeight(false, windowWidth) + timelineItemMarginBottom;
+}
+
+const keyOf = (entry: TimelineEntry) => entry.document._id;
+
+/** Samples scroll positions at most every `ms`, always delivering the last one. */
+function useScrollSampler(ms: number, deliver: (offset: number) => void) {
+  const last = useRef(0);
+  const pending = useRef<{ offset: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const deliverRef = useRef(deliver);
+  useEffect(() => {
+    deliverRef.current = deliver;
+  });
+  useEffect(
+    () => () => {
+      if (pending.current) clearTimeout(pending.current.timer);
+    },
+    [],
+  );
+  return useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      if (pending.current) {
+        pending.current.offset = offset;
+        return;
+      }
+      const wait = Math.max(0, last.current + ms - Date.now());
+      const pendingSample = {
+        offset,
+        timer: setTimeout(() => {
+          last.current = Date.now();
+          const sample = pending.current?.offset ?? offset;
+          pending.current = null;
+          deliverRef.current(sample);
+        }, wait),
+      };
+      pending.current = pendingSample;
+    },
+    [ms],
+  );
+}
+
+/** The cards of the timeline, virtualised, in one column or two. */
+export const TimelineList = forwardRef(function TimelineList(
+  {
+    entries,
+    largeScreen,
+    loading,
+    onRefresh,
+    onEndReached,
+    onScrollSample,
+    setSelectedDocument,
+    viewDocumentComments,
+    updateSingleDocument,
+  }: TimelineListProps,
+  ref: ForwardedRef<FlatList<TimelineEntry>>,
+) {
+  const { width } = useWindowDimensions();
+  const onScroll = useScrollSampler(SCROLL_SAMPLE_MS, onScrollSample);
+
+  const renderItem: ListRenderItem<TimelineEntry> = useCallback(
+    ({ item }) => (
+      <TimelineRow
+        document={item.document}
+        documentIndex={item.documentIndex}
+        kind={item.card.kind}
+        source={'source' in item.card ? item.card.source : ''}
+        largeScreen={largeScreen}
+        windowWidth={width}
+        setSelectedDocument={setSelectedDocument}
+        viewDocumentComments={viewDocumentComments}
+        updateSingleDocument={updateSingleDocument}
+      />
+    ),
+    [largeScreen, width, setSelectedDocument, viewDocumentComments, updateSingleDocument],
+  );
+
+  // One column has cards of known heights, so the list can place any of them without drawing
+  // the ones before it; two columns pair cards of different kinds and are measured instead.
+  const offsets = useMemo(() => {
+    if (largeScreen) return null;
+    const starts: number[] = [];
+    let total = 0;
+    for (const entry of entries) {
+      starts.push(total);
+      total += cardHeight(entry.card, width);
+    }
+    starts.push(total);
+    return starts;
+  }, [entries, largeScreen, width]);
+
+  const getItemLayout = useMemo(
+    () =>
+      offsets
+        ? (_data: ArrayLike<TimelineEntry> | null | undefined, index: number) => ({
+            index,
+            offset: offsets[index] ?? 0,
+            length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+          })
+        : undefined,
+    [offsets],
+  );
+
+  const columns = largeScreen ? 2 : 1;
+  return (
+    <FlatList
+      ref={ref}
+      // FlatList cannot change its column count in place.
+      key={`columns-${columns}`}
+      testID="timeline-list"
+      data={entries}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      numColumns={columns}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_SAMPLE_MS}
+      contentContainerStyle={listStyles.content}
+      refreshControl={
+        <RefreshControl refreshing={loading} onRefresh={onRefresh} tintColor={palette.green} />
+      }
+    />
+  );
+});
+
+const listStyles = StyleSheet.create({
+  content: { paddingBottom: FREE_SPACE_BELOW },
+});

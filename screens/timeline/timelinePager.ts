@@ -1,0 +1,167 @@
+import type { ApiResult } from '@/services/api/client';
+import type { DocumentPageRequest } from '@/services/api/documentList';
+import { DOCUMENT_PAGE_SIZE } from '@/services/api/documentList';
+import type { DocumentRecord } from '@/services/api/types';
+import { errorLog, standardLog } from '@/services/log';
+
+import { noTimelineFilters, timelineFilterQuery } from './timelineFilters';
+import type { TimelineFilters } from './timelineFilters';
+
+export interface TimelinePagerDeps {
+  fetchPage(page: DocumentPageRequest): Promise<ApiResult<DocumentRecord[]>>;
+  /** The window width read when the screen opened. */
+  width: number;
+  /** The list to show; `undefined` until the first page arrives. */
+  onDocuments(documents: DocumentRecord[] | undefined): void;
+  onLoading(loading: boolean): void;
+  /** The whole list after every successful load. */
+  publish(documents: DocumentRecord[]): void;
+}
+
+export interface TimelinePager {
+  readonly limit: number;
+  readonly skip: number;
+  readonly documents: DocumentRecord[] | undefined;
+  /** The filters every page is asked with. */
+  currentFilters(): TimelineFilters;
+  setFilters(filters: TimelineFilters): void;
+  resetSkip(): void;
+  reloadAllContent(skipLoadingFlag?: boolean): Promise<void>;
+  loadMoreContent(): Promise<void>;
+  /** Merges the fields into the item at that position; the store is not touched. */
+  updateSingleDocument(documentIndex: unknown, updateModel: Partial<DocumentRecord>): void;
+  /** Replaces the shown list (a copy of the store's) without asking the server. */
+  replaceDocuments(documents: DocumentRecord[] | undefined): void;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The timeline's pages: 50 at a time, `skip` counting the items already fetched. A further page
+ * that comes back empty or refused leaves `skip` alone, so the next end-of-list signal asks for
+ * the same page again.
+ */
+export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
+  const limit = DOCUMENT_PAGE_SIZE;
+  let skip = 0;
+  let documents: DocumentRecord[] | undefined;
+  let filters: TimelineFilters = noTimelineFilters;
+  let pending = 0;
+  let moreUnderWay = false;
+  let reloadsUnderWay = 0;
+  // A reload makes the further pages asked before it stale: their items belong to the old list
+  // (or to other filters), and appending them would duplicate or mix items.
+  let generation = 0;
+
+  const show = (next: DocumentRecord[] | undefined) => {
+    documents = next;
+    deps.onDocuments(next);
+  };
+
+  const begin = (withIndicator: boolean) => {
+    pending += 1;
+    if (withIndicator) deps.onLoading(true);
+  };
+  const end = () => {
+    pending = Math.max(0, pending - 1);
+    if (pending === 0) deps.onLoading(false);
+  };
+
+  const pageRequest = (): DocumentPageRequest => ({
+    width: deps.width,
+    limit,
+    skip,
+    ...timelineFilterQuery(filters),
+  });
+
+  async function reloadAllContent(skipLoadingFlag = false): Promise<void> {
+    generation += 1;
+    const mine = generation;
+    reloadsUnderWay += 1;
+    begin(!skipLoadingFlag);
+    standardLog(`--- Reload document content: limit=${limit}&skip=${skip}`);
+    try {
+      const result = await deps.fetchPage(pageRequest());
+      if (mine !== generation) return;
+      if (result.kind === 'failure') {
+        errorLog(`Could not fetch documents ${describe(result.error)}`);
+        return;
+      }
+      if (result.kind !== 'success') return;
+      show(result.body);
+      deps.publish(result.body);
+      skip += limit;
+    } catch (error) {
+      errorLog(`Could not fetch documents ${describe(error)}`);
+    } finally {
+      reloadsUnderWay -= 1;
+      end();
+    }
+  }
+
+  async function loadMoreContent(): Promise<void> {
+    // Two answers for the same `skip` would both be counted: one further page at a time, and
+    // none while the first page is still being fetched.
+    if (moreUnderWay || reloadsUnderWay > 0) return;
+    moreUnderWay = true;
+    const mine = generation;
+    standardLog(`--- Loading more content: limit=${limit}&skip=${skip}`);
+    begin(true);
+    try {
+      const result = await deps.fetchPage(pageRequest());
+      if (mine !== generation) return;
+      if (result.kind === 'failure') {
+        errorLog(`Could not fetch more documents ${describe(result.error)}`);
+        return;
+      }
+      if (result.kind !== 'success' || result.body.length === 0) return;
+      const next = [...(documents ?? []), ...result.body];
+      show(next);
+      skip += limit;
+      deps.publish(next);
+    } catch (error) {
+      errorLog(`Could not fetch more documents ${describe(error)}`);
+    } finally {
+      moreUnderWay = false;
+      end();
+    }
+  }
+
+  function updateSingleDocument(documentIndex: unknown, updateModel: Partial<DocumentRecord>) {
+    const list = documents;
+    if (
+      typeof documentIndex !== 'number' ||
+      !Number.isInteger(documentIndex) ||
+      !list ||
+      documentIndex < 0 ||
+      documentIndex >= list.length
+    ) {
+      errorLog('ERR: Invalid updateSingleDocument request or bad params #8465767633325');
+      return;
+    }
+    const next = list.slice();
+    next[documentIndex] = { ...list[documentIndex], ...updateModel };
+    show(next);
+  }
+
+  return {
+    limit,
+    get skip() {
+      return skip;
+    },
+    get documents() {
+      return documents;
+    },
+    currentFilters: () => filters,
+    setFilters: (next) => {
+      filters = next;
+    },
+    resetSkip: () => {
+      skip = 0;
+    },
+    reloadAllContent,
+    loadMoreContent,
+    updateSingleDocument,
+    replaceDocuments: show,
+  };
+}

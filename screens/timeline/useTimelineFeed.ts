@@ -1,0 +1,117 @@
+import { useCallback, useState } from 'react';
+
+import { setTimelineDocuments } from '@/app/store';
+import { useAppDispatch } from '@/app/store/hooks';
+import { getDocumentPage } from '@/services/api/documents';
+import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
+
+import type { MediaTypeValue } from './MediaTypeDropdown';
+import {
+  applyDocumentTypeFilter,
+  applyMonthFilter,
+  generateTimelineMonthsList,
+  noTimelineFilters,
+  oldestMonthToShow,
+  toggleLikedByMe,
+} from './timelineFilters';
+import type { MonthEntry, TimelineFilters } from './timelineFilters';
+import { toggleTimelineFilter } from './timelineNavigation';
+import { createTimelinePager } from './timelinePager';
+import type { TimelinePager } from './timelinePager';
+
+/** The timeline's items, their pages and the filters that narrow them. */
+export function useTimelineFeed(windowWidth: number) {
+  const dispatch = useAppDispatch();
+  const [documents, setDocuments] = useState<DocumentRecord[] | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [filters, setFilters] = useState<TimelineFilters>(noTimelineFilters);
+  const [timelineFilterMonthsList, setMonths] = useState<MonthEntry[]>([]);
+
+  const [pager] = useState<TimelinePager>(() =>
+    createTimelinePager({
+      fetchPage: getDocumentPage,
+      width: windowWidth,
+      onDocuments: setDocuments,
+      onLoading: setLoading,
+      publish: (list) => dispatch(setTimelineDocuments(list)),
+    }),
+  );
+
+  // The pager asks with the new filters before the next render.
+  const changeFilters = useCallback(
+    (next: TimelineFilters) => {
+      pager.setFilters(next);
+      setFilters(next);
+    },
+    [pager],
+  );
+
+  const reloadFromStart = useCallback(
+    (skipLoadingFlag: boolean) => {
+      pager.resetSkip();
+      void pager.reloadAllContent(skipLoadingFlag);
+    },
+    [pager],
+  );
+
+  const hideTimelineFilter = useCallback(() => dispatch(toggleTimelineFilter(false)), [dispatch]);
+
+  const applyFilters = useCallback(
+    (next: TimelineFilters) => {
+      changeFilters(next);
+      hideTimelineFilter();
+      reloadFromStart(false);
+    },
+    [changeFilters, hideTimelineFilter, reloadFromStart],
+  );
+
+  const pickMonth = useCallback(
+    (index: number) =>
+      applyFilters(applyMonthFilter(pager.currentFilters(), timelineFilterMonthsList, index)),
+    [applyFilters, pager, timelineFilterMonthsList],
+  );
+  const pickDocumentType = useCallback(
+    (value: MediaTypeValue) => applyFilters(applyDocumentTypeFilter(pager.currentFilters(), value)),
+    [applyFilters, pager],
+  );
+  const toggleLikes = useCallback(
+    () => applyFilters(toggleLikedByMe(pager.currentFilters())),
+    [applyFilters, pager],
+  );
+
+  const resetFiltersAndReload = useCallback(() => {
+    pager.resetSkip();
+    changeFilters(noTimelineFilters);
+    void pager.reloadAllContent(true);
+  }, [pager, changeFilters]);
+
+  const removeFilters = useCallback(() => {
+    hideTimelineFilter();
+    resetFiltersAndReload();
+  }, [hideTimelineFilter, resetFiltersAndReload]);
+
+  const buildMonthList = useCallback((organisation: OrganisationRecord | null | undefined) => {
+    const childDOB = organisation?.childDOB;
+    setMonths(generateTimelineMonthsList(oldestMonthToShow(childDOB), childDOB));
+  }, []);
+
+  const loadMoreContent = useCallback(() => void pager.loadMoreContent(), [pager]);
+
+  return {
+    pager,
+    documents,
+    loading,
+    filters,
+    timelineFilterMonthsList,
+    reloadFromStart,
+    loadMoreContent,
+    updateSingleDocument: pager.updateSingleDocument,
+    hideTimelineFilter,
+    pickMonth,
+    pickDocumentType,
+    toggleLikes,
+    resetFiltersAndReload,
+    removeFilters,
+    buildMonthList,
+  };
+}

@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppModal } from '@/components/AppModal';
+import { AppText } from '@/components/AppText';
+import { palette } from '@/components/palette';
+import { styles } from '@/components/styles';
+
+export type CommentMenuProps = {
+  isVisible: boolean;
+  hideModal: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+};
+
+/** The sheet of actions on one's own comment; a deletion is not confirmed. */
+export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentMenuProps) {
+  return (
+    <AppModal isVisible={isVisible} hideModal={hideModal} type="footer">
+      <Pressable
+        testID="comment-menu-edit"
+        accessibilityRole="button"
+        style={[styles.footerModalOption, menuStyles.row]}
+        onPress={onEdit}
+      >
+        <MaterialCommunityIcons name="pencil" size={20} color={palette.black} />
+        <AppText style={menuStyles.label}>Edit comment</AppText>
+      </Pressable>
+      <Pressable
+        testID="comment-menu-delete"
+        accessibilityRole="button"
+        style={[styles.footerModalOption, menuStyles.row]}
+        onPress={onDelete}
+      >
+        <MaterialCommunityIcons name="trash-can-outline" size={20} color={palette.black} />
+        <AppText style={menuStyles.label}>Delete comment</AppText>
+      </Pressable>
+    </AppModal>
+  );
+}
+
+const menuStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 12, fontSize: 16 },
+});

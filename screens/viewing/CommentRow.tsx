@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { palette } from '@/components/palette';
+import type { CommentRecord } from '@/services/api/types';
+
+import { avatarLetter } from './commentRules';
+
+export type CommentRowProps = {
+  comment: CommentRecord;
+  index: number;
+  /** Given only for the signed-in member's own comments. */
+  onOpenMenu?: (index: number) => void;
+};
+
+/** One comment: the author's round avatar, name and message, and the menu button on one's own. */
+export function CommentRow({ comment, index, onOpenMenu }: CommentRowProps) {
+  return (
+    <View style={rowStyles.row} testID={`comment-${index}`}>
+      <View
+        testID={`comment-${index}-avatar`}
+        style={[rowStyles.avatar, { backgroundColor: comment.usersColor || palette.green }]}
+      >
+        <AppText style={rowStyles.letter}>{avatarLetter(comment.usersName)}</AppText>
+      </View>
+      <View style={rowStyles.body}>
+        <AppText style={rowStyles.name}>{comment.usersName ?? ''}</AppText>
+        <AppText>{comment.message ?? ''}</AppText>
+      </View>
+      {onOpenMenu ? (
+        <Pressable
+          testID={`comment-${index}-menu`}
+          accessibilityRole="button"
+          accessibilityLabel="Comment options"
+          hitSlop={10}
+          onPress={() => onOpenMenu(index)}
+          style={rowStyles.menuButton}
+        >
+          <MaterialCommunityIcons name="dots-vertical" size={22} color={palette.grey} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const AVATAR_SIZE = 30;
+
+const rowStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  letter: { color: palette.white },
+  body: { flex: 1 },
+  name: { fontWeight: 'bold' },
+  menuButton: { paddingLeft: 10, paddingTop: 2 },
+});

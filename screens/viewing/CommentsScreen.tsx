@@ -1,0 +1,112 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { palette } from '@/components/palette';
+import { TextField } from '@/components/TextField';
+import { useInsets } from '@/components/useInsets';
+import type { CommentRecord } from '@/services/api/types';
+
+import { CommentMenu } from './CommentMenu';
+import { CommentRow } from './CommentRow';
+import { hasCommentMenu } from './commentRules';
+import { useComments } from './useComments';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
+
+/** The comments of the selected item; members add their own and edit or delete them. */
+export function CommentsScreen() {
+  const comments = useComments();
+  const { user, document, newCommentMessage, editMode, scrollRequest } = comments;
+  const { ref: containerRef, overlap: keyboardOverlap } = useKeyboardOverlap();
+  const insets = useInsets();
+  const listRef = useRef<FlatList<CommentRecord>>(null);
+
+  useEffect(() => {
+    if (scrollRequest > 0) listRef.current?.scrollToEnd({ animated: true });
+  }, [scrollRequest]);
+
+  const picture = document?.temporaryLink || document?.posterSrc;
+  // Once the keyboard is up it covers the home indicator, so the inset is not added twice.
+  const bottomSpace = keyboardOverlap > 0 ? keyboardOverlap : insets.bottom;
+
+  return (
+    <View
+      ref={containerRef}
+      style={[screenStyles.screen, { paddingBottom: bottomSpace }]}
+      testID="CommentsScreen"
+    >
+      <FlatList
+        ref={listRef}
+        style={screenStyles.list}
+        data={document?.comments ?? []}
+        keyExtractor={(_comment, index) => String(index)}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          picture ? (
+            <View style={screenStyles.pictureHolder}>
+              <Image
+                testID="comments-picture"
+                source={{ uri: picture }}
+                style={screenStyles.picture}
+                contentFit="cover"
+              />
+            </View>
+          ) : null
+        }
+        renderItem={({ item, index }) => (
+          <CommentRow
+            comment={item}
+            index={index}
+            onOpenMenu={hasCommentMenu(item, user?._id) ? comments.openCommentMenu : undefined}
+          />
+        )}
+      />
+      <View style={screenStyles.inputBar}>
+        <TextField
+          testID="comment-input"
+          setReference={comments.setInputReference}
+          placeholder="Enter a comment"
+          value={newCommentMessage}
+          onChangeText={comments.setNewCommentMessage}
+          containerStyle={screenStyles.inputContainer}
+          multiline
+        />
+        <AppButton
+          testID="comment-send"
+          title={editMode ? 'Update' : 'Send'}
+          onPress={comments.submitComment}
+          containerStyle={screenStyles.sendContainer}
+        />
+      </View>
+      <CommentMenu
+        isVisible={comments.showCommentMenu}
+        hideModal={comments.closeCommentMenu}
+        onEdit={comments.editSelectedComment}
+        onDelete={comments.deleteSelectedComment}
+      />
+    </View>
+  );
+}
+
+export default CommentsScreen;
+
+const PICTURE_SIZE = 180;
+
+const screenStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
+  list: { flex: 1 },
+  pictureHolder: { alignItems: 'center', paddingVertical: 15 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 10 },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingRight: 10,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.offWhite,
+  },
+  inputContainer: { flex: 1, width: undefined },
+  sendContainer: { width: 100 },
+});

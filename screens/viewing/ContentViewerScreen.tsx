@@ -1,0 +1,194 @@
+import { useEffect } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { translate } from '@/app/i18n';
+import { LoadingView } from '@/components/LoadingView';
+import { NoteCard } from '@/components/timeline/NoteCard';
+import { useWindowSize } from '@/components/viewing/useWindowSize';
+import { VideoPlayer } from '@/components/viewing/VideoPlayer';
+import { ZoomableImage } from '@/components/viewing/ZoomableImage';
+import { platform } from '@/platform';
+import { errorLog, standardLog } from '@/services/log';
+
+import { ageText, isNote, menuButtonShown, menuRows } from './contentViewerRules';
+import type { MenuRow, ShownDocument } from './contentViewerRules';
+import { InformationSheet } from './InformationSheet';
+import { ItemMenu } from './ItemMenu';
+import { NotFoundPage } from './NotFoundPage';
+import { useContentViewer } from './useContentViewer';
+import {
+  confirmRemove,
+  downloadDocument,
+  exportImageAsBase64,
+  likeDocument,
+  removeDocument,
+} from './viewerActions';
+import { ViewerBottomBar } from './ViewerBottomBar';
+import { VIEWER_TOP_BAR_HEIGHT, ViewerTopBar } from './ViewerTopBar';
+
+type ShownKind = 'image' | 'video' | 'note' | 'unsupported';
+
+function kindOf(document: ShownDocument): ShownKind {
+  const contentType = document.contentType ?? '';
+  if (contentType.includes('image')) return 'image';
+  if (contentType.includes('video')) return 'video';
+  if (isNote(document)) return 'note';
+  return 'unsupported';
+}
+
+/** One timeline item full screen on black: a photo to zoom, a video, or a note. */
+export function ContentViewerScreen() {
+  const viewer = useContentViewer();
+  const {
+    navigation,
+    store,
+    dispatch,
+    user,
+    document,
+    setDocument,
+    userCreatedThisDocument,
+    menuVisible,
+    setMenuVisible,
+    showInformationModal,
+    setShowInformationModal,
+    loading,
+    setLoading,
+    loadError,
+    setLoadError,
+    fade,
+    swipeLeft,
+    swipeRight,
+    close,
+  } = viewer;
+  const { height: windowHeight } = useWindowSize();
+  const os = platform.deviceInfo.os;
+
+  const kind = document ? kindOf(document) : null;
+  // Logged once per item shown rather than at every drawing.
+  useEffect(() => {
+    if (!document || !kind) return;
+    if (kind === 'note') standardLog('----- Rendering a note');
+    if (kind === 'unsupported') {
+      errorLog(
+        `ERR: Unsupported document type! Content: ${String(document.contentType)}. Document: ${String(document.documentType)}`,
+      );
+    }
+  }, [document?._id, kind]); // eslint-disable-line react-hooks/exhaustive-deps -- once per item, not per change of its likes
+
+  if (loading) return <LoadingView />;
+  if (loadError) return <NotFoundPage onBack={close} />;
+
+  const closeMenu = () => setMenuVisible(false);
+
+  const onLike = () => {
+    if (!document) return;
+    setDocument(likeDocument(document, store.getState().document.timelineDocuments, dispatch));
+  };
+
+  const onMenuRow = (row: MenuRow) => {
+    if (!document) return;
+    switch (row) {
+      case 'Edit':
+        closeMenu();
+        navigation.push('ContentEditor');
+        return;
+      case 'Share':
+        closeMenu();
+        setLoading(true);
+        void exportImageAsBase64(document).finally(() => setLoading(false));
+        return;
+      case 'Download':
+        void downloadDocument(document, closeMenu);
+        return;
+      case 'Remove':
+        closeMenu();
+        confirmRemove(document, () => {
+          const { organisation, document: documents } = store.getState();
+          void removeDocument(document, {
+            organisation: organisation.selectedOrganisation,
+            timelineDocuments: documents.timelineDocuments,
+            dispatch,
+            close,
+          });
+        });
+        return;
+    }
+  };
+
+  const renderDocument = () => {
+    if (!document) return null;
+    switch (kind) {
+      case 'image':
+        return (
+          <ZoomableImage
+            source={document.highQualityUrl ?? ''}
+            onSwipeLeft={swipeLeft}
+            onSwipeRight={swipeRight}
+            onError={() => setLoadError(true)}
+          />
+        );
+      case 'video':
+        return (
+          <VideoPlayer
+            source={{ uri: document.temporaryLink ?? '' }}
+            onSwipeLeft={swipeLeft}
+            onSwipeRight={swipeRight}
+          />
+        );
+      case 'note':
+        return <NoteCard document={document} />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <View testID="content-viewer" style={viewerStyles.screen}>
+      <Animated.View style={[viewerStyles.content, { opacity: fade }]}>
+        <View style={viewerStyles.item}>{renderDocument()}</View>
+        <ViewerTopBar
+          ageText={ageText(viewer.ageWhenDocumentCreated, translate)}
+          showMenuButton={menuButtonShown(user)}
+          onBack={close}
+          onOpenMenu={() => setMenuVisible(true)}
+        />
+        <ViewerBottomBar
+          document={document}
+          os={os}
+          onLike={onLike}
+          onShowInformation={() => setShowInformationModal(true)}
+          onShowComments={() => {
+            standardLog('--- Navigating to comments');
+            navigation.navigate('CommentViewer');
+          }}
+        />
+      </Animated.View>
+      <InformationSheet
+        visible={showInformationModal}
+        document={document}
+        windowHeight={windowHeight}
+        onClose={() => {
+          setShowInformationModal(false);
+          closeMenu();
+        }}
+      />
+      <ItemMenu
+        visible={menuVisible}
+        rows={document ? menuRows(user, document, userCreatedThisDocument) : []}
+        onClose={closeMenu}
+        onSelect={onMenuRow}
+      />
+    </View>
+  );
+}
+
+const viewerStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  content: { flex: 1 },
+  item: {
+    flex: 1,
+    paddingTop: VIEWER_TOP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

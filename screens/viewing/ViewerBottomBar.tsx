@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/components/AppText';
+import { palette } from '@/components/palette';
+import { LikeHeart } from '@/components/timeline/LikeHeart';
+import { commentCountText, isLikedByCurrentUser, likesText } from '@/components/timeline/likes';
+import type { OsName } from '@/platform/deviceInfo/types';
+
+import type { ShownDocument } from './contentViewerRules';
+
+export const bottomBarHeight = (os: OsName): number => (os === 'android' ? 50 : 80);
+
+const TOUCH_SLOP = 15;
+
+export type ViewerBottomBarProps = {
+  document: ShownDocument | undefined;
+  os: OsName;
+  onLike: () => void;
+  onShowInformation: () => void;
+  onShowComments: () => void;
+};
+
+/** Likes, the information button and the comments button, on black under the item. */
+export function ViewerBottomBar({
+  document,
+  os,
+  onLike,
+  onShowInformation,
+  onShowComments,
+}: ViewerBottomBarProps) {
+  const hasInformation = Boolean(document?.title || document?.description);
+  return (
+    <View testID="viewer-bottom-bar" style={[bottomStyles.bar, { height: bottomBarHeight(os) }]}>
+      <View style={bottomStyles.group}>
+        <Pressable
+          testID="viewer-like"
+          accessibilityRole="button"
+          accessibilityLabel="Like"
+          hitSlop={TOUCH_SLOP}
+          onPress={onLike}
+        >
+          <LikeHeart likedByCurrentUser={document ? isLikedByCurrentUser(document) : false} />
+        </Pressable>
+        <AppText testID="viewer-likes" style={bottomStyles.count}>
+          {document ? likesText(document) : ''}
+        </AppText>
+      </View>
+      <View style={bottomStyles.group}>
+        {hasInformation ? (
+          <Pressable
+            testID="viewer-information"
+            accessibilityRole="button"
+            accessibilityLabel="Information"
+            hitSlop={TOUCH_SLOP}
+            onPress={onShowInformation}
+            style={bottomStyles.information}
+          >
+            <Ionicons name="information-circle-outline" size={26} color={palette.white} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          testID="viewer-comments"
+          accessibilityRole="button"
+          accessibilityLabel="Comments"
+          hitSlop={TOUCH_SLOP}
+          onPress={onShowComments}
+          style={bottomStyles.group}
+        >
+          <Ionicons name="chatbubble-outline" size={24} color={palette.white} />
+          <AppText testID="viewer-comment-count" style={bottomStyles.count}>
+            {document ? commentCountText(document) : '0'}
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const bottomStyles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    backgroundColor: 'black',
+  },
+  group: { flexDirection: 'row', alignItems: 'center' },
+  count: { color: palette.white, fontSize: 16, lineHeight: 22, marginLeft: 6 },
+  information: { marginRight: 20 },
+});
