@@ -114,6 +114,14 @@ describe('uploadAssets, three photos', () => {
     expect(fakes.fileSystem.deleted).toEqual(['/tmp/picker/a.jpg']);
   });
 
+  it('registers a gallery item under the time it was taken when it has no date of its own', async () => {
+    const taken = Date.parse('2025-08-14T09:30:00.000Z');
+    await startBatch([photo('a.jpg', { date: undefined, creationTime: taken } as Partial<MediaItem>)]);
+    fakes.uploadTransfer.complete(200, '', uploadIdOf('a.jpg'));
+    await settle();
+    expect(sentBodies(fakes, 'POST /document')[0]).toMatchObject({ date: '2025-08-14T09:30:00.000Z' });
+  });
+
   it('ends the display at the first failed transfer; the other files are still registered', async () => {
     await startBatch(names.map((name) => photo(name)));
     fakes.uploadTransfer.progress(50, uploadIdOf('a.jpg'));

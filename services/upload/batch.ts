@@ -72,7 +72,8 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
       contentType: presigned.contentType,
       hidden: false,
       isMilestone: false,
-      date: dateText(asset.date),
+      // Gallery items carry their taken time as creationTime only; without it a memory would land on today.
+      date: dateText(asset.date) ?? dateText(creationTimeOf(asset)),
       width: asset.width,
       height: asset.height,
       duration: asset.duration,
@@ -117,6 +118,11 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
   };
 
   return { onSuccess, progressFor, onFail };
+}
+
+function creationTimeOf(asset: MediaItem): MediaItem['date'] {
+  const value = (asset as { creationTime?: unknown }).creationTime;
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
 
 // Picker dates may be milliseconds; the server reads date texts.
