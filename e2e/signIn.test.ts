@@ -34,11 +34,8 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
   await page.getByTestId('login-submit').click();
 }
 
-// A person without a timeline yet: the shell still asks for its members and activity after every
-// sign-in, and the server answers 404, which the browser reports on its console (without the address).
-const noTimelineYet = { ignoreConsoleErrors: [/status of 404 \(Not Found\)/] };
-
-const onTimelineTab = (page: Page) => page.getByTestId('TimelineTab').waitFor();
+// A person without a timeline yet is sent to create one, after sign-up, sign-in and a restore alike.
+const onOnboarding = (page: Page) => page.getByTestId('OnboardingTimelineScreen').waitFor();
 
 /** Only the token kept on the device can sign the page in again. */
 async function forgetServerSession(page: Page, context: BrowserContext): Promise<void> {
@@ -56,8 +53,7 @@ browserTest(
     await page.getByTestId('signup-email').fill(email);
     await page.getByTestId('signup-password').fill(PASSWORD);
     await page.getByTestId('signup-register').click();
-    // Onboarding is not built yet: a new account lands on the timeline tab.
-    await onTimelineTab(page);
+    await onOnboarding(page);
 
     await forgetServerSession(page, context);
     await page.evaluate(() => window.localStorage.clear());
@@ -65,14 +61,13 @@ browserTest(
     await page.getByTestId('WelcomeScreen').waitFor();
 
     await logIn(page, email, PASSWORD);
-    await onTimelineTab(page);
+    await onOnboarding(page);
 
     await forgetServerSession(page, context);
     await page.reload();
-    await onTimelineTab(page);
+    await onOnboarding(page);
     assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
   },
-  noTimelineYet,
 );
 
 browserTest('a wrong password is refused on the login form', async ({ page, api }) => {

@@ -52,6 +52,20 @@ async function viewerShows(page: Page, photo: UploadedPhoto): Promise<void> {
   }, keyName(photo));
 }
 
+/** The drawn width of the viewer's picture, zoom included. */
+const pictureWidth = (page: Page): Promise<number> =>
+  page.getByTestId('zoomable-image').evaluate((picture) => picture.getBoundingClientRect().width);
+
+async function waitForPictureWidth(page: Page, wanted: (width: number) => boolean) {
+  const deadline = Date.now() + 5_000;
+  let width = await pictureWidth(page);
+  while (!wanted(width) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    width = await pictureWidth(page);
+  }
+  assert.ok(wanted(width), `the picture is ${width} wide`);
+}
+
 async function openFromTimeline(page: Page, photo: UploadedPhoto): Promise<void> {
   await cardOf(page, photo).getByTestId('timeline-media-picture').click();
   await page.getByTestId('content-viewer').waitFor();
@@ -125,10 +139,14 @@ browserTest(
         // The owner opens the newest photo and zooms in: the edge strips give way to panning.
         await openFromTimeline(page, newer);
         await page.getByTestId('edge-strip-right').waitFor();
+        const fitted = await pictureWidth(page);
+        assert.ok(fitted > 0, 'the picture is drawn');
         await page.getByTestId('zoomable-image-view').dblclick();
         await page.getByTestId('edge-strip-right').waitFor({ state: 'detached' });
+        await waitForPictureWidth(page, (width) => width > fitted * 2);
         await page.getByTestId('zoomable-image-view').dblclick();
         await page.getByTestId('edge-strip-right').waitFor();
+        await waitForPictureWidth(page, (width) => Math.abs(width - fitted) < 1);
 
         // A leftward drag on the right edge shows the next (older) item; the arrow keys go both ways.
         await dragOnStrip(page, 'right', -150);
@@ -187,8 +205,6 @@ browserTest(
       .getByTestId('viewer-age')
       .getByText(/^1 yrs 4 months/)
       .waitFor();
-    await page.keyboard.press('ArrowLeft');
-    await viewerShows(page, older);
     await page.keyboard.press('ArrowRight');
     await viewerShows(page, newer);
     await page.keyboard.press('ArrowLeft');
