@@ -157,7 +157,9 @@ export const TimelineList = forwardRef(function TimelineList(
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       onScroll={onScroll}
-      scrollEventThrottle={SCROLL_SAMPLE_MS}
+      // The sampler above holds position reports to one per 500 ms; the list itself needs every
+      // scroll event to notice the end after a fast fling.
+      scrollEventThrottle={16}
       contentContainerStyle={listStyles.content}
       refreshControl={
         <RefreshControl refreshing={loading} onRefresh={onRefresh} tintColor={palette.green} />
