@@ -155,6 +155,28 @@ describe('the header of "Main"', () => {
     expect(screen.getByText("Mia's Timeline")).toBeTruthy();
   });
 
+  it.each([
+    ['the timeline arrives after the tabs mounted', member(true), [setOrganisation(mia)]],
+    [
+      // A reload on an /app address opens the tabs before the restored login.
+      'the user arrives after the timeline',
+      null,
+      [setOrganisation(mia), loginSuccess(member(true))],
+    ],
+  ])('draws the timeline header without a press when %s', async (_case, user, arrivals) => {
+    const { store } = await renderMain({ user, organisation: null, options: twoTimelines });
+    await act(() => navigationRef.navigate('Main', { screen: 'Timeline' }));
+    expect(screen.queryByTestId('timeline-header')).toBeNull();
+
+    for (const action of arrivals) {
+      act(() => {
+        store.dispatch(action);
+      });
+    }
+    expect(screen.getByText("Mia's Timeline")).toBeTruthy();
+    expect(screen.getByTestId('timeline-header-filter')).toBeTruthy();
+  });
+
   it('follows a change of timeline, and keeps another tab its title meanwhile', async () => {
     const { store } = await renderMain({ options: twoTimelines });
     act(() => {

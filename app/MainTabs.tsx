@@ -11,7 +11,7 @@ import {
   sharingDotShown,
   tabHeaderTitles,
   tabPressEvents,
-  timelineHeaderNeedsUpdate,
+  timelineHeaderFor,
 } from '@/app/mainTabsRules';
 import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
 import {
@@ -107,23 +107,18 @@ export default function MainTabs() {
     };
   }, []);
 
+  // The user and the timeline reach the store in either order, before or after the tabs mount:
+  // the header follows the pair, not the event that completed it.
+  const headerTimeline = timelineHeaderFor(selectedOrganisation, user);
+  const mounting = useRef(true);
   useEffect(() => {
-    const { user: mountUser, selectedOrganisation: mountTimeline } = latest.current;
-    if (mountUser && mountTimeline) {
-      setTimelineHeader();
-      standardLog('----- Timeline header set on mount');
-    }
-  }, [setTimelineHeader]);
-
-  const previousTimeline = useRef(selectedOrganisation);
-  useEffect(() => {
-    const previous = previousTimeline.current;
-    previousTimeline.current = selectedOrganisation;
-    if (!timelineHeaderNeedsUpdate(previous, selectedOrganisation, user)) return;
+    const onMount = mounting.current;
+    mounting.current = false;
+    if (!headerTimeline) return;
     // The other tabs keep their own title; the timeline header comes back with the tab.
     if (focusedTab.current === 'Timeline') setTimelineHeader();
-    standardLog('----- Timeline header set on update');
-  }, [selectedOrganisation, user, setTimelineHeader]);
+    standardLog(`----- Timeline header set on ${onMount ? 'mount' : 'update'}`);
+  }, [headerTimeline, setTimelineHeader]);
 
   const showHeaderFor = (tab: TabName) => {
     if (tab === 'Timeline') setTimelineHeader();

@@ -23,16 +23,14 @@ export const tabHeaderTitles: Record<Exclude<TabName, 'Timeline'>, string> = {
 };
 
 /**
- * Whether a change of the store's timeline calls for the timeline header again: a first timeline
- * arriving for a known user, or a switch from one timeline to another.
+ * The timeline the header is drawn for, once both it and the user are known; a new value (a first
+ * timeline, a switch) calls for the header again.
  */
-export function timelineHeaderNeedsUpdate(
-  previous: Timeline,
-  current: Timeline,
+export function timelineHeaderFor(
+  timeline: Timeline,
   user: Pick<UserRecord, '_id'> | null | undefined,
-): boolean {
-  if (!previous?._id) return Boolean(current?._id && user?._id);
-  return Boolean(current?._id) && previous._id !== current?._id;
+): string | undefined {
+  return user?._id && timeline?._id ? timeline._id : undefined;
 }
 
 /**

@@ -98,10 +98,6 @@ async function waitForCount(page: Page, testId: string, count: number): Promise<
 }
 
 async function openFilters(page: Page): Promise<void> {
-  // After a reload the header is only set again by a press of the tab.
-  if ((await page.getByTestId('timeline-header-filter').count()) === 0) {
-    await page.getByTestId('TimelineTab').click();
-  }
   await page.getByTestId('timeline-header-filter').click();
   await page.getByTestId('timeline-filter-sheet').waitFor();
 }

@@ -58,7 +58,7 @@ const continueDisabled = () =>
 const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('onboarding-name'), name);
 const openAndCloseDate = () => {
   fireEvent.press(screen.getByTestId('onboarding-date'));
-  fireEvent.press(screen.getByTestId('onboarding-date-dialog-ok'));
+  fireEvent.press(screen.getByTestId('onboarding-date-ok'));
 };
 const pressContinue = async () => {
   fireEvent.press(screen.getByTestId('onboarding-continue'));
@@ -102,7 +102,7 @@ describe('OnboardingTimelineScreen', () => {
     fireEvent.press(screen.getByTestId('onboarding-date'));
     expect(fakes.datePicker.lastProps?.maximumDate).toEqual(new Date(2027, 2, 4, 8, 15, 30));
     act(() => fakes.datePicker.pick(new Date(2024, 10, 20, 23, 40, 5)));
-    fireEvent.press(screen.getByTestId('onboarding-date-dialog-ok'));
+    fireEvent.press(screen.getByTestId('onboarding-date-ok'));
     await pressContinue();
     const [body] = sentBodies(fakes, 'POST /organisation/create');
     expect(body.childDOB).toBe(new Date(2024, 10, 20, 12, 40, 5).toISOString());

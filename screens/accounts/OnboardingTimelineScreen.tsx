@@ -13,6 +13,7 @@ import type { AppStore } from '@/app/store';
 import { setStatusBarColor } from '@/app/store';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
+import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';
 import { FieldLabel } from '@/components/FieldLabel';
 import { FooterBar } from '@/components/FooterBar';
@@ -24,7 +25,6 @@ import { TextField } from '@/components/TextField';
 import type { MediaItem } from '@/services/api/types';
 import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 import { standardLog } from '@/services/log';
-import { DateDialog } from '@/screens/adding/DateDialog';
 
 import { createOnboardingActions } from './onboardingActions';
 import { canContinue, photoFromHandBack } from './onboardingRules';
@@ -160,11 +160,7 @@ export function OnboardingTimelineScreen({
           maxLength={100}
         />
         <FieldLabel>Their birth or due date</FieldLabel>
-        <Pressable
-          testID="onboarding-date"
-          accessibilityRole="button"
-          onPress={openDateDialog}
-        >
+        <Pressable testID="onboarding-date" accessibilityRole="button" onPress={openDateDialog}>
           <FieldBox>
             <AppText style={screenStyles.dateText}>
               {childDOBSelected && childDOB
@@ -185,7 +181,7 @@ export function OnboardingTimelineScreen({
         />
       </FooterBar>
       <DateDialog
-        testID="onboarding-date-dialog"
+        testID="onboarding-date"
         isVisible={showAgeModal}
         hide={() => setShowAgeModal(false)}
         value={childDOB ?? new Date()}

@@ -7,6 +7,7 @@ import type { NavigationFacade } from '@/app/navigation';
 import { useAppDispatch } from '@/app/store/hooks';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
+import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';
 import { FieldLabel } from '@/components/FieldLabel';
 import { HANDWRITTEN_FONT } from '@/components/fonts';
@@ -16,8 +17,14 @@ import { TextField } from '@/components/TextField';
 import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 
 import { LinedPaper } from './LinedPaper';
-import { NoteDateDialog } from './NoteDateDialog';
-import { canSaveNote, keyboardLook, limitNoteText, NOTE_LINES, NOTE_MAX_LENGTH } from './noteRules';
+import {
+  canSaveNote,
+  keyboardLook,
+  limitNoteText,
+  noteDateRules,
+  NOTE_LINES,
+  NOTE_MAX_LENGTH,
+} from './noteRules';
 import { saveJournalItem } from './saveJournalItem';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
@@ -121,11 +128,13 @@ export function NoteAddScreen({
           </View>
         </FooterBar>
       )}
-      <NoteDateDialog
+      <DateDialog
+        testID="note-date"
         isVisible={showDateModal}
-        date={date}
-        onChangeDate={setDate}
-        hideModal={() => setShowDateModal(false)}
+        value={date}
+        rules={noteDateRules}
+        setDate={setDate}
+        hide={() => setShowDateModal(false)}
       />
     </View>
   );

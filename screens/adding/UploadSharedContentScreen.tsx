@@ -6,13 +6,13 @@ import type { NavigationFacade } from '@/app/navigation';
 import { useAppSelector } from '@/app/store/hooks';
 import { selectUploadInProgress, selectUploadPercentage } from '@/app/store/selectors';
 import { AppText } from '@/components/AppText';
+import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';
 import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
 import type { TimelineOption } from '@/services/api/types';
 import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 
-import { DateDialog } from './DateDialog';
 import { SharedFileGrid } from './SharedFileGrid';
 import { UploadProgressView } from './UploadProgressView';
 import { UploadFilesInState } from './UploadQueueButton';
@@ -97,7 +97,7 @@ export function UploadSharedContentScreen({
         />
       </View>
       <DateDialog
-        testID="shared-date-dialog"
+        testID="shared-date"
         isVisible={screen.showDatePicker}
         hide={() => screen.setShowDatePicker(false)}
         setDate={screen.chooseDate}

@@ -1,5 +1,7 @@
 import { addYears } from 'date-fns';
 
+import type { DateDialogRules } from '@/components/dateDialogRules';
+
 export const NOTE_MIN_LENGTH = 5;
 export const NOTE_MAX_LENGTH = 1000;
 export const NOTE_LINES = 6;
@@ -25,6 +27,8 @@ export function pickedNoteDate(picked: Date, now: Date): Date {
   const latest = latestNoteDate(now);
   return picked.getTime() > latest.getTime() ? latest : picked;
 }
+
+export const noteDateRules: DateDialogRules = { latest: latestNoteDate, picked: pickedNoteDate };
 
 export interface KeyboardLook {
   keyboardVisible: boolean;

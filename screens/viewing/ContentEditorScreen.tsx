@@ -20,6 +20,7 @@ import {
 } from '@/app/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
+import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';
 import { FieldLabel } from '@/components/FieldLabel';
 import { FooterBar } from '@/components/FooterBar';
@@ -33,6 +34,7 @@ import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 import {
   DESCRIPTION_LINES,
   DESCRIPTION_MAX_LENGTH,
+  editorDateRules,
   formFromDocument,
   hasTitleField,
   TITLE_MAX_LENGTH,
@@ -40,7 +42,6 @@ import {
   titlePlaceholder,
 } from './contentEditorRules';
 import type { EditorForm } from './contentEditorRules';
-import { EditorDateDialog } from './EditorDateDialog';
 import { saveDocumentEdit } from './saveDocumentEdit';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
@@ -181,11 +182,13 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           />
         </View>
       </FooterBar>
-      <EditorDateDialog
+      <DateDialog
+        testID="editor-date"
         isVisible={showDateModal}
-        date={form.date}
-        onChangeDate={(date) => setForm((current) => ({ ...current, date }))}
-        hideModal={() => setShowDateModal(false)}
+        value={form.date}
+        rules={editorDateRules}
+        setDate={(date) => setForm((current) => ({ ...current, date }))}
+        hide={() => setShowDateModal(false)}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import { addYears, endOfDay } from 'date-fns';
 
+import type { DateDialogRules } from '@/components/dateDialogRules';
 import type { DocumentChange } from '@/services/api/documents';
 import type { DocumentRecord } from '@/services/api/types';
 
@@ -43,6 +44,11 @@ export function pickedEditorDate(picked: Date, now: Date): Date {
   const latest = latestEditorDate(now);
   return day.getTime() > latest.getTime() ? latest : day;
 }
+
+export const editorDateRules: DateDialogRules = {
+  latest: latestEditorDate,
+  picked: pickedEditorDate,
+};
 
 function validDate(value: unknown): Date | null {
   if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) {

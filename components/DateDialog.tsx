@@ -3,19 +3,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
 import { AppModal } from '@/components/AppModal';
+import type { DateDialogRules } from '@/components/dateDialogRules';
+import { noonDayRules } from '@/components/dateDialogRules';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
-
-import { DEFAULT_YEARS_IN_FUTURE, latestPickableDay, pickedDay } from './dateDialogRules';
+import { BTN_MIN_WIDTH } from '@/services/constants';
 
 export type DateDialogProps = {
   isVisible: boolean;
   hide: () => void;
-  /** Called at every change with the picked day at noon; there is no separate confirmation. */
+  /** Called at every change with the picked day as the rules make it; there is no separate confirmation. */
   setDate: (date: Date) => void;
-  maxYearsInFuture?: number;
   /** The day the picker shows; without it the picker starts today and keeps the last day picked. */
   value?: Date;
+  rules?: DateDialogRules;
+  /** Prefix of the ids: `<id>-dialog`, `<id>-picker`, `<id>-ok`. */
   testID?: string;
 };
 
@@ -24,23 +26,23 @@ export function DateDialog({
   isVisible,
   hide,
   setDate,
-  maxYearsInFuture = DEFAULT_YEARS_IN_FUTURE,
   value,
-  testID = 'date-dialog',
+  rules = noonDayRules,
+  testID = 'date',
 }: DateDialogProps) {
   const [lastPicked, setLastPicked] = useState(() => new Date());
   const Picker = platform.datePicker.View;
   const pick = (picked: Date) => {
     setLastPicked(picked);
-    setDate(pickedDay(picked));
+    setDate(rules.picked(picked, new Date()));
   };
   return (
     <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
-      <View style={dialogStyles.body} testID={testID}>
+      <View style={dialogStyles.body} testID={`${testID}-dialog`}>
         <Picker
           testID={`${testID}-picker`}
           value={value ?? lastPicked}
-          maximumDate={latestPickableDay(new Date(), maxYearsInFuture)}
+          maximumDate={rules.latest(new Date())}
           onChange={pick}
         />
         <AppButton
@@ -59,6 +61,6 @@ export function DateDialog({
 const dialogStyles = StyleSheet.create({
   body: { alignItems: 'center' },
   okContainer: { marginTop: 15 },
-  ok: { width: 260, backgroundColor: palette.white },
+  ok: { width: BTN_MIN_WIDTH, backgroundColor: palette.white },
   okTitle: { color: palette.black },
 });

@@ -1,5 +1,13 @@
 import { addYears } from 'date-fns';
 
+/** How a caller bounds the dialog's days and what it makes of a picked one. */
+export interface DateDialogRules {
+  /** The latest day the picker offers. */
+  latest: (now: Date) => Date;
+  /** What the caller is handed for a picked day. */
+  picked: (picked: Date, now: Date) => Date;
+}
+
 export const DEFAULT_YEARS_IN_FUTURE = 2;
 // Noon keeps the picked day the same day in every time zone the family lives in.
 const PICKED_HOUR = 12;
@@ -15,3 +23,9 @@ export function pickedDay(picked: Date): Date {
   day.setHours(PICKED_HOUR);
   return day;
 }
+
+/** Up to two years ahead, the picked day at noon: a birth or due date, the day of shared files. */
+export const noonDayRules: DateDialogRules = {
+  latest: (now) => latestPickableDay(now),
+  picked: (picked) => pickedDay(picked),
+};
