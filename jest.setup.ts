@@ -36,6 +36,18 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(() => ({ play: jest.fn(), pause: jest.fn(), loop: false })),
   VideoView: 'VideoView',
 }));
+// Its native half is looked up at import; tests reach Google sign-in through the platform fakes.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(async () => ({ type: 'cancelled', data: null })),
+    hasPreviousSignIn: jest.fn(() => false),
+    getTokens: jest.fn(async () => ({ idToken: 'jest-id-token', accessToken: 'jest-access-token' })),
+    clearCachedAccessToken: jest.fn(async () => null),
+    signOut: jest.fn(async () => null),
+  },
+}));
 
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {

@@ -1,16 +1,23 @@
-import { unavailable } from '@/platform/unavailable';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
+import { configureParams, resultOf, type SignInAnswer } from './phoneAnswers';
 import type { GoogleSignIn } from './types';
 
-const SERVICE = 'Google sign-in';
-
-// No Google sign-in module is in this build yet: signing in is refused, signing out has nothing to do.
+// Tokens are handed to the caller only: nothing here logs them.
 export const googleSignIn = {
-  configure: () => undefined,
-  hasPlayServices: () => unavailable(SERVICE),
-  signIn: () => unavailable(SERVICE),
-  isSignedIn: async () => false,
-  getTokens: () => unavailable(SERVICE),
-  clearCachedAccessToken: async () => undefined,
-  signOut: async () => undefined,
+  configure: (options) => GoogleSignin.configure(configureParams(options)),
+  hasPlayServices: () => GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }),
+  // The web pass of the type check reads the module's web typings, whose sign-in gives a bare user.
+  signIn: async () => resultOf((await GoogleSignin.signIn()) as unknown as SignInAnswer),
+  isSignedIn: async () => GoogleSignin.hasPreviousSignIn(),
+  getTokens: async () => {
+    const { idToken, accessToken } = await GoogleSignin.getTokens();
+    return { idToken, accessToken };
+  },
+  clearCachedAccessToken: async (token) => {
+    await GoogleSignin.clearCachedAccessToken(token);
+  },
+  signOut: async () => {
+    await GoogleSignin.signOut();
+  },
 } satisfies GoogleSignIn;
