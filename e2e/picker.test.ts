@@ -57,16 +57,20 @@ browserTest(
     await page.getByTestId('picker-empty').waitFor();
     assert.equal(await count(page, 'picker-confirm'), 0, 'nothing to confirm in an empty library');
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('picker-empty-add-files').click();
-    await (
-      await chooser
-    ).setFiles([
+    // Handed over one at a time, so each file's time differs and the grid's newest-first order is
+    // third, second, first (files handed over together can share a millisecond).
+    const files = [
       await photoFile('first.jpg', { r: 240, g: 120, b: 110 }),
       await photoFile('second.jpg', { r: 110, g: 200, b: 170 }),
       await photoFile('third.jpg', { r: 120, g: 150, b: 240 }),
-    ]);
-    await page.getByTestId('picker-cell-2').waitFor();
+    ];
+    for (const [index, file] of files.entries()) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(index === 0 ? 'picker-empty-add-files' : 'picker-add-files').click();
+      await (await chooser).setFiles([file]);
+      await page.getByTestId(`picker-cell-${index}`).waitFor();
+      await page.waitForTimeout(20);
+    }
 
     // The files were handed over just now, so this month holds all three.
     await page.getByTestId('picker-filter').click();
