@@ -37,10 +37,20 @@ async function logIn(page: Page, email: string, password: string): Promise<void>
 // A person without a timeline yet is sent to create one, after sign-up, sign-in and a restore alike.
 const onOnboarding = (page: Page) => page.getByTestId('OnboardingTimelineScreen').waitFor();
 
+/** The member and activity loads that follow every sign-in; start waiting before the sign-in. */
+function postLoginLoads(page: Page): Promise<unknown> {
+  const answered = (path: string) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname === `/api${path}`);
+  return Promise.all([answered('/organisation/users'), answered('/organisation/activity')]);
+}
+
 /** Only the token kept on the device can sign the page in again. */
-async function forgetServerSession(page: Page, context: BrowserContext): Promise<void> {
+async function forgetServerSession(
+  context: BrowserContext,
+  loads: Promise<unknown>,
+): Promise<void> {
   // The loads that follow a sign-in go first, or they would go without the cookie.
-  await page.waitForLoadState('networkidle');
+  await loads;
   await context.clearCookies();
 }
 
@@ -52,18 +62,20 @@ browserTest(
     await page.getByTestId('signup-firstname').fill('Ada');
     await page.getByTestId('signup-email').fill(email);
     await page.getByTestId('signup-password').fill(PASSWORD);
+    let loads = postLoginLoads(page);
     await page.getByTestId('signup-register').click();
     await onOnboarding(page);
 
-    await forgetServerSession(page, context);
+    await forgetServerSession(context, loads);
     await page.evaluate(() => window.localStorage.clear());
     await page.goto('/');
     await page.getByTestId('WelcomeScreen').waitFor();
 
+    loads = postLoginLoads(page);
     await logIn(page, email, PASSWORD);
     await onOnboarding(page);
 
-    await forgetServerSession(page, context);
+    await forgetServerSession(context, loads);
     await page.reload();
     await onOnboarding(page);
     assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
@@ -112,10 +124,10 @@ browserTest(
     await page.getByText('We have emailed you a link to reset your password.').waitFor();
 
     const link = await resetLinkFromOutbox(server.dataDir, email);
-    await forgetServerSession(page, context);
+    await context.clearCookies();
     await page.goto(link);
     // The profile screen is not built yet: the redirect lands on the timeline tab.
-    await page.getByText("Mia's Timeline").waitFor();
+    await page.getByText("Mia's Timeline", { exact: true }).waitFor();
     const stored = await page.evaluate(() =>
       window.localStorage.getItem('kindlewood.secure.token'),
     );

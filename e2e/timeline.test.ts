@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Api } from './support/api';
@@ -109,6 +109,16 @@ async function pickMediaType(page: Page, label: string): Promise<void> {
   await page.getByTestId('timeline-filter-sheet').waitFor({ state: 'detached' });
 }
 
+/** Types into a field that may still be settling after its screen opened, until the text holds. */
+async function fillSettled(field: Locator, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await field.fill(text);
+    await field.page().waitForTimeout(300);
+    if ((await field.inputValue()) === text) return;
+  }
+  assert.fail(`the field did not keep the text "${text}"`);
+}
+
 browserTest(
   'a parent adds three photos, likes one, sees a note and filters the timeline',
   async ({ page, api }) => {
@@ -192,7 +202,7 @@ browserTest(
     await page.getByTestId('add-content-button').click();
     await page.getByTestId('add-content-Note').click();
     await page.getByTestId('NoteAddScreen').waitFor();
-    await page.getByTestId('note-text').fill('Mia walked across the garden today');
+    await fillSettled(page.getByTestId('note-text'), 'Mia walked across the garden today');
     await page.getByTestId('note-save').click();
     await page.getByTestId('NoteAddScreen').waitFor({ state: 'detached' });
     // Shown at the timeline's next first page.
