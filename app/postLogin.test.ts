@@ -1,5 +1,5 @@
 import type { Shell } from '@/app/shellTestHarness';
-import { aUser, createShell, settle } from '@/app/shellTestHarness';
+import { aUser, settle, freshQuietShellPerTest } from '@/app/shellTestHarness';
 import {
   loginSuccess,
   logout,
@@ -42,19 +42,8 @@ async function logIn(shell: Shell, user: UserRecord = aUser()) {
 }
 
 let shell: Shell;
-let silence: jest.SpyInstance[];
-
-beforeEach(() => {
-  debugLog.length = 0;
-  silence = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => undefined),
-  );
-  shell = createShell();
-});
-
-afterEach(() => {
-  shell.close();
-  silence.forEach((spy) => spy.mockRestore());
+freshQuietShellPerTest((created) => {
+  shell = created;
 });
 
 describe('post-login actions', () => {

@@ -9,6 +9,7 @@ import { createAppStore } from '@/app/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { UserRecord } from '@/services/api/types';
+import { debugLog } from '@/services/log';
 
 export interface RecordingNavigation extends NavigationFacade {
   navigated: { name: RouteName; params?: unknown }[];
@@ -87,6 +88,27 @@ export function createShell() {
 }
 
 export type Shell = ReturnType<typeof createShell>;
+
+/**
+ * Gives each test of the file a fresh shell over an empty debug log, with the console quiet;
+ * `take` receives the shell before each test.
+ */
+export function freshQuietShellPerTest(take: (shell: Shell) => void): void {
+  let shell: Shell;
+  let silence: jest.SpyInstance[];
+  beforeEach(() => {
+    debugLog.length = 0;
+    silence = (['log', 'error', 'warn'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation(() => undefined),
+    );
+    shell = createShell();
+    take(shell);
+  });
+  afterEach(() => {
+    shell.close();
+    silence.forEach((spy) => spy.mockRestore());
+  });
+}
 
 export const aUser = (fields: Partial<UserRecord> = {}): UserRecord => ({
   _id: 'user-1',

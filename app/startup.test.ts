@@ -1,5 +1,5 @@
 import type { Shell } from '@/app/shellTestHarness';
-import { aUser, createShell, settle } from '@/app/shellTestHarness';
+import { aUser, settle, freshQuietShellPerTest } from '@/app/shellTestHarness';
 import { loginSuccess, SCREEN_ORIENTATION } from '@/app/store';
 import type { IncomingShare } from '@/platform/shareIntake/types';
 import { debugLog } from '@/services/log';
@@ -36,19 +36,8 @@ const paths = (shell: Shell) =>
   );
 
 let shell: Shell;
-let silence: jest.SpyInstance[];
-
-beforeEach(() => {
-  debugLog.length = 0;
-  silence = (['log', 'error', 'warn'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => undefined),
-  );
-  shell = createShell();
-});
-
-afterEach(() => {
-  shell.close();
-  silence.forEach((spy) => spy.mockRestore());
+freshQuietShellPerTest((created) => {
+  shell = created;
 });
 
 describe('opening steps without a stored token', () => {

@@ -1,5 +1,3 @@
-import { platform } from '@/platform';
-
 import {
   confirmOrganisationDeletion,
   createOrganisation,
@@ -10,8 +8,7 @@ import {
   verifyBiometricSignature,
 } from './account';
 import type { ApiResult } from './client';
-import { loopbackHttp, refusingOrigin } from './testing/loopbackServer';
-import { serveLoopback } from './testing/serverHarness';
+import { describeTransportFailures, serveLoopback } from './testing/serverHarness';
 
 const harness = serveLoopback();
 
@@ -163,8 +160,9 @@ describe('what each request counts as success', () => {
   });
 });
 
-describe('failures', () => {
-  const requests: [string, () => Promise<ApiResult<unknown>>][] = [
+describeTransportFailures(
+  harness,
+  [
     ['new timeline', () => createOrganisation(newTimeline)],
     ['deletion code', () => requestOrganisationDeletionCode()],
     ['deletion', () => confirmOrganisationDeletion('123456')],
@@ -172,21 +170,6 @@ describe('failures', () => {
     ['referrals', () => getReferrals()],
     ['presence check', () => verifyBiometricSignature(signed)],
     ['statistics', () => getAdminInfo()],
-  ];
-
-  it.each(requests)('%s: a 500 with a successful envelope is a failure', async (_name, send) => {
-    harness.server.answerJson({ success: true, data: adminInfo }, 500);
-    expect((await send()).kind).toBe('failure');
-  });
-
-  it.each(requests)('%s: no network is a failure, not a throw', async (_name, send) => {
-    const original = platform.http;
-    const origin = await refusingOrigin();
-    platform.http = loopbackHttp((url) => origin + new URL(url).pathname);
-    try {
-      expect((await send()).kind).toBe('failure');
-    } finally {
-      platform.http = original;
-    }
-  });
-});
+  ],
+  { success: true, data: adminInfo },
+);

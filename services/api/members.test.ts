@@ -1,5 +1,3 @@
-import { platform } from '@/platform';
-
 import type { ApiResult } from './client';
 import {
   acceptInvite,
@@ -9,8 +7,7 @@ import {
   removeMember,
   setMemberRole,
 } from './members';
-import { loopbackHttp, refusingOrigin } from './testing/loopbackServer';
-import { serveLoopback } from './testing/serverHarness';
+import { describeTransportFailures, serveLoopback } from './testing/serverHarness';
 
 const harness = serveLoopback();
 
@@ -147,31 +144,17 @@ describe('what each request counts as success', () => {
   });
 });
 
-describe('failures', () => {
-  const requests: [string, () => Promise<ApiResult<unknown>>][] = [
+describeTransportFailures(
+  harness,
+  [
     ['members', () => getMembers()],
     ['removal', () => removeMember('u2', 'o1')],
     ['role change', () => setMemberRole('u2', 'view')],
     ['invite link', () => createInviteLink('Bea', 'view')],
     ['acceptance', () => acceptInvite('t')],
-  ];
-
-  it.each(requests)('%s: a 500 with a successful envelope is a failure', async (_name, send) => {
-    harness.server.answerJson({ success: true, data: { link: 'l' } }, 500);
-    expect((await send()).kind).toBe('failure');
-  });
-
-  it.each(requests)('%s: no network is a failure, not a throw', async (_name, send) => {
-    const original = platform.http;
-    const origin = await refusingOrigin();
-    platform.http = loopbackHttp((url) => origin + new URL(url).pathname);
-    try {
-      expect((await send()).kind).toBe('failure');
-    } finally {
-      platform.http = original;
-    }
-  });
-});
+  ],
+  { success: true, data: { link: 'l' } },
+);
 
 describe('inviteErrorCode', () => {
   it.each<[unknown, string | undefined]>([

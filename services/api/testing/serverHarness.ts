@@ -2,7 +2,14 @@ import { platform } from '@/platform';
 
 import { serverUrlDevelopment, serverUrlProduction } from '../config';
 
-import { loopbackHttp, startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import type { ApiResult } from '../client';
+
+import {
+  loopbackHttp,
+  refusingOrigin,
+  startLoopbackServer,
+  type LoopbackServer,
+} from './loopbackServer';
 
 export interface ServerHarness {
   server: LoopbackServer;
@@ -43,4 +50,34 @@ export function serveLoopback(): ServerHarness {
     await harness.server.close();
   });
   return harness;
+}
+
+export type NamedRequest = [name: string, send: () => Promise<ApiResult<unknown>>];
+
+/**
+ * Every request of the table counts a 500 (even with a successful envelope) and a refused
+ * connection as failures, and never throws.
+ */
+export function describeTransportFailures(
+  harness: ServerHarness,
+  requests: NamedRequest[],
+  successfulAnswer: unknown,
+): void {
+  describe('failures', () => {
+    it.each(requests)('%s: a 500 with a successful envelope is a failure', async (_name, send) => {
+      harness.server.answerJson(successfulAnswer, 500);
+      expect((await send()).kind).toBe('failure');
+    });
+
+    it.each(requests)('%s: no network is a failure, not a throw', async (_name, send) => {
+      const original = platform.http;
+      const origin = await refusingOrigin();
+      platform.http = loopbackHttp((url) => origin + new URL(url).pathname);
+      try {
+        expect((await send()).kind).toBe('failure');
+      } finally {
+        platform.http = original;
+      }
+    });
+  });
 }
