@@ -10,12 +10,16 @@ import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
+import { scheduleSweeps } from './services/content/uploads.js';
 import type { Clock } from './services/clock.js';
 import { createIdentityVerifier } from './services/identity.js';
 import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { loadOrCreateSecret } from './services/secret.js';
+
+// Removed items and unregistered uploads leave the store this often (and at start).
+const sweepEveryMs = 10 * 60_000;
 
 export interface AppOptions {
   clock?: Clock;
@@ -67,7 +71,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })
       : reply.status(404).type('text/plain; charset=utf-8').send('Not found'),
   );
+  const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
+    await sweeps.stop();
     ctx.mailer.close();
     await db.destroy();
   });
