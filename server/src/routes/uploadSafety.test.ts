@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweepObjects } from '../services/content/uploads.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
+import { startS3StandIn } from '../testing/s3StandIn.js';
 import { photo, presign, putObject } from './contentTesting.js';
 
 let server: TestServer;
@@ -188,5 +189,33 @@ describe('acknowledged uploads', () => {
     await (await startTestServer({ dataDir, clock })).close();
     expect(fs.existsSync(file)).toBe(false);
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('with media in a bucket', () => {
+  it('judges the bytes when the file is registered, and answers downloads with the type they showed', async () => {
+    const standIn = await startS3StandIn();
+    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage: { kind: 's3', ...standIn.settings } } } });
+    try {
+      const user = await registerUser(bucketed);
+      await createTimeline(user.client);
+      const script = await presign(user.client, 'photo.jpg', 'image/jpeg');
+      expect((await putObject(script.url, svg, 'image/jpeg')).status).toBe(200);
+      expect((await register(user.client, script.key)).body).toMatchObject({ success: false, errorCode: 'UNSUPPORTED_TYPE' });
+      expect((await register(user.client, script.key)).body).toMatchObject({ success: false, errorCode: 'UNKNOWN_UPLOAD' });
+      await sweepObjects(bucketed.ctx);
+      expect(standIn.objects.has(script.key)).toBe(false);
+
+      const png = await presign(user.client, 'photo.jpg', 'image/jpeg');
+      await putObject(png.url, await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer(), 'image/jpeg');
+      const item = await register(user.client, png.key);
+      expect(item.body).toMatchObject({ success: true, data: { contentType: 'image/png' } });
+      const high = await user.client.get(`/document/highQualityUrl/id/${(item.body.data as { _id: string })._id}`);
+      const url = new URL((high.body.data as { highQualityUrl: string }).highQualityUrl);
+      expect(url.searchParams.get('response-content-type')).toBe('image/png');
+    } finally {
+      await bucketed.close();
+      await standIn.close();
+    }
   });
 });
