@@ -10,12 +10,24 @@ import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
+import { contentServices } from './services/content/services.js';
+import { scheduleSweeps } from './services/content/uploads.js';
 import type { Clock } from './services/clock.js';
 import { createIdentityVerifier } from './services/identity.js';
 import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { loadOrCreateSecret } from './services/secret.js';
+
+// Removed items and unregistered uploads leave the store this often (and at start).
+const sweepEveryMs = 10 * 60_000;
+
+/** Origins besides ours that the web app reads media from and uploads to: the bucket's, with S3 storage. */
+async function mediaOrigins(ctx: AppContext): Promise<string[]> {
+  const { store } = contentServices(ctx);
+  if (store.kind !== 's3') return [];
+  return [new URL(await store.downloadUrl(`m/${'0'.repeat(32)}.jpg`, new Date(ctx.clock.now().getTime() + 60_000))).origin];
+}
 
 export interface AppOptions {
   clock?: Clock;
@@ -61,13 +73,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     { prefix: '/api' },
   );
-  await registerWebApp(app, config.webDir);
+  await registerWebApp(app, config.webDir, await mediaOrigins(ctx));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })
       : reply.status(404).type('text/plain; charset=utf-8').send('Not found'),
   );
+  const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
+    await sweeps.stop();
     ctx.mailer.close();
     await db.destroy();
   });

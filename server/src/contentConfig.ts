@@ -9,6 +9,10 @@ export interface ContentConfig {
   storage: { kind: 'local' } | ({ kind: 's3' } & S3Settings);
   maxUploadBytes: number;
   uploadUrlMinutes: number;
+  /** Uploads stored but not made an item or a timeline picture within this time are removed. */
+  unregisteredUploadHours: number;
+  /** Longest side of the picture shown to members who may not download originals. */
+  displayPictureMaxSide: number;
   ffmpegCommand: string;
   fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
   googlePhotosBaseUrl: string;
@@ -69,6 +73,8 @@ export function loadContentConfig(env: Env): ContentConfig {
           },
     maxUploadBytes: wholeNumber(env, 'KINDLEWOOD_MAX_UPLOAD_BYTES', 2 * 1024 ** 3, 1),
     uploadUrlMinutes: wholeNumber(env, 'KINDLEWOOD_UPLOAD_URL_MINUTES', 15, 1),
+    unregisteredUploadHours: wholeNumber(env, 'KINDLEWOOD_UNREGISTERED_UPLOAD_HOURS', 24, 1),
+    displayPictureMaxSide: wholeNumber(env, 'KINDLEWOOD_DISPLAY_PICTURE_MAX_SIDE', 2048, 320),
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
     fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiClient, createTimeline, makeTempDir, registerUser } from './testing/index.js';
-import { spawnServer } from './testing/process.js';
+import { isListening, spawnServer } from './testing/process.js';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -23,6 +23,7 @@ describe('the server process', () => {
     expect((await new ApiClient(`${server.url}/api`).get('/settings')).body.success).toBe(true);
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
+    expect(await isListening(server.url)).toBe(false);
   }, 30_000);
 
   it.each([
@@ -44,6 +45,7 @@ describe('the server process', () => {
     const token = new URL((invite.body.data as { link: string }).link).searchParams.get('inviteToken')!;
     first.child.kill('SIGKILL');
     expect(await first.exited).toBe('SIGKILL');
+    expect(await isListening(first.url)).toBe(false);
 
     const second = await spawnServer({ KINDLEWOOD_DATA_DIR: dir });
     try {
@@ -57,6 +59,7 @@ describe('the server process', () => {
     } finally {
       second.child.kill('SIGTERM');
       await second.exited;
+      expect(await isListening(second.url)).toBe(false);
     }
   }, 60_000);
 });

@@ -1,15 +1,22 @@
 import type { Flag } from './schema.js';
 
-/** An object handed out by POST /presignedUrl: `pending` until its bytes are stored, `orphaned` when it waits for removal. */
+/**
+ * An object handed out by POST /presignedUrl: `pending` until its bytes arrive, `receiving` while one PUT
+ * streams them, `stored` once they are in place, `orphaned` when it waits for removal.
+ */
 export interface UploadsTable {
   key: string;
   user_id: string;
+  /** The type the uploader declared; the upload address is signed for it. */
   content_type: string;
-  status: 'pending' | 'stored' | 'orphaned';
+  status: 'pending' | 'receiving' | 'stored' | 'orphaned';
   size: number | null;
   sha256: string | null;
   created: string;
   expires: string;
+  /** The type the server found in the bytes (null for uploads stored before it looked). */
+  media_type: string | null;
+  stored_at: string | null;
 }
 
 export interface DocumentsTable {

@@ -12,13 +12,42 @@ export function findUpload(db: Db, key: string): Promise<UploadRow | undefined> 
   return db.selectFrom('uploads').selectAll().where('key', '=', key).executeTakeFirst();
 }
 
-/** Marks a pending upload stored; false when it was no longer pending (expired and swept, or stored before). */
-export async function markUploadStored(db: Db, key: string, size: number, sha256: string | null): Promise<boolean> {
+/** Takes a pending upload for one PUT; false when another PUT has it or its bytes are already stored. */
+export async function claimUpload(db: Db, key: string): Promise<boolean> {
   const result = await db
     .updateTable('uploads')
-    .set({ status: 'stored', size, sha256 })
+    .set({ status: 'receiving' })
     .where('key', '=', key)
     .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Gives a claimed upload back after its PUT failed, so the app may send it again. */
+export async function releaseUpload(db: Db, key: string): Promise<void> {
+  await db.updateTable('uploads').set({ status: 'pending' }).where('key', '=', key).where('status', '=', 'receiving').execute();
+}
+
+/** Claims left by PUTs that were cut off when the server stopped; called at start, when none can be running. */
+export async function releaseAllClaims(db: Db): Promise<void> {
+  await db.updateTable('uploads').set({ status: 'pending' }).where('status', '=', 'receiving').execute();
+}
+
+/**
+ * Marks an upload stored with what its bytes turned out to be; false when it was no longer in `from`
+ * (another request stored it, or it was swept).
+ */
+export async function markUploadStored(
+  db: Db,
+  key: string,
+  stored: { size: number; sha256: string | null; mediaType: string; at: string },
+  from: 'pending' | 'receiving' = 'pending',
+): Promise<boolean> {
+  const result = await db
+    .updateTable('uploads')
+    .set({ status: 'stored', size: stored.size, sha256: stored.sha256, media_type: stored.mediaType, stored_at: stored.at })
+    .where('key', '=', key)
+    .where('status', '=', from)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -26,6 +55,29 @@ export async function markUploadStored(db: Db, key: string, size: number, sha256
 export async function markUploadsOrphaned(db: Db, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
   await db.updateTable('uploads').set({ status: 'orphaned' }).where('key', 'in', keys).execute();
+}
+
+/**
+ * Orphans stored uploads that no item or timeline picture uses and that were stored before `storedBefore`.
+ * One statement, so a registration cannot slip in between the check and the change.
+ */
+export async function orphanUnregistered(db: Db, storedBefore: string): Promise<void> {
+  await db
+    .updateTable('uploads')
+    .set({ status: 'orphaned' })
+    .where('status', '=', 'stored')
+    .where((eb) => eb(eb.fn.coalesce('stored_at', 'created'), '<', storedBefore))
+    .where((eb) =>
+      eb.not(
+        eb.or([
+          eb.exists(eb.selectFrom('documents').select('documents.id').whereRef('documents.external_id', '=', 'uploads.key')),
+          eb.exists(
+            eb.selectFrom('organisations').select('organisations.id').whereRef('organisations.profile_external_id', '=', 'uploads.key'),
+          ),
+        ]),
+      ),
+    )
+    .execute();
 }
 
 /** Objects to remove from the store: orphaned ones, and pending ones whose address ran out long ago. */

@@ -82,7 +82,7 @@ describe('uploads through pre-signed addresses', () => {
       await createTimeline(user.client);
       const presigned = await presign(user.client, 'a.jpg', 'image/jpeg', 10);
       // A streamed body carries no length up front, so the limit is enforced while reading.
-      const chunks = [Buffer.alloc(800), Buffer.alloc(800)];
+      const chunks = [Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(797)]), Buffer.alloc(800)];
       const put = await fetch(presigned.url, {
         method: 'PUT',
         headers: { 'content-type': 'image/jpeg', 'x-amz-acl': 'private' },

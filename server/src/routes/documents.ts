@@ -12,7 +12,8 @@ import { addNote, changeDocument, registerUpload, removeDocument } from '../serv
 import { parseListQuery } from '../services/content/listQuery.js';
 import { documentRecord } from '../services/content/records.js';
 import { contentServices } from '../services/content/services.js';
-import { originalUrl } from '../services/media/addresses.js';
+import { displayUrl, originalUrl, storedMediaType } from '../services/media/addresses.js';
+import { isVideoType } from '../services/media/mediaTypes.js';
 import { readAll } from '../services/media/renditions.js';
 import { recordStat } from '../services/stats.js';
 import { requireCurrentTimeline } from '../services/timelines.js';
@@ -73,10 +74,12 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
 
   app.get('/document/highQualityUrl/id/:id', { schema: { params: DocumentId } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const { document } = await requireDocument(ctx, user.id, request.params.id);
+    const { document, membership } = await requireDocument(ctx, user.id, request.params.id);
     await recordStat(ctx, 'documentsViewed');
     if (!document.external_id) return ok({ highQualityUrl: null });
-    return ok({ highQualityUrl: await originalUrl(ctx, document.external_id) });
+    // Videos have no smaller form: every member already plays the file itself.
+    const original = documentRights.downloadOriginal(membership, document, user.id) || isVideoType(document.content_type ?? '');
+    return ok({ highQualityUrl: original ? await originalUrl(ctx, document.external_id) : displayUrl(ctx, document.external_id) });
   });
 
   app.get(
@@ -87,15 +90,19 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
       const key = keyOfOwnAddress(ctx, request.query.url);
       if (!key) throw badRequest('Only pictures of this server can be shared', 'NOT_OUR_PICTURE');
       const document = await findDocumentByExternalId(ctx.db, key);
-      if (!document || !(await findMembership(ctx.db, user.id, document.organisation_id))) throw notFound('Picture not found');
-      if (!(document.content_type ?? '').startsWith('image')) throw refuse('Only pictures can be shared', 'NOT_A_PICTURE');
+      const membership = document ? await findMembership(ctx.db, user.id, document.organisation_id) : undefined;
+      if (!document || !membership) throw notFound('Picture not found');
+      // Sharing hands over the original, so it is for those who may download it.
+      requireRight(documentRights.downloadOriginal(membership, document, user.id));
+      const type = await storedMediaType(ctx, key);
+      if (!type.startsWith('image/')) throw refuse('Only pictures can be shared', 'NOT_A_PICTURE');
       const { store } = contentServices(ctx);
       const stored = await store.stat(key);
       if (!stored) throw notFound('Picture not found');
       if (stored.size > maxSharedPictureBytes) throw refuse('The picture is too large to share', 'FILE_TOO_LARGE');
       const body = await store.read(key);
       if (!body) throw notFound('Picture not found');
-      const imageBase64 = `data:${stored.contentType};base64,${(await readAll(body)).toString('base64')}`;
+      const imageBase64 = `data:${type};base64,${(await readAll(body)).toString('base64')}`;
       return { success: true, imageBase64 };
     },
   );

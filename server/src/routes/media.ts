@@ -1,8 +1,9 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { contentServices } from '../services/content/services.js';
-import { checkDerivedUrl, originalUrl } from '../services/media/addresses.js';
+import { checkDerivedUrl, storedMediaType } from '../services/media/addresses.js';
 import type { DerivedKind } from '../services/media/addresses.js';
 import { isRenditionWidth } from '../services/media/renditions.js';
 import { isObjectKey } from '../services/storage/keys.js';
@@ -29,26 +30,36 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     return width;
   };
 
+  const sendPicture = async (key: string, rendition: string | null, request: FastifyRequest, reply: FastifyReply) => {
+    if (rendition) {
+      if (services.local) return sendObject(services.local, rendition, request, reply, 86_400);
+      return reply.redirect(await services.store.downloadUrl(rendition, readExpiry(ctx.clock.now())), 302);
+    }
+    // A picture sharp cannot read (HEIC, say) is handed over as the file it is, never as a page.
+    if (!(await services.store.stat(key))) throw notFound('No such picture');
+    if (services.local) return sendObject(services.local, key, request, reply, 86_400, { inline: false });
+    const answer = { contentType: await storedMediaType(ctx, key), attachment: true };
+    return reply.redirect(await services.store.downloadUrl(key, readExpiry(ctx.clock.now()), answer), 302);
+  };
+
   app.get('/media/picture/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     const width = check('picture', key, request.query);
     if (width === undefined || !isRenditionWidth(width)) throw badRequest('Unknown picture width');
-    const rendition = await services.renditions.ensure(key, width);
-    // A picture sharp cannot read (or a stored object of another kind) is served as uploaded.
-    const target = rendition ?? key;
-    if (!(await services.store.stat(target))) throw notFound('No such picture');
-    if (services.local) return sendObject(services.local, target, request, reply, 86_400);
-    const url = rendition
-      ? await services.store.downloadUrl(rendition, readExpiry(ctx.clock.now()))
-      : await originalUrl(ctx, key);
-    return reply.redirect(url, 302);
+    return sendPicture(key, await services.renditions.ensure(key, width), request, reply);
+  });
+
+  app.get('/media/display/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    check('display', key, request.query);
+    return sendPicture(key, await services.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request, reply);
   });
 
   app.get('/media/poster/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('poster', key, request.query);
     if (!(await services.store.stat(key))) throw notFound('No such video');
-    const poster = await services.posters.ensure(key);
+    const poster = await services.posters.ensure(key, await storedMediaType(ctx, key));
     if (services.local) return sendObject(services.local, poster, request, reply, 86_400);
     return reply.redirect(await services.store.downloadUrl(poster, readExpiry(ctx.clock.now())), 302);
   });

@@ -63,12 +63,44 @@ describe('admin statistics', () => {
   });
 });
 
+/** The web app's pages run only their own code, take no framing and send no address on. */
+function expectPagePolicy(answer: Response, mediaOrigins: string[]): void {
+  const policy = new Map(
+    (answer.headers.get('content-security-policy') ?? '').split(';').map((part) => {
+      const [name = '', ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }),
+  );
+  const media = ["'self'", 'blob:', 'data:', ...mediaOrigins];
+  expect(Object.fromEntries(policy)).toMatchObject({
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+    'img-src': media,
+    'media-src': media,
+    'connect-src': media,
+    'object-src': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  });
+  expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+}
+
 describe('web app', () => {
   it('without a bundle, / and /app say the web app is not built', async () => {
     for (const route of ['/', '/app', '/app/deep/path']) {
       const answer = await fetch(`${server.url}${route}`);
       expect(answer.status).toBe(200);
       expect(await answer.text()).toContain('not built');
+      expectPagePolicy(answer, []);
+    }
+  });
+
+  it('lets the pages read media from the bucket when media lives in one', async () => {
+    const storage = { kind: 's3' as const, endpoint: 'http://127.0.0.1:9', region: 'us-east-1', bucket: 'family', accessKeyId: 'k', secretAccessKey: 's', forcePathStyle: true };
+    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage } } });
+    try {
+      expectPagePolicy(await fetch(`${bucketed.url}/app/Timeline`), ['http://127.0.0.1:9']);
+    } finally {
+      await bucketed.close();
     }
   });
 
@@ -83,6 +115,7 @@ describe('web app', () => {
         const answer = await fetch(`${web.url}${route}`);
         expect(answer.status, route).toBe(200);
         expect(await answer.text()).toContain('bundle index');
+        expectPagePolicy(answer, []);
       }
       expect(await (await fetch(`${web.url}/_expo/static/js/app.js`)).text()).toBe('console.log(1)');
       expect((await fetch(`${web.url}/../../etc/passwd`)).status).toBe(404);

@@ -2,16 +2,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
-import { findUpload, markUploadStored } from '../db/uploads.js';
+import { claimUpload, findUpload, markUploadStored, releaseAllClaims, releaseUpload } from '../db/uploads.js';
 import { requireUser } from '../http/auth.js';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ApiInstance, RoutePlugin } from '../http/typebox.js';
-import { presignUpload } from '../services/content/uploads.js';
+import { presignUpload, requireMediaBytes } from '../services/content/uploads.js';
+import { isMediaType, sniffLength } from '../services/media/mediaTypes.js';
 import { contentServices } from '../services/content/services.js';
 import { isObjectKey, isStoreKey } from '../services/storage/keys.js';
 import { checkGrant } from '../services/storage/signing.js';
 import type { LocalObjectStore } from '../services/storage/localStore.js';
-import type { ByteRange, ObjectStore } from '../services/storage/types.js';
+import type { ByteRange, ObjectStore, StoredObject } from '../services/storage/types.js';
 import { UploadTooLargeError } from '../services/storage/types.js';
 
 const SignedQuery = Type.Object({
@@ -37,6 +38,19 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/**
+ * Headers of everything stored from users: the type the server determined, never sniffed by the browser,
+ * and no script or plug-in even when the file is opened as a page.
+ */
+export function storedContentHeaders(reply: FastifyReply, contentType: string): void {
+  const known = isMediaType(contentType);
+  reply.header('content-type', known ? contentType : 'application/octet-stream');
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('content-security-policy', "sandbox; default-src 'none'");
+  // Files kept from before their type was checked are only ever downloaded.
+  if (!known) reply.header('content-disposition', 'attachment');
+}
+
 /** Sends a stored object with range support; `cache` is the cache lifetime in seconds. */
 export async function sendObject(
   store: ObjectStore,
@@ -44,14 +58,15 @@ export async function sendObject(
   request: FastifyRequest,
   reply: FastifyReply,
   cache: number,
+  options: { inline?: boolean } = {},
 ): Promise<FastifyReply> {
   const stored = await store.stat(key);
   if (!stored) throw notFound('No such file');
   const range = parseRange(request.headers.range, stored.size);
   reply.header('accept-ranges', 'bytes');
   reply.header('cache-control', `private, max-age=${cache}`);
-  reply.header('content-type', stored.contentType);
-  reply.header('x-content-type-options', 'nosniff');
+  storedContentHeaders(reply, stored.contentType);
+  if (options.inline === false) reply.header('content-disposition', 'attachment');
   if (stored.sha256) reply.header('etag', `"${stored.sha256}"`);
   if (range === 'unsatisfiable') {
     return reply.status(416).header('content-range', `bytes */${stored.size}`).send();
@@ -85,20 +100,24 @@ async function receiveUpload(ctx: AppContext, local: LocalObjectStore, request: 
   const contentType = (request.headers['content-type'] ?? '').trim().toLowerCase();
   const upload = await findUpload(ctx.db, key);
   if (!upload || upload.content_type !== contentType) throw forbidden('The address is not valid', 'BAD_SIGNATURE');
-  if (upload.status !== 'pending') throw new ApiError(409, 'The file has already been uploaded', 'ALREADY_UPLOADED');
+  // Exactly one PUT may write the file: a second one at the same time would replace the first one's bytes.
+  if (!(await claimUpload(ctx.db, key))) throw new ApiError(409, 'The file has already been uploaded', 'ALREADY_UPLOADED');
+  let stored: StoredObject;
   try {
-    const stored = await local.receive(key, request.raw, contentType, limit);
-    if (!(await markUploadStored(ctx.db, key, stored.size, stored.sha256))) {
-      await local.remove([key]);
-      throw new ApiError(409, 'The file has already been uploaded', 'ALREADY_UPLOADED');
-    }
-    return stored;
+    stored = await local.receive(key, request.raw, (head) => requireMediaBytes(contentType, head), {
+      maxBytes: limit,
+      headBytes: sniffLength,
+    });
   } catch (error) {
+    await releaseUpload(ctx.db, key);
     if (error instanceof UploadTooLargeError) throw new ApiError(413, error.message, 'FILE_TOO_LARGE');
     if (error instanceof ApiError) throw error;
     // The client went away mid-body; the temporary file is already gone.
     throw badRequest('The upload was interrupted', 'UPLOAD_INTERRUPTED');
   }
+  const at = ctx.clock.now().toISOString();
+  await markUploadStored(ctx.db, key, { size: stored.size, sha256: stored.sha256, mediaType: stored.contentType, at }, 'receiving');
+  return stored;
 }
 
 /** The local store's own upload and download addresses; both are signed by the server. */
@@ -146,6 +165,7 @@ export const storageRoutes: RoutePlugin = async (app, ctx) => {
   const local = services.local;
   if (!local) return;
   await local.sweepTemporaryFiles();
+  await releaseAllClaims(ctx.db);
   // The upload body is a file of any type: this scope reads it as a stream instead of parsing it.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();

@@ -8,18 +8,61 @@ const NOT_BUILT = `<!doctype html>
 <body><h1>Kindlewood</h1><p>The web app is not built. Run <code>npm run build:web</code> (or <code>npm start</code>) in the repository, then reload.</p></body></html>
 `;
 
-/** The built web bundle at / and /app; deep /app/… paths get its index so the app's router takes over. */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+/**
+ * The web app's policy: its own scripts only (none inline) and the animation player's WebAssembly, the styles react-native-web
+ * writes at run time, the API on this origin, pictures and videos the app makes itself (blob:, data:) or
+ * reads from the media bucket; no framing.
+ */
+export function webAppPolicy(mediaOrigins: string[]): string {
+  const media = ["'self'", 'blob:', 'data:', ...mediaOrigins].join(' ');
+  return [
+    "default-src 'self'",
+    // The animation player compiles its WebAssembly and builds its generated bindings from strings at run time.
+    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${media}`,
+    `media-src ${media}`,
+    "font-src 'self' data:",
+    `connect-src ${media}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The built web bundle at / and /app; deep /app/… paths get its index so the app's router takes over.
+ * `mediaOrigins` are the origins media is read from and uploaded to besides this one (an S3 bucket).
+ */
+export async function registerWebApp(app: FastifyInstance, webDir: string, mediaOrigins: string[] = []): Promise<void> {
+  const policy = webAppPolicy(mediaOrigins);
+  const secure = (reply: FastifyReply) =>
+    reply
+      .header('content-security-policy', policy)
+      // An automatic-login address carries a token; it must not travel on to anywhere the page links to.
+      .header('referrer-policy', 'no-referrer')
+      .header('x-content-type-options', 'nosniff');
   const built = fs.existsSync(path.join(webDir, 'index.html'));
   if (!built) {
-    const page = (_request: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+    const page = (_request: unknown, reply: FastifyReply) => secure(reply).type('text/html; charset=utf-8').send(NOT_BUILT);
     app.get('/', page);
     app.get('/app', page);
     app.get('/app/*', page);
     return;
   }
-  await app.register(fastifyStatic, { root: webDir, index: false, wildcard: true });
-  const index = (_request: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
+  await app.register(fastifyStatic, {
+    root: webDir,
+    index: false,
+    wildcard: true,
+    setHeaders: (response) => {
+      response.setHeader('content-security-policy', policy);
+      response.setHeader('referrer-policy', 'no-referrer');
+      response.setHeader('x-content-type-options', 'nosniff');
+    },
+  });
+  const index = (_request: unknown, reply: FastifyReply) => secure(reply).type('text/html; charset=utf-8').sendFile('index.html');
   app.get('/', index);
   app.get('/app', index);
   app.get('/app/*', index);

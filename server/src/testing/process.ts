@@ -1,11 +1,14 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { connect } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const mainFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
+// The loader runs inside the server's own process: a wrapper process would take a signal meant for the server.
+const tsxLoader = pathToFileURL(require.resolve('tsx')).href;
 
 export interface ServerProcess {
   url: string;
@@ -17,12 +20,16 @@ export interface ServerProcess {
 
 /** Runs `main.ts` as its own process, as `npm start` does, and waits for its listening line. */
 export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), mainFile], {
+  const child = spawn(process.execPath, ['--import', tsxLoader, mainFile], {
     env: { ...process.env, KINDLEWOOD_PORT: '0', KINDLEWOOD_SCRYPT_COST: '16', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)));
+  // A test that fails half-way never leaves its server running.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+  void exited.then(() => process.removeListener('exit', killOnExit));
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
@@ -32,5 +39,18 @@ export function spawnServer(env: Record<string, string>): Promise<ServerProcess>
     child.stdout.on('data', onData);
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     void exited.then((code) => reject(new Error(`server exited (${code}) before listening:\n${output}`)));
+  });
+}
+
+/** Whether anything still accepts connections at `url`. */
+export function isListening(url: string): Promise<boolean> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve) => {
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }

@@ -19,6 +19,9 @@ export const documentRights = {
   remove: (membership: MembershipRow, document: DocumentRow, userId: string) =>
     isAdmin(membership) || membership.delete_content === 1 || document.created_by === userId,
   removeAnyComment: (membership: MembershipRow) => isAdmin(membership),
+  /** The file as uploaded, with its full size and metadata (where it was taken, the camera). */
+  downloadOriginal: (membership: MembershipRow, document: DocumentRow, userId: string) =>
+    isAdmin(membership) || membership.download_high_res === 1 || document.created_by === userId,
 };
 
 /** The item and the caller's membership of its timeline; items of other timelines answer as missing. */

@@ -3,7 +3,7 @@ import type { AppContext } from '../../context.js';
 import { adjustContentCount, deleteDocumentRows, findDocument, findDocumentByExternalId, insertDocument, updateDocument } from '../../db/documents.js';
 import type { DocumentRow } from '../../db/documents.js';
 import type { DocumentsTable } from '../../db/contentSchema.js';
-import { markUploadsOrphaned } from '../../db/uploads.js';
+import { findUpload, markUploadsOrphaned } from '../../db/uploads.js';
 import type { UserRow } from '../../db/users.js';
 import { badRequest, refuse } from '../../http/errors.js';
 import type { NewDocument } from '../../routes/contentSchemas.js';
@@ -34,6 +34,10 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable):
     if (row.external_id && (await findDocumentByExternalId(trx, row.external_id))) {
       throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
     }
+    // Checked again here: the sweep of unregistered uploads may have taken it since.
+    if (row.external_id && (await findUpload(trx, row.external_id))?.status !== 'stored') {
+      throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
+    }
     await insertDocument(trx, row);
     await adjustContentCount(trx, row.organisation_id, 1);
     return recordAddition(ctx, trx, user.name, row);
@@ -55,7 +59,7 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
     organisation_id: organisation.id,
     created_by: user.id,
     document_type: isMilestone ? 'milestone' : 'memory',
-    content_type: upload?.content_type ?? null,
+    content_type: upload?.mediaType ?? null,
     external_id: upload?.key ?? null,
     name: body.name ?? null,
     title: body.title ?? body.milestone?.title ?? null,

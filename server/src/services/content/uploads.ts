@@ -1,12 +1,15 @@
 import type { AppContext } from '../../context.js';
-import { deleteUploads, findUpload, insertUpload, listSweepable, markUploadStored } from '../../db/uploads.js';
+import { deleteUploads, findUpload, insertUpload, listSweepable, markUploadsOrphaned, markUploadStored, orphanUnregistered } from '../../db/uploads.js';
 import type { UploadRow } from '../../db/uploads.js';
-import { badRequest, refuse } from '../../http/errors.js';
+import { ApiError, badRequest, refuse } from '../../http/errors.js';
+import { isMediaType, judgeUpload, sniffLength } from '../media/mediaTypes.js';
+import type { MediaType } from '../media/mediaTypes.js';
+import { readAll } from '../media/renditions.js';
 import { addMinutes } from '../clock.js';
 import { derivedPrefix, isObjectKey, newObjectKey } from '../storage/keys.js';
 import { contentServices } from './services.js';
 
-const typeByExtension: Record<string, string> = {
+const typeByExtension: Record<string, MediaType> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -16,21 +19,37 @@ const typeByExtension: Record<string, string> = {
   heif: 'image/heif',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
-  '3gp': 'video/3gpp',
   webm: 'video/webm',
 };
 
-const mediaType = /^(image|video)\/[a-z0-9.+*-]+$/;
+const unsupported = (status = 415) =>
+  new ApiError(status, 'Only photos (JPEG, PNG, HEIC, WebP, GIF) and videos (MP4, QuickTime, WebM) can be uploaded', 'UNSUPPORTED_TYPE');
 
-/** The content type an upload must declare: the app's when it is a media type, else one from the file name. */
+/**
+ * The content type an upload must declare: the app's when it is an accepted type, else one from the file
+ * name when the app sent none or only "image/*" / "video/*". The bytes are checked once they arrive.
+ */
 export function chooseContentType(declared: unknown, name: string | undefined): string {
   const given = typeof declared === 'string' ? declared.trim().toLowerCase() : '';
   const fromName = typeByExtension[(name ?? '').split('.').pop()?.toLowerCase() ?? ''];
-  if (mediaType.test(given) && !given.includes('*')) return given;
-  if (fromName) return fromName;
-  if (mediaType.test(given)) return given;
-  throw badRequest('Only photos and videos can be uploaded', 'UNSUPPORTED_TYPE');
+  if (isMediaType(given)) return given;
+  const wildcard = given === 'image/*' || given === 'video/*';
+  if (given !== '' && !wildcard) throw unsupported(400);
+  if (fromName && (!wildcard || fromName.startsWith(given.slice(0, 6)))) return fromName;
+  if (wildcard) return given;
+  throw unsupported(400);
 }
+
+/** The type to store for a file declared as `declared` whose bytes begin with `head`; refuses anything else. */
+export function requireMediaBytes(declared: string, head: Buffer): MediaType {
+  if (head.length === 0) throw new ApiError(415, 'The file is empty', 'EMPTY_FILE');
+  const type = judgeUpload(declared, head);
+  if (!type) throw unsupported();
+  return type;
+}
+
+/** An upload ready to be registered, with the type its bytes showed. */
+export type StoredUpload = UploadRow & { mediaType: string };
 
 export interface PresignedAnswer {
   url: string;
@@ -67,30 +86,39 @@ export async function presignUpload(
 
 /**
  * The caller's own upload whose bytes are in the store, for registering it as an item or a picture.
- * With a bucket, the bytes arrive without passing here, so the bucket is asked.
+ * With a bucket, the bytes arrive without passing here, so the bucket is asked and the bytes checked now.
  */
-export async function requireOwnStoredUpload(ctx: AppContext, userId: string, key: string): Promise<UploadRow> {
+export async function requireOwnStoredUpload(ctx: AppContext, userId: string, key: string): Promise<StoredUpload> {
   const upload = isObjectKey(key) ? await findUpload(ctx.db, key) : undefined;
   if (!upload || upload.user_id !== userId || upload.status === 'orphaned') {
     throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
   }
-  if (upload.status === 'stored') return upload;
-  const stored = await contentServices(ctx).store.stat(key);
+  if (upload.status === 'stored') return { ...upload, mediaType: upload.media_type ?? upload.content_type };
+  const { store } = contentServices(ctx);
+  const stored = upload.status === 'pending' ? await store.stat(key) : null;
   if (!stored) throw refuse('The file has not finished uploading', 'UPLOAD_INCOMPLETE');
   if (stored.size > ctx.config.content.maxUploadBytes) {
     throw refuse(`The file is larger than ${ctx.config.content.maxUploadBytes} bytes`, 'FILE_TOO_LARGE');
   }
-  await markUploadStored(ctx.db, key, stored.size, stored.sha256);
-  return { ...upload, status: 'stored', size: stored.size, sha256: stored.sha256 };
+  const head = stored.size === 0 ? null : await store.read(key, { start: 0, end: Math.min(stored.size, sniffLength) - 1 });
+  let mediaType: MediaType;
+  try {
+    mediaType = requireMediaBytes(upload.content_type, head ? await readAll(head) : Buffer.alloc(0));
+  } catch (error) {
+    // Refused for good: the object goes with the next sweep.
+    await markUploadsOrphaned(ctx.db, [key]);
+    throw error instanceof ApiError ? refuse(error.message, error.errorCode) : error;
+  }
+  const at = ctx.clock.now().toISOString();
+  await markUploadStored(ctx.db, key, { size: stored.size, sha256: stored.sha256, mediaType, at });
+  return { ...upload, status: 'stored', size: stored.size, sha256: stored.sha256, media_type: mediaType, mediaType };
 }
 
-// An upload may still be streaming after its address expired; it is only swept well after that.
-const pendingGraceMinutes = 6 * 60;
-
-/** Removes from the store the objects of removed items and uploads that never completed. */
+/** Stored uploads nobody registered within this many hours are removed; so are pending ones whose address ran out. */
 export async function sweepObjects(ctx: AppContext): Promise<number> {
   const { store } = contentServices(ctx);
-  const before = addMinutes(ctx.clock.now(), -pendingGraceMinutes).toISOString();
+  const before = addMinutes(ctx.clock.now(), -ctx.config.content.unregisteredUploadHours * 60).toISOString();
+  await orphanUnregistered(ctx.db, before);
   const rows = await listSweepable(ctx.db, before);
   const keys = rows.map((row) => row.key);
   if (keys.length === 0) return 0;
@@ -100,8 +128,27 @@ export async function sweepObjects(ctx: AppContext): Promise<number> {
 }
 
 /** A picture the caller uploaded, for a timeline's profile picture. */
-export async function requireOwnPicture(ctx: AppContext, userId: string, key: string): Promise<UploadRow> {
+export async function requireOwnPicture(ctx: AppContext, userId: string, key: string): Promise<StoredUpload> {
   const upload = await requireOwnStoredUpload(ctx, userId, key);
-  if (!upload.content_type.startsWith('image/')) throw refuse('The profile picture must be a photo', 'NOT_A_PICTURE');
+  if (!upload.mediaType.startsWith('image/')) throw refuse('The profile picture must be a photo', 'NOT_A_PICTURE');
   return upload;
+}
+
+/** Sweeps now and then every `everyMs` until stopped; a failed sweep is logged and tried again next time. */
+export function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = running
+      .then(() => sweepObjects(ctx))
+      .catch((error: unknown) => ctx.log(`WARN: stored files could not be swept: ${(error as Error).message}`));
+  };
+  sweep();
+  const timer = setInterval(sweep, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

@@ -1,13 +1,15 @@
 import type { AppContext } from '../../context.js';
+import { findUpload } from '../../db/uploads.js';
+import { isMediaType } from './mediaTypes.js';
 import { apiBase, contentServices } from '../content/services.js';
 import { checkGrant, readExpiry, signGrant } from '../storage/signing.js';
 import type { GrantCheck } from '../storage/signing.js';
 import type { RenditionWidth } from './renditions.js';
 
-export type DerivedKind = 'picture' | 'poster';
+export type DerivedKind = 'picture' | 'display' | 'poster';
 
 function resource(kind: DerivedKind, key: string, width?: number): string {
-  return kind === 'picture' ? `picture:${key}:${width}` : `poster:${key}`;
+  return kind === 'picture' ? `picture:${key}:${width}` : `${kind}:${key}`;
 }
 
 /** Signed address of a derived picture served by this server; it is made on the first request. */
@@ -20,6 +22,8 @@ function derivedUrl(ctx: AppContext, kind: DerivedKind, key: string, width?: Ren
 
 export const pictureUrl = (ctx: AppContext, key: string, width: RenditionWidth) => derivedUrl(ctx, 'picture', key, width);
 export const posterUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'poster', key);
+/** The large picture without metadata that members who may not download originals see in the viewer. */
+export const displayUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'display', key);
 
 export function checkDerivedUrl(
   ctx: AppContext,
@@ -32,7 +36,18 @@ export function checkDerivedUrl(
   return checkGrant(ctx.secret, { method: 'GET', resource: resource(kind, key, width), contentType: '', expires }, signature, ctx.clock.now());
 }
 
-/** The object as uploaded (full quality; videos play from it). */
-export function originalUrl(ctx: AppContext, key: string): Promise<string> {
-  return contentServices(ctx).store.downloadUrl(key, readExpiry(ctx.clock.now()));
+/**
+ * The type the server found in an upload's bytes; for uploads stored before it looked, the declared type
+ * when it is an accepted one, else ''.
+ */
+export async function storedMediaType(ctx: AppContext, key: string): Promise<string> {
+  const upload = await findUpload(ctx.db, key);
+  if (!upload) return '';
+  return upload.media_type ?? (isMediaType(upload.content_type) ? upload.content_type : '');
+}
+
+/** The object as uploaded (full quality; videos play from it), answered with the type its bytes showed. */
+export async function originalUrl(ctx: AppContext, key: string): Promise<string> {
+  const contentType = (await storedMediaType(ctx, key)) || undefined;
+  return contentServices(ctx).store.downloadUrl(key, readExpiry(ctx.clock.now()), { contentType, attachment: !contentType });
 }

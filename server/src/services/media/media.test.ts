@@ -63,18 +63,35 @@ describe('posters', () => {
   it('stores the neutral poster when ffmpeg is missing', async () => {
     const key = newObjectKey('video/mp4');
     await store.write(key, randomBytes(1000), 'video/mp4');
-    const poster = await new Posters(store, null).ensure(key);
+    const poster = await new Posters(store, null).ensure(key, 'video/mp4');
     expect(await readAll((await store.read(poster))!)).toEqual(await neutralPoster());
   });
 
   const ffmpeg = findFfmpeg();
-  it.skipIf(!ffmpeg)('takes a frame of a real video', async () => {
-    const file = path.join(root, 'clip.mp4');
-    execFileSync(ffmpeg!, ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-pix_fmt', 'yuv420p', file]);
-    const key = newObjectKey('video/mp4');
-    await store.write(key, fs.readFileSync(file), 'video/mp4');
-    const poster = await new Posters(store, ffmpeg).ensure(key);
+  const makeClip = (file: string, source = 'testsrc=size=320x240:rate=10') =>
+    execFileSync(ffmpeg!, ['-loglevel', 'error', '-f', 'lavfi', '-i', source, '-t', '2', '-pix_fmt', 'yuv420p', file]);
+
+  it.skipIf(!ffmpeg).each([
+    ['clip.mp4', 'video/mp4'],
+    ['clip.mov', 'video/quicktime'],
+    ['clip.webm', 'video/webm'],
+  ])('takes a frame of a real video (%s)', async (name, type) => {
+    const file = path.join(root, name);
+    makeClip(file);
+    const key = newObjectKey(type);
+    await store.write(key, fs.readFileSync(file), type);
+    const poster = await new Posters(store, ffmpeg).ensure(key, type);
     expect(await size(poster)).toEqual({ width: 320, height: 240 });
+  });
+
+  it.skipIf(!ffmpeg)('never follows a playlist stored as a video to a file on this machine', async () => {
+    const local = path.join(root, 'secret.ts');
+    makeClip(local, 'color=c=red:size=320x240:rate=10');
+    const playlist = `#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2.0,\n${local}\n#EXT-X-ENDLIST\n`;
+    const key = newObjectKey('video/mp4');
+    await store.write(key, Buffer.from(playlist), 'video/mp4');
+    const poster = await new Posters(store, ffmpeg).ensure(key, 'video/mp4');
+    expect(await readAll((await store.read(poster))!)).toEqual(await neutralPoster());
   });
 
   it('reports a missing command', () => {

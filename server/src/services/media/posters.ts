@@ -34,15 +34,31 @@ export function neutralPoster(): Promise<Buffer> {
   return neutral;
 }
 
-function runFfmpeg(ffmpeg: string, input: string, seekSeconds: number): Promise<Buffer | null> {
+// ffmpeg's demuxer for each accepted video type; naming it stops ffmpeg from guessing (a playlist, a concat list).
+const demuxers: Record<string, string> = { 'video/mp4': 'mov', 'video/quicktime': 'mov', 'video/webm': 'matroska' };
+
+const frameTimeoutMs = 30_000;
+
+interface FrameInput {
+  source: string;
+  demuxer: string;
+  /** The only protocols ffmpeg may open: the stored file itself (or the bucket's address of it). */
+  protocols: string;
+}
+
+function runFfmpeg(ffmpeg: string, input: FrameInput, seekSeconds: number): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const child = spawn(
       ffmpeg,
-      ['-hide_banner', '-loglevel', 'error', '-ss', String(seekSeconds), '-i', input, '-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'mjpeg', 'pipe:1'],
+      [
+        ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
+        ...['-protocol_whitelist', input.protocols, '-f', input.demuxer, '-ss', String(seekSeconds), '-i', input.source],
+        ...['-frames:v', '1', '-f', 'image2pipe', '-vcodec', 'mjpeg', 'pipe:1'],
+      ],
       { stdio: ['ignore', 'pipe', 'ignore'] },
     );
     const chunks: Buffer[] = [];
-    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    const timer = setTimeout(() => child.kill('SIGKILL'), frameTimeoutMs);
     child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.on('error', () => resolve(null));
     child.on('close', (code) => {
@@ -66,27 +82,34 @@ export class Posters {
     return this.ffmpeg !== null;
   }
 
-  /** The key of the poster; the neutral poster is stored when no frame can be taken, so it is tried only once. */
-  ensure(key: string): Promise<string> {
+  /**
+   * The key of the poster of the video at `key`, whose bytes showed `mediaType`; the neutral poster is
+   * stored when no frame can be taken, so it is tried only once.
+   */
+  ensure(key: string, mediaType: string): Promise<string> {
     const target = posterKey(key);
     const running = this.inFlight.get(target);
     if (running) return running;
-    const job = this.make(key, target).finally(() => this.inFlight.delete(target));
+    const job = this.make(key, mediaType, target).finally(() => this.inFlight.delete(target));
     this.inFlight.set(target, job);
     return job;
   }
 
-  private async make(key: string, target: string): Promise<string> {
+  private async make(key: string, mediaType: string, target: string): Promise<string> {
     if (await this.store.stat(target)) return target;
-    const frame = await this.takeFrame(key);
+    const frame = await this.takeFrame(key, mediaType);
     const picture = frame ? await scalePicture(frame, posterWidth).catch(() => null) : null;
     await this.store.write(target, picture ?? (await neutralPoster()), 'image/jpeg');
     return target;
   }
 
-  private async takeFrame(key: string): Promise<Buffer | null> {
-    if (!this.ffmpeg) return null;
-    const input = this.store.localPath?.(key) ?? (await this.store.downloadUrl(key, new Date(Date.now() + 600_000)));
+  private async takeFrame(key: string, mediaType: string): Promise<Buffer | null> {
+    const demuxer = demuxers[mediaType];
+    if (!this.ffmpeg || !demuxer) return null;
+    const file = this.store.localPath?.(key);
+    const input: FrameInput = file
+      ? { source: `file:${file}`, demuxer, protocols: 'file' }
+      : { source: await this.store.downloadUrl(key, new Date(Date.now() + 600_000)), demuxer, protocols: 'http,https,tls,tcp' };
     // A frame one second in avoids the black first frame of most phone videos; short clips fall back to the start.
     return (await runFfmpeg(this.ffmpeg, input, 1)) ?? (await runFfmpeg(this.ffmpeg, input, 0));
   }

@@ -29,12 +29,26 @@ export async function readAll(stream: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-/** Scales a picture to `width` (never up), turned upright by its EXIF orientation, as JPEG. */
+/** Scales a picture to `width` (never up), turned upright by its EXIF orientation, as JPEG without metadata. */
 export function scalePicture(original: Buffer, width: number): Promise<Buffer> {
   return sharp(original, { failOn: 'none' })
     .rotate()
     .resize({ width, withoutEnlargement: true })
     .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer();
+}
+
+/** The key of the large picture shown to members who may not download the original. */
+export function displayKey(key: string, maxSide: number): string {
+  return `${derivedPrefix(key)}d${maxSide}.jpg`;
+}
+
+/** Fits a picture within `maxSide` × `maxSide` (never up), upright, as JPEG without metadata. */
+export function displayPicture(original: Buffer, maxSide: number): Promise<Buffer> {
+  return sharp(original, { failOn: 'none' })
+    .rotate()
+    .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+    .jpeg({ quality: 88, mozjpeg: true })
     .toBuffer();
 }
 
@@ -46,21 +60,28 @@ export class Renditions {
 
   /** The key of the rendition, or null when the original is missing or is no picture sharp can read. */
   ensure(key: string, width: RenditionWidth): Promise<string | null> {
-    const target = renditionKey(key, width);
+    return this.once(key, renditionKey(key, width), (original) => scalePicture(original, width));
+  }
+
+  /** Like `ensure`, for the display picture of at most `maxSide` on its longest side. */
+  ensureDisplay(key: string, maxSide: number): Promise<string | null> {
+    return this.once(key, displayKey(key, maxSide), (original) => displayPicture(original, maxSide));
+  }
+
+  private once(key: string, target: string, scale: (original: Buffer) => Promise<Buffer>): Promise<string | null> {
     const running = this.inFlight.get(target);
     if (running) return running;
-    const job = this.make(key, target, width).finally(() => this.inFlight.delete(target));
+    const job = this.make(key, target, scale).finally(() => this.inFlight.delete(target));
     this.inFlight.set(target, job);
     return job;
   }
 
-  private async make(key: string, target: string, width: RenditionWidth): Promise<string | null> {
+  private async make(key: string, target: string, scale: (original: Buffer) => Promise<Buffer>): Promise<string | null> {
     if (await this.store.stat(target)) return target;
     const stream = await this.store.read(key);
     if (!stream) return null;
     try {
-      const scaled = await scalePicture(await readAll(stream), width);
-      await this.store.write(target, scaled, 'image/jpeg');
+      await this.store.write(target, await scale(await readAll(stream)), 'image/jpeg');
       return target;
     } catch {
       return null;

@@ -61,6 +61,7 @@ describe('storage keys', () => {
 });
 
 describe('LocalObjectStore', () => {
+  const limits = { maxBytes: 1_000_000, headBytes: 64 };
   let root: string;
   let store: LocalObjectStore;
   beforeEach(() => {
@@ -72,7 +73,10 @@ describe('LocalObjectStore', () => {
   it('receives a stream, records size and SHA-256, and serves ranges', async () => {
     const key = newObjectKey('video/mp4');
     const body = randomBytes(100_000);
-    const stored = await store.receive(key, Readable.from([body.subarray(0, 40_000), body.subarray(40_000)]), 'video/mp4', 1_000_000);
+    const seen: number[] = [];
+    const judge = (head: Buffer) => (seen.push(head.length), 'video/mp4');
+    const stored = await store.receive(key, Readable.from([body.subarray(0, 40_000), body.subarray(40_000)]), judge, limits);
+    expect(seen).toEqual([40_000]);
     expect(stored).toEqual({ size: body.length, contentType: 'video/mp4', sha256: createHash('sha256').update(body).digest('hex') });
     expect(await store.stat(key)).toEqual(stored);
     const part = await store.read(key, { start: 10, end: 19 });
@@ -95,9 +99,23 @@ describe('LocalObjectStore', () => {
     ],
   ])('leaves nothing behind when the upload is %s', async (_name, body, errorType) => {
     const key = newObjectKey('image/png');
-    await expect(store.receive(key, body, 'image/png', 1000)).rejects.toBeInstanceOf(errorType);
+    await expect(store.receive(key, body, () => 'image/png', { maxBytes: 1000, headBytes: 64 })).rejects.toBeInstanceOf(errorType);
     expect(await store.stat(key)).toBeNull();
     expect(await store.read(key)).toBeNull();
+    expect(fs.readdirSync(path.join(root, 'tmp'))).toEqual([]);
+  });
+
+  it.each([
+    ['refused by its first bytes', [Buffer.from('<svg onload="alert(1)">'), randomBytes(5000)]],
+    ['empty', []],
+  ])('stores nothing when the upload is %s', async (_name, chunks) => {
+    const key = newObjectKey('image/png');
+    const judge = (head: Buffer) => {
+      if (head.length === 0 || head[0] === 0x3c) throw new Error('refused');
+      return 'image/png';
+    };
+    await expect(store.receive(key, Readable.from(chunks), judge, limits)).rejects.toThrow('refused');
+    expect(await store.stat(key)).toBeNull();
     expect(fs.readdirSync(path.join(root, 'tmp'))).toEqual([]);
   });
 

@@ -89,29 +89,72 @@ export class LocalObjectStore implements ObjectStore {
   }
 
   /**
-   * Streams an upload to a temporary file and moves it into place only once it is complete, so a cut-off
-   * or oversized upload leaves nothing under its key.
+   * Streams an upload to a temporary file and moves it into place only once it is complete, so a cut-off,
+   * oversized or refused upload leaves nothing under its key. `judge` sees the leading bytes (all of them
+   * when the file is shorter) and names the type to store, or throws to refuse the file.
    */
-  async receive(key: string, body: Readable, contentType: string, maxBytes: number): Promise<StoredObject> {
+  async receive(
+    key: string,
+    body: Readable,
+    judge: (head: Buffer) => string,
+    options: { maxBytes: number; headBytes: number },
+  ): Promise<StoredObject> {
     const temp = this.tempPath();
     const hash = createHash('sha256');
     let size = 0;
+    let head: Buffer[] | null = [];
+    let contentType = '';
+    const decide = () => {
+      if (!head) return;
+      contentType = judge(Buffer.concat(head));
+      head = null;
+    };
     const meter = new Transform({
       transform(chunk: Buffer, _encoding, callback) {
         size += chunk.length;
-        if (size > maxBytes) return callback(new UploadTooLargeError(maxBytes));
+        if (size > options.maxBytes) return callback(new UploadTooLargeError(options.maxBytes));
+        try {
+          if (head) {
+            head.push(chunk);
+            if (size >= options.headBytes) decide();
+          }
+        } catch (error) {
+          return callback(error as Error);
+        }
         hash.update(chunk);
         callback(null, chunk);
       },
+      flush(callback) {
+        try {
+          decide();
+          callback();
+        } catch (error) {
+          callback(error as Error);
+        }
+      },
     });
+    // The body is piped by hand so that a refusal leaves the request open for the answer.
+    const written = pipeline(meter, fs.createWriteStream(temp, { flags: 'wx' }));
+    const onError = (error: Error) => meter.destroy(error);
+    const onClose = () => (body.readableEnded ? undefined : meter.destroy(new Error('The upload was cut off')));
+    body.once('error', onError);
+    body.once('close', onClose);
+    body.pipe(meter);
     try {
-      await pipeline(body, meter, fs.createWriteStream(temp, { flags: 'wx' }));
+      await written;
       const sha256 = hash.digest('hex');
       await this.commit(temp, key, { contentType, sha256 });
       return { size, contentType, sha256 };
     } catch (error) {
+      body.unpipe(meter);
+      // Whatever the client still sends is read and dropped; its going away then is no error of ours.
+      body.on('error', () => undefined);
+      body.resume();
       await fsp.rm(temp, { force: true });
       throw error;
+    } finally {
+      body.off('error', onError);
+      body.off('close', onClose);
     }
   }
 

@@ -8,7 +8,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
-import type { ByteRange, ObjectStore, StoredObject } from './types.js';
+import type { ByteRange, DownloadAnswer, ObjectStore, StoredObject } from './types.js';
 
 export interface S3Settings {
   endpoint: string | null;
@@ -53,8 +53,13 @@ export class S3ObjectStore implements ObjectStore {
     });
   }
 
-  async downloadUrl(key: string, expires: Date): Promise<string> {
-    const command = new GetObjectCommand({ Bucket: this.settings.bucket, Key: key });
+  async downloadUrl(key: string, expires: Date, answer: DownloadAnswer = {}): Promise<string> {
+    const command = new GetObjectCommand({
+      Bucket: this.settings.bucket,
+      Key: key,
+      ResponseContentType: answer.contentType,
+      ResponseContentDisposition: answer.attachment ? 'attachment' : undefined,
+    });
     return getSignedUrl(this.client, command, { expiresIn: secondsUntil(expires) });
   }
 

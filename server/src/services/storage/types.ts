@@ -6,6 +6,12 @@ export interface StoredObject {
   sha256: string | null;
 }
 
+/** How a download is answered: the type the server determined, and whether it is only ever saved. */
+export interface DownloadAnswer {
+  contentType?: string;
+  attachment?: boolean;
+}
+
 /** Inclusive byte range, as HTTP ranges give it. */
 export interface ByteRange {
   start: number;
@@ -17,8 +23,8 @@ export interface ObjectStore {
   readonly kind: 'local' | 's3';
   /** Address the app PUTs a new object to, with "X-Amz-ACL" "private" and this content type. */
   uploadUrl(key: string, contentType: string, expires: Date): Promise<string>;
-  /** Address that serves the object as stored. */
-  downloadUrl(key: string, expires: Date): Promise<string>;
+  /** Address that serves the object as stored, or with the given answer headers where the store can set them. */
+  downloadUrl(key: string, expires: Date, answer?: DownloadAnswer): Promise<string>;
   stat(key: string): Promise<StoredObject | null>;
   read(key: string, range?: ByteRange): Promise<Readable | null>;
   write(key: string, body: Buffer, contentType: string): Promise<void>;
