@@ -55,6 +55,7 @@ export {
   setSelectedMilestone,
   type MilestoneLibraryState,
 } from './milestoneLibrary';
+export { writeBackDocument, type WriteBackStore } from './documentWriteBack';
 export { newChangeStamp, type ChangeStamp } from './changeStamp';
 export { rootReducer } from './rootReducer';
 export { createAppStore } from './createAppStore';

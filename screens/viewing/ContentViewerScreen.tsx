@@ -82,7 +82,7 @@ export function ContentViewerScreen() {
 
   const onLike = () => {
     if (!document) return;
-    setDocument(likeDocument(document, store.getState().document.timelineDocuments, dispatch));
+    setDocument(likeDocument(document, store));
   };
 
   const onMenuRow = (row: MenuRow) => {

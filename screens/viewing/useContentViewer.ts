@@ -20,7 +20,7 @@ import { platform } from '@/platform';
 import type { DocumentRecord } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 
-import { swipeLeftTarget, swipeRightTarget } from './contentViewerRules';
+import { followSelected, swipeLeftTarget, swipeRightTarget } from './contentViewerRules';
 import type { AgeAtDocument, ShownDocument } from './contentViewerRules';
 import { loadSelectedDocument } from './loadSelectedDocument';
 import { applyViewerPush } from './viewerPush';
@@ -51,6 +51,14 @@ export function useContentViewer() {
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [fade] = useState(() => new Animated.Value(0));
+
+  // The same item changed in the store (a comment added, the editor's save): shown at once,
+  // without asking for its picture again.
+  const [followed, setFollowed] = useState(selectedDocument);
+  if (followed !== selectedDocument) {
+    setFollowed(selectedDocument);
+    if (selectedDocument) setDocument((shown) => followSelected(shown, selectedDocument));
+  }
 
   const mounted = useRef(true);
   useEffect(() => {
