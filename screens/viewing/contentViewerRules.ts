@@ -40,7 +40,7 @@ export function swipeLeftTarget(
   list: readonly DocumentRecord[] | undefined,
   index: number | undefined,
 ): SwipeTarget | null {
-  if (list && typeof index === 'number' && index + 1 < list.length && index + 1 >= 0) {
+  if (list && typeof index === 'number' && index >= 0 && index + 1 < list.length) {
     return { document: list[index + 1], index: index + 1 };
   }
   standardLog('--- Swipe left, no more documents');

@@ -17,6 +17,7 @@ import {
   selectUser,
 } from '@/app/store/selectors';
 import { platform } from '@/platform';
+import { getDocument } from '@/services/api/documents';
 import type { DocumentRecord } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -27,6 +28,8 @@ import { applyViewerPush } from './viewerPush';
 
 /** Lets the store take a selection made from the route's `documentId` before it is loaded. */
 export const DOCUMENT_ID_LOAD_DELAY_MS = 200;
+/** The position of an item fetched on its own: no swipe leads anywhere from it. */
+const NOT_IN_TIMELINE = -1;
 const FADE_IN_MS = 250;
 
 export type ContentViewerNavigation = NativeStackNavigationProp<RootStackParamList, 'ContentViewer'>;
@@ -86,10 +89,33 @@ export function useContentViewer() {
     [fade, store],
   );
 
+  // Selecting it makes the watch below load it, like any other new selection.
+  const fetchFromServer = useCallback(
+    (id: string) => {
+      standardLog(`--- Fetching document ${id} for the content viewer`);
+      void getDocument(id).then((answer) => {
+        if (!mounted.current) return;
+        if (answer.kind === 'success' && answer.body?._id === id) {
+          dispatch(setSelectedDocument(answer.body, NOT_IN_TIMELINE));
+          return;
+        }
+        errorLog(`ERR: Could not fetch document ${id} for the content viewer`);
+        setLoadError(true);
+      });
+    },
+    [dispatch],
+  );
+
   // Opening: a `documentId` from a link picks its item out of the loaded list first.
-  const opening = useRef({ documentId, load, dispatch, store });
+  const opening = useRef({ documentId, load, dispatch, store, fetchFromServer });
   useEffect(() => {
-    const { documentId: wanted, load: loadOnOpen, dispatch: send, store: appStore } = opening.current;
+    const {
+      documentId: wanted,
+      load: loadOnOpen,
+      dispatch: send,
+      store: appStore,
+      fetchFromServer,
+    } = opening.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       let found = false;
@@ -115,6 +141,11 @@ export function useContentViewer() {
           }
         } else {
           standardLog(`--- Content viewer cannot pick document ${wanted} yet: the timeline is not loaded`);
+        }
+        // A reload or a bookmark of the viewer's address: the item comes from the server.
+        if (!found && appStore.getState().document.selectedDocument?._id !== wanted) {
+          fetchFromServer(wanted);
+          return () => clearTimeout(timer);
         }
       }
       const selected = appStore.getState().document.selectedDocument;
@@ -177,14 +208,18 @@ export function useContentViewer() {
     standardLog('Swipe left');
     const { timelineDocuments, selectedDocumentIndex: index } = store.getState().document;
     const target = swipeLeftTarget(timelineDocuments, index);
-    if (target) dispatch(setSelectedDocument(target.document, target.index));
-  }, [dispatch, store]);
+    if (!target) return;
+    dispatch(setSelectedDocument(target.document, target.index));
+    navigation.setParams({ documentId: target.document._id });
+  }, [dispatch, navigation, store]);
   const swipeRight = useCallback(() => {
     standardLog('Swipe right');
     const { timelineDocuments, selectedDocumentIndex: index } = store.getState().document;
     const target = swipeRightTarget(timelineDocuments, index);
-    if (target) dispatch(setSelectedDocument(target.document, target.index));
-  }, [dispatch, store]);
+    if (!target) return;
+    dispatch(setSelectedDocument(target.document, target.index));
+    navigation.setParams({ documentId: target.document._id });
+  }, [dispatch, navigation, store]);
 
   // Opened straight from a link, there is nothing behind the viewer to go back to.
   const close = useCallback(() => {
