@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import {
   selectOrganisationUsers,
   selectReloadSelectedDocumentFlag,
+  selectSelectedOrganisation,
   selectSelectedDocument,
   selectSelectedDocumentIndex,
   selectUser,
@@ -43,6 +44,7 @@ export function useContentViewer() {
   const selectedDocument = useAppSelector(selectSelectedDocument);
   const selectedDocumentIndex = useAppSelector(selectSelectedDocumentIndex);
   const reloadFlag = useAppSelector(selectReloadSelectedDocumentFlag);
+  const organisationId = useAppSelector(selectSelectedOrganisation)?._id;
   const user = useAppSelector(selectUser);
   const members = useAppSelector(selectOrganisationUsers);
 
@@ -159,19 +161,27 @@ export function useContentViewer() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A new selection (a swipe, a link) or a raised reload flag loads the item again.
-  const seen = useRef({ selectedDocument, reloadFlag });
+  // A new selection (a swipe, a link) or a raised reload flag loads the item again. Opened from
+  // its address, the item may come before start-up has restored the timeline: its age needs the
+  // child's birth date, so that load waits for the timeline.
+  const seen = useRef({ selectedDocument, reloadFlag, waiting: false });
   useEffect(() => {
     try {
       const before = seen.current;
-      seen.current = { selectedDocument, reloadFlag };
+      seen.current = { selectedDocument, reloadFlag, waiting: before.waiting };
       if (!selectedDocument) return;
       const selectionChanged =
         !before.selectedDocument || before.selectedDocument._id !== selectedDocument._id;
       const reloadRaised =
         typeof reloadFlag === 'number' &&
         (typeof before.reloadFlag !== 'number' || reloadFlag > before.reloadFlag);
-      if (!selectionChanged && !reloadRaised) return;
+      const timelineArrived = before.waiting && Boolean(organisationId);
+      if (!selectionChanged && !reloadRaised && !timelineArrived) return;
+      if (!organisationId) {
+        seen.current.waiting = true;
+        return;
+      }
+      seen.current.waiting = false;
       standardLog(
         `--- Reloading selected document. ${selectedDocument._id}. Selected index: ${String(selectedDocumentIndex)}`,
       );
@@ -179,7 +189,7 @@ export function useContentViewer() {
     } catch (error) {
       errorLog(`ERR: ContentViewer Update. ${String(error)}`);
     }
-  }, [load, reloadFlag, selectedDocument, selectedDocumentIndex]);
+  }, [load, organisationId, reloadFlag, selectedDocument, selectedDocumentIndex]);
 
   // Likes and comments of other members, as they arrive.
   const pushContext = useRef({ shown: document, userId: user?._id, members });
