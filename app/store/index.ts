@@ -44,6 +44,7 @@ export {
   setServerSettings,
   setStatusBarColor,
   setStatusBarVisibility,
+  setTimelineFiltersInUse,
   type ScreenOrientation,
   type SettingsState,
   type ToggleTimelineFilterAction,
