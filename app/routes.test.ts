@@ -63,6 +63,63 @@ describe('web addresses of the stack', () => {
   });
 });
 
+describe('what goes into the address', () => {
+  const linking = buildLinking(declaredRoutesFor(true), initialRouteFor(true));
+  const pathOf = (state: Parameters<typeof getPathFromState>[0]) => {
+    if (!linking.getPathFromState) throw new Error('the linking has no address builder');
+    return linking.getPathFromState(state, linking.config);
+  };
+  const photo = { uri: 'blob:http://localhost/1', filename: 'a.jpg', width: 64 };
+
+  it.each<[string, Parameters<typeof getPathFromState>[0], string]>([
+    [
+      'the picker: its texts and list of texts, not its media',
+      { routes: [{ name: 'MyPicker', params: { mediaType: ['photo', 'video'], data: [photo] } }] },
+      '/app/picker?mediaType=photo&mediaType=video',
+    ],
+    [
+      'a tab handed media back',
+      {
+        routes: [
+          {
+            name: 'Main',
+            state: {
+              routes: [{ name: 'Timeline', params: { readyToStartUpload: true, data: [photo] } }],
+            },
+          },
+        ],
+      },
+      '/app/timeline?readyToStartUpload=true',
+    ],
+    [
+      'a tab named through the parameters of "Main"',
+      {
+        routes: [
+          { name: 'Main', params: { screen: 'Timeline', params: { data: [photo], flag: 1 } } },
+        ],
+      },
+      '/app/timeline?flag=1',
+    ],
+    [
+      'the viewer, by its item',
+      { routes: [{ name: 'ContentViewer', params: { documentId: 'doc 1' } }] },
+      '/app/item/doc%201',
+    ],
+    ['the viewer without an item', { routes: [{ name: 'ContentViewer' }] }, '/app/item'],
+  ])('%s', (_case, state, expected) => {
+    const path = pathOf(state);
+    expect(path).toBe(expected);
+    expect(path).not.toContain('object');
+  });
+
+  it('reads the viewer address back as its item', () => {
+    expect(getStateFromPath('/app/item/doc-1', linking.config)?.routes[0]).toMatchObject({
+      name: 'ContentViewer',
+      params: { documentId: 'doc-1' },
+    });
+  });
+});
+
 describe('the routes the stack declares', () => {
   it('declares the built routes in the order of the table, "Welcome" only while logged out', () => {
     const loggedOut = declaredRoutesFor(false);

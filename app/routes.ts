@@ -1,3 +1,4 @@
+import { getPathFromState } from '@react-navigation/native';
 import type { LinkingOptions, NavigatorScreenParams } from '@react-navigation/native';
 
 import type { MediaItem } from '@/services/api/types';
@@ -173,7 +174,8 @@ export const routePaths: Record<RouteName, string> = {
   ForgotPassword: 'app/reset-password',
   SendInviteScreen: 'app/invite',
   Welcome: 'app/welcome',
-  ContentViewer: 'app/item',
+  // The item's id makes the address one that opens that item again after a reload or a bookmark.
+  ContentViewer: 'app/item/:documentId?',
   ContentEditor: 'app/edit-item',
   Account: 'app/profile',
 };
@@ -217,9 +219,56 @@ export function buildLinking(
     }
     screens[name] = entry.screens || entry.alias ? entry : entry.path;
   }
-  return { prefixes: [], config: { screens } };
+  return {
+    prefixes: [],
+    config: { screens },
+    getPathFromState: (state, options) => getPathFromState(readableState(state), options),
+  };
 }
 
+type NavigationStateLike = Parameters<typeof getPathFromState>[0];
+
+interface LooseRoute {
+  params?: object;
+  state?: NavigationStateLike;
+}
+
+/** A value the address can carry and give back as it was: a text, a number, a flag or a list of texts. */
+function readsBack(value: unknown): boolean {
+  if (Array.isArray(value)) return value.every((entry) => typeof entry === 'string');
+  return ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+// "screen", "params" and "state" are how a route names a nested navigator's route.
+const NESTING_KEYS = new Set(['screen', 'params', 'state']);
+
+function readableParams(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'params' && typeof value === 'object' && value !== null) {
+      kept[key] = readableParams(value);
+    } else if (key === 'state' && typeof value === 'object' && value !== null) {
+      kept[key] = readableState(value as NavigationStateLike);
+    } else if (NESTING_KEYS.has(key) || readsBack(value)) {
+      kept[key] = value;
+    }
+  }
+  return kept;
+}
+
+/**
+ * The state with the parameters an address cannot give back left out (media lists, records):
+ * they would be written as "[object Object]" and read back as that text after a reload.
+ */
+export function readableState(state: NavigationStateLike): NavigationStateLike {
+  const routes = (state.routes as LooseRoute[]).map((route) => {
+    const next: LooseRoute = { ...route, params: readableParams(route.params) };
+    if (route.state) next.state = readableState(route.state);
+    return next;
+  });
+  return { ...state, routes } as NavigationStateLike;
+}
 /** "Main" as soon as a user is in the store; "Welcome" otherwise. */
 export function initialRouteFor(hasUser: boolean): RouteName {
   return hasUser ? 'Main' : 'Welcome';

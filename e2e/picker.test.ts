@@ -103,7 +103,7 @@ browserTest(
       'the two chosen photos were registered',
     );
 
-    await page.reload();
+    // The uploader's own timeline shows them without waiting for a push message or a reload.
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="timeline-media-card"]').length === 2,
     );

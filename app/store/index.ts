@@ -44,6 +44,7 @@ export {
   setServerSettings,
   setStatusBarColor,
   setStatusBarVisibility,
+  setTimelineFiltersInUse,
   type ScreenOrientation,
   type SettingsState,
   type ToggleTimelineFilterAction,
@@ -55,6 +56,7 @@ export {
   setSelectedMilestone,
   type MilestoneLibraryState,
 } from './milestoneLibrary';
+export { writeBackDocument, type WriteBackStore } from './documentWriteBack';
 export { newChangeStamp, type ChangeStamp } from './changeStamp';
 export { rootReducer } from './rootReducer';
 export { createAppStore } from './createAppStore';

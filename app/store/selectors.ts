@@ -62,3 +62,4 @@ export const selectSelectedMilestone = (state: RootState) =>
 export const selectMilestones = (state: RootState) => state.milestoneLibrary.milestones;
 export const selectMilestoneUploadFile = (state: RootState) =>
   state.milestoneLibrary.milestoneUploadFile;
+export const selectTimelineFiltersInUse = (state: RootState) => state.settings.timelineFiltersInUse;

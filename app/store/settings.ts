@@ -9,6 +9,7 @@ import {
   SET_STATUS_BAR_COLOR,
   SET_STATUS_BAR_VISIBILITY,
   TOGGLE_TIMELINE_FILTER,
+  SET_TIMELINE_FILTERS_IN_USE,
 } from './actionTypes';
 import type { AppAction } from './types';
 
@@ -23,6 +24,8 @@ export interface SettingsState {
   /** The pending deep-link request; absent when there is none. */
   deeplinkStore?: DeeplinkStoreEntry;
   timelineFilterVisible?: boolean;
+  /** The timeline is narrowed by a filter; its header shows that. */
+  timelineFiltersInUse?: boolean;
   /** First launch after installation. */
   firstTimeOpen?: boolean;
 }
@@ -56,6 +59,10 @@ export interface ToggleTimelineFilterAction {
   type: typeof TOGGLE_TIMELINE_FILTER;
   timelineFilterVisible: boolean;
 }
+export interface SetTimelineFiltersInUseAction {
+  type: typeof SET_TIMELINE_FILTERS_IN_USE;
+  timelineFiltersInUse: boolean;
+}
 export interface FirstTimeOpenAction {
   type: typeof FIRST_TIME_OPEN;
   firstTimeOpen: boolean;
@@ -69,7 +76,15 @@ export type SettingsAction =
   | SetDeveloperModeAction
   | SetDeeplinkStoreAction
   | ToggleTimelineFilterAction
+  | SetTimelineFiltersInUseAction
   | FirstTimeOpenAction;
+
+export const setTimelineFiltersInUse = (
+  timelineFiltersInUse: boolean,
+): SetTimelineFiltersInUseAction => ({
+  type: SET_TIMELINE_FILTERS_IN_USE,
+  timelineFiltersInUse,
+});
 
 export const setStatusBarVisibility = (hideStatusBar: boolean): SetStatusBarVisibilityAction => ({
   type: SET_STATUS_BAR_VISIBILITY,
@@ -124,6 +139,8 @@ export function settingsReducer(state: SettingsState = {}, action: AppAction): S
     }
     case TOGGLE_TIMELINE_FILTER:
       return { ...state, timelineFilterVisible: action.timelineFilterVisible };
+    case SET_TIMELINE_FILTERS_IN_USE:
+      return { ...state, timelineFiltersInUse: action.timelineFiltersInUse };
     case FIRST_TIME_OPEN:
       return { ...state, firstTimeOpen: action.firstTimeOpen };
     default:

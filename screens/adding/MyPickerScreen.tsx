@@ -20,6 +20,7 @@ import { PickerMonthSheet } from './PickerMonthSheet';
 import { appPickerNavigation } from './pickerNavigation';
 import type { PickerNavigation } from './pickerNavigation';
 import { confirmTitleOf } from './pickerParams';
+import { activeMonthLabel } from './pickerMonths';
 import { PickerSourceRow } from './PickerSourceRow';
 import { usePicker } from './usePicker';
 
@@ -85,6 +86,12 @@ export function MyPickerScreen({
         onCamera={controller.openCamera}
         onChooseAlbum={controller.chooseAlbum}
         onFilter={controller.toggleMonthSheet}
+        filterMonth={activeMonthLabel(
+          state.createdDateHasBeenSet,
+          state.createdBeforeDate,
+          state.pickerMonthsList,
+        )}
+        onClearFilter={controller.clearFilter}
       />
       {photos.length === 0 ? (
         <PickerEmptyView onRemoveFilters={controller.removeFilters} onAddFiles={onAddFiles} />

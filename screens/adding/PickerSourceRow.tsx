@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { GooglePhotosLogo } from '@/assets/pictures/GooglePhotosLogo';
 import type { IconName } from '@/components/icons';
+import { AppText } from '@/components/AppText';
 import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
 
@@ -20,6 +21,9 @@ type Props = {
   onCamera: () => void;
   onChooseAlbum: (option: AlbumOption) => void;
   onFilter: () => void;
+  /** The month the grid is narrowed to, shown on the filter button; null while none is. */
+  filterMonth?: string | null;
+  onClearFilter?: () => void;
 };
 
 function SourceButton({
@@ -87,6 +91,8 @@ export function PickerSourceRow({
   onCamera,
   onChooseAlbum,
   onFilter,
+  filterMonth,
+  onClearFilter,
 }: Props) {
   return (
     <View style={rowStyles.band} testID="picker-source-row">
@@ -133,12 +139,36 @@ export function PickerSourceRow({
           <RowIcon testID="picker-albums" label="Albums" icon="folder-outline" />
         </OptionSelector>
       ) : null}
-      <RowIcon
-        testID="picker-filter"
-        label="Filter by month"
-        icon="filter-outline"
-        onPress={onFilter}
-      />
+      {filterMonth ? (
+        <View style={rowStyles.month}>
+          <Pressable
+            testID="picker-filter"
+            accessibilityRole="button"
+            accessibilityLabel={`Filter by month: ${filterMonth}`}
+            onPress={onFilter}
+            style={rowStyles.monthName}
+          >
+            <Ionicons name="filter" size={20} color={palette.black} />
+            <AppText style={rowStyles.monthText}>{filterMonth}</AppText>
+          </Pressable>
+          <Pressable
+            testID="picker-filter-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear the month filter"
+            onPress={onClearFilter}
+            style={rowStyles.monthClear}
+          >
+            <Ionicons name="close" size={22} color={palette.black} />
+          </Pressable>
+        </View>
+      ) : (
+        <RowIcon
+          testID="picker-filter"
+          label="Filter by month"
+          icon="filter-outline"
+          onPress={onFilter}
+        />
+      )}
     </View>
   );
 }
@@ -165,4 +195,14 @@ const rowStyles = StyleSheet.create({
   active: { borderColor: palette.green },
   spacer: { flex: 1 },
   icon: { paddingHorizontal: 6, paddingVertical: 6 },
+  month: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    borderRadius: 22,
+    backgroundColor: palette.green,
+  },
+  monthName: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingLeft: 12 },
+  monthText: { marginLeft: 6, color: palette.black, fontSize: 15 },
+  monthClear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -45,3 +45,14 @@ export function generatePickerMonthsList(
   }
   return months;
 }
+
+/** The month the grid is narrowed to, as its row in the month sheet names it; null while none is. */
+export function activeMonthLabel(
+  createdDateHasBeenSet: boolean,
+  createdBeforeDate: number,
+  months: readonly MonthEntry[],
+): string | null {
+  if (!createdDateHasBeenSet) return null;
+  const row = months.find((entry) => entry.value * 1000 === createdBeforeDate);
+  return row?.label ?? format(createdBeforeDate, 'MMMM yy');
+}

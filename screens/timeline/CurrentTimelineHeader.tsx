@@ -1,6 +1,7 @@
 import { useAppSelector } from '@/app/store/hooks';
 import {
   selectOrganisationOptions,
+  selectTimelineFiltersInUse,
   selectSelectedOrganisation,
   selectUser,
 } from '@/app/store/selectors';
@@ -21,6 +22,7 @@ export function CurrentTimelineHeader({
   const user = useAppSelector(selectUser);
   const organisation = useAppSelector(selectSelectedOrganisation);
   const organisationOptions = useAppSelector(selectOrganisationOptions);
+  const filtersInUse = useAppSelector(selectTimelineFiltersInUse);
   return (
     <TimelineHeader
       isOrganisationAdmin={checkPermission(user, 'isOrganisationAdmin')}
@@ -28,6 +30,7 @@ export function CurrentTimelineHeader({
       organisationPhoto={organisation?.profileUrl}
       organisationOptions={organisationOptions}
       showOrganisationOptions={showOrganisationOptions}
+      filtersInUse={filtersInUse === true}
     />
   );
 }

@@ -19,6 +19,8 @@ export type TimelineHeaderProps = {
   organisationOptions?: readonly TimelineOption[] | null;
   showOrganisationOptions: () => void;
   timelineFilterVisible?: boolean;
+  /** A filter narrows the timeline: the filter picture is drawn filled. */
+  filtersInUse?: boolean;
 };
 
 const SIDE_WIDTH = 34;
@@ -41,6 +43,7 @@ export function TimelineHeader({
   organisationOptions,
   showOrganisationOptions,
   timelineFilterVisible = false,
+  filtersInUse = false,
 }: TimelineHeaderProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
@@ -104,11 +107,18 @@ export function TimelineHeader({
         <Pressable
           testID="timeline-header-filter"
           accessibilityRole="button"
-          accessibilityLabel="Filter"
+          accessibilityLabel={filtersInUse ? 'Filter, on' : 'Filter'}
+          accessibilityState={{ selected: filtersInUse }}
           hitSlop={FILTER_HIT_SLOP}
           onPress={toggleFilter}
+          style={filtersInUse ? headerStyles.filterOn : null}
         >
-          <Ionicons name="options-outline" size={22} color={palette.black} />
+          <Ionicons
+            testID={filtersInUse ? 'timeline-header-filter-on' : 'timeline-header-filter-off'}
+            name={filtersInUse ? 'options' : 'options-outline'}
+            size={22}
+            color={palette.black}
+          />
         </Pressable>
       </View>
     </Pressable>
@@ -120,4 +130,5 @@ const headerStyles = StyleSheet.create({
   side: { width: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1, marginRight: 4 },
+  filterOn: { borderRadius: 16, padding: 5, backgroundColor: palette.green },
 });

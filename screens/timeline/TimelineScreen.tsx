@@ -100,7 +100,7 @@ export default function TimelineScreen() {
   const setSelectedDocument = useCallback(
     (document: DocumentRecord, documentIndex: number) => {
       dispatch(selectDocument(document, documentIndex));
-      openRoute('ContentViewer');
+      openRoute('ContentViewer', { documentId: document._id });
       void platform.analytics
         .logEvent('ViewContent', {
           screen: 'Timeline',

@@ -134,8 +134,8 @@ describe('paging', () => {
 });
 
 describe('updateSingleDocument', () => {
-  it('merges the fields into a new list at that position', async () => {
-    const { pager, shown } = setup([ok(docs(0, 3))]);
+  it('merges the fields into a new list at that position, in the store too', async () => {
+    const { pager, shown, published } = setup([ok(docs(0, 3))]);
     await pager.reloadAllContent();
     const before = pager.documents;
     pager.updateSingleDocument(1, { likesCount: 1, likedByCurrentUser: true });
@@ -148,18 +148,20 @@ describe('updateSingleDocument', () => {
     });
     expect(before?.[1].likesCount).toBeUndefined();
     expect(shown.at(-1)).toBe(pager.documents);
+    expect(published.at(-1)).toBe(pager.documents);
   });
 
   it.each([[-1], [3], [1.5], ['1'], [undefined], [Number.NaN]])(
     'changes nothing for the position %p and logs the error',
     async (position) => {
-      const { pager, shown } = setup([ok(docs(0, 3))]);
+      const { pager, shown, published } = setup([ok(docs(0, 3))]);
       await pager.reloadAllContent();
       const before = pager.documents;
       const shownBefore = shown.length;
       pager.updateSingleDocument(position, { likesCount: 9 });
       expect(pager.documents).toBe(before);
       expect(shown).toHaveLength(shownBefore);
+      expect(published).toHaveLength(1);
       expect(debugLog.at(-1)?.message).toBe(
         'ERR: Invalid updateSingleDocument request or bad params #8465767633325',
       );

@@ -28,7 +28,7 @@ export interface TimelinePager {
   resetSkip(): void;
   reloadAllContent(skipLoadingFlag?: boolean): Promise<void>;
   loadMoreContent(): Promise<void>;
-  /** Merges the fields into the item at that position; the store is not touched. */
+  /** Merges the fields into the item at that position, in the shown list and the store's. */
   updateSingleDocument(documentIndex: unknown, updateModel: Partial<DocumentRecord>): void;
   /** Replaces the shown list (a copy of the store's) without asking the server. */
   replaceDocuments(documents: DocumentRecord[] | undefined): void;
@@ -142,6 +142,9 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     const next = list.slice();
     next[documentIndex] = { ...list[documentIndex], ...updateModel };
     show(next);
+    // The viewer, the comments and the editor start from the store's list; a like given on a
+    // card must be there too, or their next write-back would take it away again.
+    deps.publish(next);
   }
 
   return {

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { setTimelineDocuments } from '@/app/store';
+import { setTimelineDocuments, setTimelineFiltersInUse } from '@/app/store';
 import { useAppDispatch } from '@/app/store/hooks';
 import { getDocumentPage } from '@/services/api/documents';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
@@ -42,8 +42,9 @@ export function useTimelineFeed(windowWidth: number) {
     (next: TimelineFilters) => {
       pager.setFilters(next);
       setFilters(next);
+      dispatch(setTimelineFiltersInUse(next.filtersInUse));
     },
-    [pager],
+    [dispatch, pager],
   );
 
   const reloadFromStart = useCallback(

@@ -120,6 +120,25 @@ describe('CommentsScreen', () => {
     ]);
   });
 
+  it('a comment keeps a like the store took after the screen opened, and reaches the selected item', async () => {
+    const { store } = openComments({ _id: 'doc-1', commentCount: 0, likesCount: 0 }, []);
+    await waitFor(() => expect(fakes.http.requests).toHaveLength(1));
+    // Liked in the viewer behind this screen while it was open.
+    const liked = { _id: 'doc-1', commentCount: 0, likesCount: 1, likedByCurrentUser: true };
+    store.dispatch(setTimelineDocuments([{ _id: 'other' }, liked]));
+    store.dispatch(setSelectedDocument(liked, 1));
+
+    fireEvent.changeText(screen.getByTestId('comment-input'), 'Lovely!');
+    fireEvent.press(screen.getByTestId('comment-send'));
+
+    const { timelineDocuments, selectedDocument, selectedDocumentIndex } =
+      store.getState().document;
+    const expected = { _id: 'doc-1', likedByCurrentUser: true, likesCount: 1, commentCount: 1 };
+    expect(timelineDocuments?.[1]).toMatchObject(expected);
+    expect(selectedDocument).toMatchObject(expected);
+    expect(selectedDocumentIndex).toBe(1);
+  });
+
   it('an empty input sends nothing and only leaves edit mode', async () => {
     const { store } = openComments({ _id: 'doc-1', commentCount: 4 });
     await loaded();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { DocumentRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 
 import { photo, renderViewer, settle, timeline, viewer } from './contentViewerTestHarness';
@@ -187,6 +188,35 @@ describe('ContentViewerScreen', () => {
     fireEvent(screen.getByTestId('zoomable-image'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText('Not Found')).toBeTruthy();
     fireEvent.press(screen.getByTestId('viewer-not-found-back'));
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it.each<[string, DocumentRecord[]]>([
+    ['the timeline not loaded yet', []],
+    ['a loaded timeline that lacks it', [photo]],
+  ])('opened by its address with %s, it fetches the item and shows it', async (_case, documents) => {
+    const { store } = await renderViewer({
+      documents,
+      selectedIndex: null,
+      documentId: 'p2',
+      serverDocuments: { p2: older },
+    });
+    expect(store.getState().document.selectedDocument).toEqual(older);
+    await act(settle);
+    expect(screen.getByTestId('viewer-comment-count')).toHaveTextContent('1');
+    expect(screen.getByTestId('viewer-back')).toBeTruthy();
+    expect(screen.queryByText('Not Found')).toBeNull();
+  });
+
+  it('opened by the address of an item the server does not have, it says so and offers Back', async () => {
+    const { navigation } = await renderViewer({
+      documents: [],
+      selectedIndex: null,
+      documentId: 'gone',
+      serverDocuments: { gone: null },
+    });
+    expect(screen.getByText('Not Found')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Back')));
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
   });
 

@@ -82,7 +82,7 @@ export function ContentViewerScreen() {
 
   const onLike = () => {
     if (!document) return;
-    setDocument(likeDocument(document, store.getState().document.timelineDocuments, dispatch));
+    setDocument(likeDocument(document, store));
   };
 
   const onMenuRow = (row: MenuRow) => {
@@ -146,12 +146,6 @@ export function ContentViewerScreen() {
     <View testID="content-viewer" style={viewerStyles.screen}>
       <Animated.View style={[viewerStyles.content, { opacity: fade }]}>
         <View style={viewerStyles.item}>{renderDocument()}</View>
-        <ViewerTopBar
-          ageText={ageText(viewer.ageWhenDocumentCreated, translate)}
-          showMenuButton={menuButtonShown(user)}
-          onBack={close}
-          onOpenMenu={() => setMenuVisible(true)}
-        />
         <ViewerBottomBar
           document={document}
           os={os}
@@ -163,6 +157,13 @@ export function ContentViewerScreen() {
           }}
         />
       </Animated.View>
+      {/* Outside the fade: the way back shows while the item is still on its way. */}
+      <ViewerTopBar
+        ageText={ageText(viewer.ageWhenDocumentCreated, translate)}
+        showMenuButton={menuButtonShown(user)}
+        onBack={close}
+        onOpenMenu={() => setMenuVisible(true)}
+      />
       <InformationSheet
         visible={showInformationModal}
         document={document}

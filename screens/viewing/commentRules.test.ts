@@ -5,7 +5,6 @@ import {
   avatarLetter,
   commentSubmission,
   hasCommentMenu,
-  replaceInTimeline,
   withLoadedComments,
   withoutComment,
 } from './commentRules';
@@ -114,16 +113,6 @@ describe('editing helpers', () => {
     const shown = withoutComment(threeComments, 1);
     expect(shown.comments?.map((c) => c.message)).toEqual(['first', 'third']);
     expect(shown.commentCount).toBe(3);
-  });
-
-  it('replaces every copy of the item in the timeline and only those', () => {
-    const changed = { _id: 'doc-1', commentCount: 9 };
-    const other = { _id: 'doc-2' };
-    expect(replaceInTimeline([other, { _id: 'doc-1' }, { _id: 'doc-1' }], changed)).toEqual([
-      other,
-      changed,
-      changed,
-    ]);
   });
 
   it.each([

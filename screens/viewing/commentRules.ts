@@ -76,14 +76,6 @@ export function withoutComment(document: DocumentRecord, index: number): Documen
   return { ...document, comments };
 }
 
-/** The timeline list with every copy of the item replaced, so its card shows the new count. */
-export function replaceInTimeline(
-  timelineDocuments: readonly DocumentRecord[] | undefined,
-  document: DocumentRecord,
-): DocumentRecord[] {
-  return (timelineDocuments ?? []).map((entry) => (entry._id === document._id ? document : entry));
-}
-
 /** Only the author may edit or delete a comment. */
 export function hasCommentMenu(comment: CommentRecord, userId: string | undefined): boolean {
   return typeof userId === 'string' && comment.userId === userId;

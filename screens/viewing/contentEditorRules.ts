@@ -125,7 +125,7 @@ export function updateSingleDocument(
 }
 
 // A field left out of the request must not blank the store's copy either.
-function definedFields(change: DocumentChange): DocumentChange {
+export function definedFields(change: DocumentChange): DocumentChange {
   return Object.fromEntries(
     Object.entries(change).filter(([, value]) => value !== undefined),
   ) as DocumentChange;

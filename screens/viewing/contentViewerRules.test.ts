@@ -8,7 +8,6 @@ import {
   downloadPlan,
   menuButtonShown,
   menuRows,
-  mergeIntoList,
   removeConfirmation,
   removeFromList,
   swipeLeftTarget,
@@ -131,14 +130,6 @@ describe('removal', () => {
     expect(removeFromList(list, 'z')).toEqual({ list, found: false });
     expect(list).toHaveLength(2);
     expect([countAfterRemoval(1), countAfterRemoval(0), countAfterRemoval(undefined)]).toEqual([0, 0, 0]);
-  });
-
-  it('merges a changed item into every entry with its id', () => {
-    const list: DocumentRecord[] = [{ _id: 'a', title: 'A' }, { _id: 'b' }];
-    const merged = mergeIntoList(list, { _id: 'a', likesCount: 3 });
-    expect(merged).toEqual([{ _id: 'a', title: 'A', likesCount: 3 }, { _id: 'b' }]);
-    expect(merged[1]).toBe(list[1]);
-    expect(lastLog()).toBe('----- Document found');
   });
 });
 

@@ -40,7 +40,7 @@ export function swipeLeftTarget(
   list: readonly DocumentRecord[] | undefined,
   index: number | undefined,
 ): SwipeTarget | null {
-  if (list && typeof index === 'number' && index + 1 < list.length && index + 1 >= 0) {
+  if (list && typeof index === 'number' && index >= 0 && index + 1 < list.length) {
     return { document: list[index + 1], index: index + 1 };
   }
   standardLog('--- Swipe left, no more documents');
@@ -142,16 +142,18 @@ export function removeConfirmation(
   };
 }
 
-/** A copy of the list with the changed item merged into every entry of the same id. */
-export function mergeIntoList(
-  list: readonly DocumentRecord[],
-  changed: DocumentRecord,
-): DocumentRecord[] {
-  return list.map((entry) => {
-    if (entry._id !== changed._id) return entry;
-    standardLog('----- Document found');
-    return { ...entry, ...changed };
-  });
+/** The shown item after the store's copy of it changed; its full-quality link stays. */
+export function followSelected(
+  shown: ShownDocument | undefined,
+  selected: DocumentRecord,
+): ShownDocument | undefined {
+  if (!shown || shown._id !== selected._id) return shown;
+  return {
+    ...shown,
+    ...selected,
+    highQualityUrl: shown.highQualityUrl,
+    likesCount: typeof selected.likesCount === 'number' ? selected.likesCount : 0,
+  };
 }
 
 /** A copy of the list without the item, and whether it was there. */

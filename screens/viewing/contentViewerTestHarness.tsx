@@ -54,6 +54,8 @@ export interface ViewerSetup {
   selectedIndex?: number | null;
   documentId?: string;
   highQualityUrl?: string | null;
+  /** What the server answers for an item asked for by id; null: it has no such item. */
+  serverDocuments?: Record<string, DocumentRecord | null>;
 }
 
 /** Opens the viewer on top of a blank "Main", as the timeline does. */
@@ -66,6 +68,11 @@ export async function renderViewer(setup: ViewerSetup = {}) {
     body: highQualityUrl ? { success: true, data: { highQualityUrl } } : { success: true, data: {} },
   });
   fakes.http.respond(/\/document\/[^/]+\/like$/, { body: { success: true } });
+  for (const [id, item] of Object.entries(setup.serverDocuments ?? {})) {
+    fakes.http.respond(`GET /document/id/${id}`, {
+      body: item ? { success: true, data: item } : { success: false, message: 'Not Found' },
+    });
+  }
 
   const store = createAppStore();
   store.dispatch(loginSuccess(setup.user ?? viewer()));

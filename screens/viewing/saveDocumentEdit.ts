@@ -3,12 +3,13 @@ import {
   setLoadDocumentsFromStoreFlag,
   setSelectedDocument,
   setTimelineDocuments,
+  writeBackDocument,
 } from '@/app/store';
 import type { AppDispatch, RootState } from '@/app/store';
 import { updateDocument } from '@/services/api/documents';
 import { errorLog, standardLog } from '@/services/log';
 
-import { documentChange, updateSingleDocument } from './contentEditorRules';
+import { definedFields, documentChange, updateSingleDocument } from './contentEditorRules';
 import type { EditorForm } from './contentEditorRules';
 
 // The viewer reloads on this stamp; set apart from the other stamps so that it differs from them.
@@ -40,15 +41,19 @@ export async function saveDocumentEdit(
     return 'failed';
   }
 
-  const { timelineDocuments, selectedDocumentIndex } = getState().document;
+  const { timelineDocuments, selectedDocumentIndex, selectedDocument } = getState().document;
   const update = updateSingleDocument(timelineDocuments, selectedDocumentIndex, documentId, change);
-  if (!update) {
+  if (update) {
+    dispatch(setTimelineDocuments(update.timelineDocuments));
+    dispatch(setLoadDocumentsFromStoreFlag());
+    dispatch(setSelectedDocument(update.document, update.index));
+  } else if (selectedDocument?._id === documentId) {
+    // Opened from its address before the timeline loaded it: only the selected item can follow.
+    writeBackDocument({ getState, dispatch }, documentId, { ...definedFields(change) });
+  } else {
     errorLog('ERR: Invalid updateSingleDocument request or bad params #764548999');
     return 'saved';
   }
-  dispatch(setTimelineDocuments(update.timelineDocuments));
-  dispatch(setLoadDocumentsFromStoreFlag());
-  dispatch(setSelectedDocument(update.document, update.index));
   after(RELOAD_DELAY_MS, () => {
     standardLog('-- Updating reloadSelectedDocumentFlag');
     dispatch(reloadSelectedDocumentFlag());

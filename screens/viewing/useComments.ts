@@ -3,9 +3,9 @@ import { Keyboard } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { setLoadDocumentsFromStoreFlag, setTimelineDocuments } from '@/app/store';
+import { writeBackDocument } from '@/app/store';
 import type { AppStore } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useAppSelector } from '@/app/store/hooks';
 import { selectOrganisationUsers, selectSelectedDocument, selectUser } from '@/app/store/selectors';
 import { platform } from '@/platform';
 import type { ApiResult } from '@/services/api/client';
@@ -16,7 +16,6 @@ import { errorLog, standardLog } from '@/services/log';
 import {
   commentSubmission,
   isCommentPosition,
-  replaceInTimeline,
   withLoadedComments,
   withoutComment,
 } from './commentRules';
@@ -36,7 +35,6 @@ function logIfFailed(sent: Promise<ApiResult<undefined>>, what: string): void {
 
 /** The comments screen's state and operations. */
 export function useComments() {
-  const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const user = useAppSelector(selectUser);
   const members = useAppSelector(selectOrganisationUsers);
@@ -112,12 +110,13 @@ export function useComments() {
     setDocument(copy);
     setNewCommentMessage('');
     setScrollRequest((n) => n + 1);
-    dispatch(
-      setTimelineDocuments(replaceInTimeline(store.getState().document.timelineDocuments, copy)),
-    );
-    dispatch(setLoadDocumentsFromStoreFlag());
+    // Only the comments go back: the store's item may have gained a like since this screen opened.
+    writeBackDocument(store, copy._id, {
+      comments: copy.comments,
+      commentCount: copy.commentCount,
+    });
     setEditMode(false);
-  }, [dispatch, document, editMode, members, newCommentMessage, selectedCommentIndex, store, user]);
+  }, [document, editMode, members, newCommentMessage, selectedCommentIndex, store, user]);
 
   const openCommentMenu = useCallback((index: number) => {
     setSelectedCommentIndex(index);

@@ -12,21 +12,25 @@ import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import {
   selectOrganisationUsers,
   selectReloadSelectedDocumentFlag,
+  selectSelectedOrganisation,
   selectSelectedDocument,
   selectSelectedDocumentIndex,
   selectUser,
 } from '@/app/store/selectors';
 import { platform } from '@/platform';
+import { getDocument } from '@/services/api/documents';
 import type { DocumentRecord } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 
-import { swipeLeftTarget, swipeRightTarget } from './contentViewerRules';
+import { followSelected, swipeLeftTarget, swipeRightTarget } from './contentViewerRules';
 import type { AgeAtDocument, ShownDocument } from './contentViewerRules';
 import { loadSelectedDocument } from './loadSelectedDocument';
 import { applyViewerPush } from './viewerPush';
 
 /** Lets the store take a selection made from the route's `documentId` before it is loaded. */
 export const DOCUMENT_ID_LOAD_DELAY_MS = 200;
+/** The position of an item fetched on its own: no swipe leads anywhere from it. */
+const NOT_IN_TIMELINE = -1;
 const FADE_IN_MS = 250;
 
 export type ContentViewerNavigation = NativeStackNavigationProp<RootStackParamList, 'ContentViewer'>;
@@ -40,6 +44,7 @@ export function useContentViewer() {
   const selectedDocument = useAppSelector(selectSelectedDocument);
   const selectedDocumentIndex = useAppSelector(selectSelectedDocumentIndex);
   const reloadFlag = useAppSelector(selectReloadSelectedDocumentFlag);
+  const organisationId = useAppSelector(selectSelectedOrganisation)?._id;
   const user = useAppSelector(selectUser);
   const members = useAppSelector(selectOrganisationUsers);
 
@@ -51,6 +56,14 @@ export function useContentViewer() {
   const [loading, setLoading] = useState(false);
   const [loadError, setLoadError] = useState(false);
   const [fade] = useState(() => new Animated.Value(0));
+
+  // The same item changed in the store (a comment added, the editor's save): shown at once,
+  // without asking for its picture again.
+  const [followed, setFollowed] = useState(selectedDocument);
+  if (followed !== selectedDocument) {
+    setFollowed(selectedDocument);
+    if (selectedDocument) setDocument((shown) => followSelected(shown, selectedDocument));
+  }
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -78,10 +91,33 @@ export function useContentViewer() {
     [fade, store],
   );
 
+  // Selecting it makes the watch below load it, like any other new selection.
+  const fetchFromServer = useCallback(
+    (id: string) => {
+      standardLog(`--- Fetching document ${id} for the content viewer`);
+      void getDocument(id).then((answer) => {
+        if (!mounted.current) return;
+        if (answer.kind === 'success' && answer.body?._id === id) {
+          dispatch(setSelectedDocument(answer.body, NOT_IN_TIMELINE));
+          return;
+        }
+        errorLog(`ERR: Could not fetch document ${id} for the content viewer`);
+        setLoadError(true);
+      });
+    },
+    [dispatch],
+  );
+
   // Opening: a `documentId` from a link picks its item out of the loaded list first.
-  const opening = useRef({ documentId, load, dispatch, store });
+  const opening = useRef({ documentId, load, dispatch, store, fetchFromServer });
   useEffect(() => {
-    const { documentId: wanted, load: loadOnOpen, dispatch: send, store: appStore } = opening.current;
+    const {
+      documentId: wanted,
+      load: loadOnOpen,
+      dispatch: send,
+      store: appStore,
+      fetchFromServer,
+    } = opening.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       let found = false;
@@ -108,6 +144,11 @@ export function useContentViewer() {
         } else {
           standardLog(`--- Content viewer cannot pick document ${wanted} yet: the timeline is not loaded`);
         }
+        // A reload or a bookmark of the viewer's address: the item comes from the server.
+        if (!found && appStore.getState().document.selectedDocument?._id !== wanted) {
+          fetchFromServer(wanted);
+          return () => clearTimeout(timer);
+        }
       }
       const selected = appStore.getState().document.selectedDocument;
       if (selected && !found) {
@@ -120,19 +161,27 @@ export function useContentViewer() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A new selection (a swipe, a link) or a raised reload flag loads the item again.
-  const seen = useRef({ selectedDocument, reloadFlag });
+  // A new selection (a swipe, a link) or a raised reload flag loads the item again. Opened from
+  // its address, the item may come before start-up has restored the timeline: its age needs the
+  // child's birth date, so that load waits for the timeline.
+  const seen = useRef({ selectedDocument, reloadFlag, waiting: false });
   useEffect(() => {
     try {
       const before = seen.current;
-      seen.current = { selectedDocument, reloadFlag };
+      seen.current = { selectedDocument, reloadFlag, waiting: before.waiting };
       if (!selectedDocument) return;
       const selectionChanged =
         !before.selectedDocument || before.selectedDocument._id !== selectedDocument._id;
       const reloadRaised =
         typeof reloadFlag === 'number' &&
         (typeof before.reloadFlag !== 'number' || reloadFlag > before.reloadFlag);
-      if (!selectionChanged && !reloadRaised) return;
+      const timelineArrived = before.waiting && Boolean(organisationId);
+      if (!selectionChanged && !reloadRaised && !timelineArrived) return;
+      if (!organisationId) {
+        seen.current.waiting = true;
+        return;
+      }
+      seen.current.waiting = false;
       standardLog(
         `--- Reloading selected document. ${selectedDocument._id}. Selected index: ${String(selectedDocumentIndex)}`,
       );
@@ -140,7 +189,7 @@ export function useContentViewer() {
     } catch (error) {
       errorLog(`ERR: ContentViewer Update. ${String(error)}`);
     }
-  }, [load, reloadFlag, selectedDocument, selectedDocumentIndex]);
+  }, [load, organisationId, reloadFlag, selectedDocument, selectedDocumentIndex]);
 
   // Likes and comments of other members, as they arrive.
   const pushContext = useRef({ shown: document, userId: user?._id, members });
@@ -169,14 +218,18 @@ export function useContentViewer() {
     standardLog('Swipe left');
     const { timelineDocuments, selectedDocumentIndex: index } = store.getState().document;
     const target = swipeLeftTarget(timelineDocuments, index);
-    if (target) dispatch(setSelectedDocument(target.document, target.index));
-  }, [dispatch, store]);
+    if (!target) return;
+    dispatch(setSelectedDocument(target.document, target.index));
+    navigation.setParams({ documentId: target.document._id });
+  }, [dispatch, navigation, store]);
   const swipeRight = useCallback(() => {
     standardLog('Swipe right');
     const { timelineDocuments, selectedDocumentIndex: index } = store.getState().document;
     const target = swipeRightTarget(timelineDocuments, index);
-    if (target) dispatch(setSelectedDocument(target.document, target.index));
-  }, [dispatch, store]);
+    if (!target) return;
+    dispatch(setSelectedDocument(target.document, target.index));
+    navigation.setParams({ documentId: target.document._id });
+  }, [dispatch, navigation, store]);
 
   // Opened straight from a link, there is nothing behind the viewer to go back to.
   const close = useCallback(() => {

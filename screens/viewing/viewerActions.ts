@@ -3,8 +3,9 @@ import {
   setLoadDocumentsFromStoreFlag,
   setOrganisation,
   setTimelineDocuments,
+  writeBackDocument,
 } from '@/app/store';
-import type { AppDispatch } from '@/app/store';
+import type { AppDispatch, WriteBackStore } from '@/app/store';
 import { sendLike } from '@/components/timeline/likeRequest';
 import { toggleLike } from '@/components/timeline/likes';
 import { platform } from '@/platform';
@@ -15,7 +16,6 @@ import { errorLog, standardLog } from '@/services/log';
 import {
   countAfterRemoval,
   downloadPlan,
-  mergeIntoList,
   removeConfirmation,
   removeFromList,
   safeFileName,
@@ -32,21 +32,18 @@ function logLikedDocument(): void {
 }
 
 /**
- * The shown item after a tap on the heart. The timeline's list takes the change too, so it shows
- * the same state on return; without a loaded list there is nothing to write back.
+ * The shown item after a tap on the heart. Only the like goes back into the store, so the
+ * timeline, the comments and the editor see it, and nothing else of the shown copy overwrites
+ * what they changed meanwhile.
  */
-export function likeDocument(
-  shown: ShownDocument,
-  timelineDocuments: readonly DocumentRecord[] | undefined,
-  dispatch: AppDispatch,
-): ShownDocument {
+export function likeDocument(shown: ShownDocument, store: WriteBackStore): ShownDocument {
   const copy = toggleLike(shown);
   sendLike(copy._id, copy.likedByCurrentUser);
   if (copy.likedByCurrentUser) logLikedDocument();
-  if (timelineDocuments) {
-    dispatch(setTimelineDocuments(mergeIntoList(timelineDocuments, copy)));
-    dispatch(setLoadDocumentsFromStoreFlag());
-  }
+  writeBackDocument(store, copy._id, {
+    likedByCurrentUser: copy.likedByCurrentUser,
+    likesCount: copy.likesCount,
+  });
   return copy;
 }
 

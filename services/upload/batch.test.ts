@@ -183,6 +183,43 @@ describe('uploadAssets, three photos', () => {
   });
 });
 
+describe('uploadAssets tells the timeline to reload', () => {
+  const names = ['a.jpg', 'b.jpg', 'c.jpg'];
+  const reloads = () => sent.filter((action) => action.type === 'UPDATE_DOCUMENTS_FLAG');
+
+  it.each<[string, (name: string) => 'stored' | 'lost' | 'refused', number]>([
+    ['once, when every file is registered', () => 'stored', 1],
+    [
+      'once the last file has its outcome, when one transfer failed',
+      (n) => (n === 'b.jpg' ? 'lost' : 'stored'),
+      1,
+    ],
+    [
+      'once the last file has its outcome, when the server refused one',
+      (n) => (n === 'a.jpg' ? 'refused' : 'stored'),
+      1,
+    ],
+    ['never, when nothing was registered', () => 'lost', 0],
+  ])('%s', async (_, outcome, expected) => {
+    for (const name of names) {
+      if (outcome(name) === 'refused') {
+        fakes.http.respondOnce('POST /document', { body: { success: false, data: 'quota' } });
+      }
+    }
+    await startBatch(names.map((name) => photo(name)));
+    for (const [position, name] of names.entries()) {
+      expect(reloads()).toHaveLength(0);
+      if (outcome(name) === 'lost') fakes.uploadTransfer.fail(new Error('lost'), uploadIdOf(name));
+      else fakes.uploadTransfer.complete(200, '', uploadIdOf(name));
+      await settle();
+      if (position < names.length - 1) expect(reloads()).toHaveLength(0);
+    }
+    expect(reloads()).toHaveLength(expected);
+    // Told as the last file is registered, not after the display's closing steps.
+    if (expected) expect(typeof store.getState().document.updateDocumentsFlag).toBe('number');
+  });
+});
+
 describe('what goes up', () => {
   it('names a file without a name "img_" and the current time', async () => {
     jest.setSystemTime(new Date('2026-12-22T10:00:00.000Z'));

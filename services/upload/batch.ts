@@ -1,3 +1,4 @@
+import { updateDocumentsFlag } from '@/app/store/document';
 import { uploadCompletion, uploadFailure, uploadInProgress } from '@/app/store/uploads';
 import type { AppDispatch } from '@/app/store/types';
 import { platform } from '@/platform';
@@ -31,6 +32,8 @@ const COMPLETION_STEP_MS = 500;
 interface BatchState {
   count: number;
   registered: number;
+  /** Files that got no further than a failure. */
+  failed: number;
   /** Bytes of the files whose transfer has started. */
   totalBytes: number;
   /** Per file name: two files of the same name share a slot. */
@@ -41,6 +44,15 @@ interface BatchState {
 
 function batchHandlers(state: BatchState, organisationId: string, dispatch?: AppDispatch) {
   const send = (action: Parameters<AppDispatch>[0]) => dispatch?.(action);
+
+  // The server's push updates skip the member who added the files, so the timeline is told here,
+  // once every file has its outcome; a failed file must not hide the ones that were registered.
+  const settle = (outcome: 'registered' | 'failed') => {
+    state[outcome] += 1;
+    if (state.registered + state.failed === state.count && state.registered > 0) {
+      send(updateDocumentsFlag());
+    }
+  };
 
   const endDisplay = () => {
     state.displayEnded = true;
@@ -60,6 +72,7 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
   // Without this the display would stay up until the next batch or a restart.
   function registrationFailed(detail: string) {
     errorLog(`ERR: Unable to upload file.${detail}`);
+    settle('failed');
     endDisplay();
     send(uploadFailure(true));
   }
@@ -86,7 +99,7 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
           return registrationFailed(JSON.stringify(fieldData(result.body)) ?? '');
         }
         standardLog('----- Registered document');
-        state.registered += 1;
+        settle('registered');
         if (state.registered === state.count && !state.displayEnded) void completeBatch();
         if (typeof asset.path === 'string' && asset.path !== '') {
           await platform.fileSystem.delete(asset.path);
@@ -114,6 +127,7 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
 
   const onFail: UploadFailHandler = () => {
     errorLog('ERR: Upload failure to AWS #64123796213');
+    settle('failed');
     endDisplay();
   };
 
@@ -178,6 +192,7 @@ export function uploadAssets(
     const state: BatchState = {
       count: assets.length,
       registered: 0,
+      failed: 0,
       totalBytes: 0,
       transferred: new Map(),
       displayEnded: false,
