@@ -6,6 +6,7 @@ import type { AppContext } from './context.js';
 import { migrate, openSqlite } from './db/database.js';
 import type { Db } from './db/database.js';
 import { installErrorHandling } from './http/errorHandler.js';
+import { installJsonBodyParser } from './http/jsonBody.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerWebApp } from './routes/web.js';
@@ -54,6 +55,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
   installErrorHandling(app);
+  installJsonBodyParser(app);
   await app.register(cookie);
   await app.register(
     async (api) => {

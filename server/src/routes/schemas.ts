@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { badRequest } from '../http/errors.js';
 import type { SignUpContext } from '../services/accounts.js';
+import { freeFormRecord } from '../services/freeForm.js';
 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const Email = Type.String({ minLength: 3, maxLength: 320 });
@@ -27,9 +28,9 @@ export function signUpContext(body: Static<typeof SignUpContextSchema>): SignUpC
   const context: SignUpContext = {
     platform: body.platform,
     versionCode: body.versionCode,
-    analytics: body.analytics,
+    analytics: freeFormRecord(body.analytics, 'analytics'),
     referredById: body.referredById,
-    deviceInfo: body.deviceInfo,
+    deviceInfo: freeFormRecord(body.deviceInfo, 'deviceInfo'),
     playStoreReferrer: body.playStoreReferrer,
   };
   if (JSON.stringify(context).length > MAX_CONTEXT_BYTES) throw badRequest('Sign-up details are too large');
