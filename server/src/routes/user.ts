@@ -2,11 +2,12 @@ import { Type } from '@sinclair/typebox';
 import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../db/organisations.js';
 import { countReferredUsers, deleteUserRows, findUserById, updateUser } from '../db/users.js';
 import type { UserPatch } from '../db/users.js';
-import { clearSessionCookie, requireUser, sessionAnswer } from '../http/auth.js';
+import { clearSessionCookie, requireUser, sessionAnswer, sessionToken } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { isEmail, registerWithPassword } from '../services/accounts.js';
+import { isEmail, registerWithPassword, saveOwnChanges } from '../services/accounts.js';
 import { parsePublicKey } from '../services/biometrics.js';
+import { passwordGuesses } from '../services/passwordGuesses.js';
 import { hashPassword } from '../services/passwords.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
@@ -56,6 +57,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
         ctx,
         { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },
         context,
+        passwordGuesses(ctx, request.ip, email),
       );
       return sessionAnswer(ctx, request, reply, user, { extra: { existingUser } });
     },
@@ -85,7 +87,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
     }
     if (body.password !== undefined) patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
-    await updateUser(ctx.db, user.id, patch);
+    await saveOwnChanges(ctx, user.id, patch, sessionToken(request));
     const updated = (await findUserById(ctx.db, user.id)) ?? user;
     return ok({ user: await userRecord(ctx, updated) });
   });
