@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { migrate, openSqlite } from './db/database.js';
 import type { Db } from './db/database.js';
+import { installCrossSiteGuard } from './http/crossSite.js';
 import { installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
 import type { TypeBoxProvider } from './http/typebox.js';
@@ -56,6 +57,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   installErrorHandling(app);
   installJsonBodyParser(app);
+  installCrossSiteGuard(app, () => config.publicUrl);
   await app.register(cookie);
   await app.register(
     async (api) => {

@@ -122,7 +122,7 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
     return ok({ basicUserInfo });
   });
 
-  app.get('/organisation/delete/code', async (request) => {
+  app.get('/organisation/delete/code', { config: { changesState: true } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { organisation } = await requireCurrentTimeline(ctx, user, 'owner');
     const fresh = await findUserById(ctx.db, user.id);

@@ -196,7 +196,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
     },
   );
 
-  app.get('/logoutNoRedirect', async (request, reply) => {
+  app.get('/logoutNoRedirect', { config: { changesState: true } }, async (request, reply) => {
     const token = sessionToken(request);
     if (token) await endSession(ctx, token);
     clearSessionCookie(ctx, request, reply);
