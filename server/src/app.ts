@@ -17,6 +17,7 @@ import { createIdentityVerifier } from './services/identity.js';
 import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
+import { escapeLogText } from './services/logText.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
 export interface AppOptions {
@@ -32,7 +33,9 @@ export interface BuiltApp {
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<BuiltApp> {
-  const log = options.log ?? ((line: string) => (config.logToConsole ? console.log(line) : undefined));
+  const sink = options.log ?? (config.logToConsole ? (line: string) => console.log(line) : undefined);
+  // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
+  const log = (line: string) => sink?.(escapeLogText(line));
   const db = options.db ?? openSqlite(config.dataDir);
   await migrate(db);
   const clock = options.clock ?? systemClock;
@@ -49,7 +52,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   const app = Fastify({
-    logger: config.logToConsole ? { level: 'warn' } : false,
+    logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     // Wrong types are refused, not coerced; extra fields are dropped where a schema closes its object.

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from './errors.js';
+import { patternMeanings } from './typebox.js';
 
 interface Failure {
   success: false;
@@ -25,7 +26,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send(body);
     }
     if (error.validation) {
-      const message = `Invalid request: ${error.validationContext ?? 'input'} ${error.validation[0]?.message ?? ''}`.trim();
+      const first = error.validation[0];
+      const pattern = first?.keyword === 'pattern' ? patternMeanings[String(first.params.pattern)] : undefined;
+      const where = `${error.validationContext ?? 'input'}${pattern ? (first?.instancePath ?? '') : ''}`;
+      const message = `Invalid request: ${where} ${pattern ?? first?.message ?? ''}`.trim();
       return reply.status(400).send({ success: false, message, errorCode: 'INVALID_REQUEST' } satisfies Failure);
     }
     const status = error.statusCode ?? 500;

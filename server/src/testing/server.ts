@@ -56,13 +56,13 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
  * (give the same one again to test a restart); it is removed on close only when it was made here.
  */
 export async function startTestServer(
-  options: { dataDir?: string; config?: Partial<Config>; clock?: TestClock } = {},
+  options: { dataDir?: string; config?: Partial<Config>; clock?: TestClock; log?: (line: string) => void } = {},
 ): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeTempDir();
   const config = testConfig(dataDir, options.config);
   const clock = options.clock ?? new TestClock();
-  const { app, ctx } = await buildApp(config, { clock });
+  const { app, ctx } = await buildApp(config, { clock, log: options.log });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const url = address.replace('localhost', '127.0.0.1');
   if (options.config?.publicUrl === undefined) config.publicUrl = url;
