@@ -1,12 +1,15 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { badRequest } from '../http/errors.js';
+import { NO_CONTROL_CHARACTERS } from '../http/typebox.js';
 import type { SignUpContext } from '../services/accounts.js';
 import { freeFormRecord } from '../services/freeForm.js';
 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const Email = Type.String({ minLength: 3, maxLength: 320 });
-export const Name = Type.String({ minLength: 1, maxLength: 100 });
+export const Name = Type.String({ minLength: 1, maxLength: 100, pattern: NO_CONTROL_CHARACTERS });
+/** A name that may be left empty (last names, names given by a sign-in provider). */
+export const NameOrEmpty = Type.String({ maxLength: 100, pattern: NO_CONTROL_CHARACTERS });
 export const Password = Type.String({ minLength: 1, maxLength: 1024 });
 export const NewPassword = Type.String({ minLength: 6, maxLength: 1024 });
 

@@ -14,7 +14,7 @@ import { passwordGuesses } from '../services/passwordGuesses.js';
 import { endSession, rotateSession, spendResetLink } from '../services/sessions.js';
 import { recordStat } from '../services/stats.js';
 import { randomToken, sha256, tokenHash } from '../services/tokens.js';
-import { Email, Id, Password, signUpContext, signUpContextFields } from './schemas.js';
+import { Email, Id, NameOrEmpty, Password, signUpContext, signUpContextFields } from './schemas.js';
 
 export const LOGIN_LINK_MINUTES = 30;
 
@@ -109,7 +109,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
           token: Type.String({ minLength: 1, maxLength: 8192 }),
           authType: Type.Optional(Type.String({ maxLength: 30 })),
           googleId: Type.Optional(Type.String({ maxLength: 255 })),
-          firstname: Type.Optional(Type.String({ maxLength: 100 })),
+          firstname: Type.Optional(NameOrEmpty),
           email: Type.Optional(Type.String({ maxLength: 320 })),
           username: Type.Optional(Type.String({ maxLength: 320 })),
           photoURL: Type.Optional(Type.Union([Type.String({ maxLength: 2048 }), Type.Null()])),
@@ -139,7 +139,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
           id_token: Type.String({ minLength: 1, maxLength: 8192 }),
           audience: Type.Optional(Type.String({ maxLength: 255 })),
           redirect: Type.Optional(Type.String({ maxLength: 10 })),
-          firstname: Type.Optional(Type.String({ maxLength: 100 })),
+          firstname: Type.Optional(NameOrEmpty),
           username: Type.Optional(Type.String({ maxLength: 320 })),
           email: Type.Optional(Type.String({ maxLength: 320 })),
           authType: Type.Optional(Type.String({ maxLength: 30 })),

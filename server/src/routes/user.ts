@@ -12,7 +12,7 @@ import { hashPassword } from '../services/passwords.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
 import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './session.js';
-import { Email, Id, Name, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
+import { Email, Id, Name, NameOrEmpty, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
 
 const Flag = Type.Boolean();
 
@@ -23,7 +23,7 @@ const UserUpdate = Type.Object(
     biometricPublicKey: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()])),
     askedForReview: Type.Optional(Flag),
     name: Type.Optional(Name),
-    lastname: Type.Optional(Type.String({ maxLength: 100 })),
+    lastname: Type.Optional(NameOrEmpty),
     emailAlertUnsubscribe: Type.Optional(Flag),
     notificationsAlertUnsubscribe: Type.Optional(Flag),
     password: Type.Optional(NewPassword),
