@@ -18,6 +18,7 @@ import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { escapeLogText } from './services/logText.js';
+import { ensurePrivateDir } from './services/privateFiles.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
 export interface AppOptions {
@@ -36,6 +37,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const sink = options.log ?? (config.logToConsole ? (line: string) => console.log(line) : undefined);
   // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
   const log = (line: string) => sink?.(escapeLogText(line));
+  ensurePrivateDir(config.dataDir);
   const db = options.db ?? openSqlite(config.dataDir);
   await migrate(db);
   const clock = options.clock ?? systemClock;
