@@ -1,12 +1,12 @@
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { migrate, openSqlite } from './db/database.js';
 import type { Db } from './db/database.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
-import { installErrorHandling } from './http/errorHandler.js';
+import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
@@ -28,9 +28,18 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
+/** A registered route, as Fastify has it (`url` with its `:params` and `*`). */
+export interface RouteSummary {
+  method: string;
+  url: string;
+  schema?: FastifySchema;
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Every route registered, for tools that walk them all. */
+  routes: RouteSummary[];
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<BuiltApp> {
@@ -57,8 +66,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    frameworkErrors: answerFrameworkError,
     // Wrong types are refused, not coerced; extra fields are dropped where a schema closes its object.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+  });
+  const routes: RouteSummary[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
   });
   installErrorHandling(app);
   installJsonBodyParser(app);
@@ -80,5 +94,5 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ctx.mailer.close();
     await db.destroy();
   });
-  return { app, ctx };
+  return { app, ctx, routes };
 }

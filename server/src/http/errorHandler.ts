@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { patternMeanings } from './typebox.js';
 
@@ -16,6 +16,16 @@ const codeByStatus: Record<number, string> = {
   415: 'INVALID_REQUEST',
   429: 'RATE_LIMITED',
 };
+
+/**
+ * Answers the refusals Fastify makes before routing (an address that does not decode, a parameter over the
+ * length limit) in the envelope too, and without echoing the address back.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  const body: Failure = { success: false, message: tooLong ? 'The address is too long' : 'The address is malformed', errorCode: 'INVALID_REQUEST' };
+  void reply.status(tooLong ? 414 : 400).send(body);
+}
 
 /** Turns every thrown error into the answer envelope; details of server faults stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
