@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerUser, startTestServer, testConfig, makeTempDir } from '../testing/index.js';
+import { loadContentConfig } from '../contentConfig.js';
+import { registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 
 /** What the stand-in for Google answers next. */
@@ -22,7 +23,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
   const googleUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  const content = { ...testConfig(makeTempDir()).content, googlePhotosBaseUrl: googleUrl, googlePhotosTimeoutMs: 300 };
+  const content = { ...loadContentConfig({}), googlePhotosBaseUrl: googleUrl, googlePhotosTimeoutMs: 1_500 };
   server = await startTestServer({ config: { content }, log: (line) => logs.push(line) });
   person = await registerUser(server);
 });
