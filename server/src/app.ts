@@ -1,11 +1,13 @@
 import Fastify from 'fastify';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
 import { migrate, openSqlite } from './db/database.js';
 import type { Db } from './db/database.js';
-import { installErrorHandling } from './http/errorHandler.js';
+import { installCrossSiteGuard } from './http/crossSite.js';
+import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
+import { installJsonBodyParser } from './http/jsonBody.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerWebApp } from './routes/web.js';
@@ -17,6 +19,8 @@ import { createIdentityVerifier } from './services/identity.js';
 import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
+import { escapeLogText } from './services/logText.js';
+import { ensurePrivateDir } from './services/privateFiles.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
 // Removed items and unregistered uploads leave the store this often (and at start).
@@ -36,13 +40,25 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
+/** A registered route, as Fastify has it (`url` with its `:params` and `*`). */
+export interface RouteSummary {
+  method: string;
+  url: string;
+  schema?: FastifySchema;
+}
+
 export interface BuiltApp {
   app: FastifyInstance;
   ctx: AppContext;
+  /** Every route registered, for tools that walk them all. */
+  routes: RouteSummary[];
 }
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<BuiltApp> {
-  const log = options.log ?? ((line: string) => (config.logToConsole ? console.log(line) : undefined));
+  const sink = options.log ?? (config.logToConsole ? (line: string) => console.log(line) : undefined);
+  // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
+  const log = (line: string) => sink?.(escapeLogText(line));
+  ensurePrivateDir(config.dataDir);
   const db = options.db ?? openSqlite(config.dataDir);
   await migrate(db);
   const clock = options.clock ?? systemClock;
@@ -59,13 +75,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   };
 
   const app = Fastify({
-    logger: config.logToConsole ? { level: 'warn' } : false,
+    logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
+    frameworkErrors: answerFrameworkError,
     // Wrong types are refused, not coerced; extra fields are dropped where a schema closes its object.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
+  const routes: RouteSummary[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
+  });
   installErrorHandling(app);
+  installJsonBodyParser(app);
+  installCrossSiteGuard(app, () => config.publicUrl);
   await app.register(cookie);
   await app.register(
     async (api) => {
@@ -85,5 +108,5 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     ctx.mailer.close();
     await db.destroy();
   });
-  return { app, ctx };
+  return { app, ctx, routes };
 }

@@ -16,6 +16,7 @@ export interface ContentConfig {
   ffmpegCommand: string;
   fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
   googlePhotosBaseUrl: string;
+  googlePhotosTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -78,5 +79,6 @@ export function loadContentConfig(env: Env): ContentConfig {
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
     fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
+    googlePhotosTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
   };
 }

@@ -1,16 +1,20 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import type { MigrationProvider, Migration } from 'kysely';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
+import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../services/privateFiles.js';
 
 export type Db = Kysely<Database>;
 
 export function openSqlite(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SqliteDatabase(path.join(dataDir, 'kindlewood.sqlite'));
+  ensurePrivateDir(dataDir);
+  const file = path.join(dataDir, 'kindlewood.sqlite');
+  // SQLite gives its -wal and -shm files the mode of the database file, so making that one private is enough.
+  ensurePrivateFile(file);
+  for (const companion of [`${file}-wal`, `${file}-shm`]) tightenFile(companion);
+  const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');

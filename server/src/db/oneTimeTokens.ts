@@ -23,6 +23,11 @@ export async function spendLoginLink(db: Db, tokenHash: string, now: string): Pr
   return Number(result.numUpdatedRows) > 0 ? row.user_id : undefined;
 }
 
+/** Spends every unused login link of a user, so that none mailed so far works any more. */
+export async function voidLoginLinks(db: Db, userId: string): Promise<void> {
+  await db.updateTable('login_links').set({ used: 1 }).where('user_id', '=', userId).where('used', '=', 0).execute();
+}
+
 /** Records a signed payload as used; false when it was used before. */
 export async function recordBiometricPayload(
   db: Db,

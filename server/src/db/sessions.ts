@@ -26,3 +26,10 @@ export async function deleteSession(db: Db, tokenHash: string, now?: string): Pr
 export async function deleteExpiredSessions(db: Db, now: string): Promise<void> {
   await db.deleteFrom('sessions').where('expires', '<=', now).execute();
 }
+
+/** Ends every session of a user, except the one whose token hash is `keep`. */
+export async function deleteUserSessions(db: Db, userId: string, keep?: string): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keep !== undefined) query = query.where('token_hash', '!=', keep);
+  await query.execute();
+}

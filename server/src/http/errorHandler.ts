@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
+import { patternMeanings } from './typebox.js';
 
 interface Failure {
   success: false;
@@ -16,6 +17,16 @@ const codeByStatus: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
+/**
+ * Answers the refusals Fastify makes before routing (an address that does not decode, a parameter over the
+ * length limit) in the envelope too, and without echoing the address back.
+ */
+export function answerFrameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  const body: Failure = { success: false, message: tooLong ? 'The address is too long' : 'The address is malformed', errorCode: 'INVALID_REQUEST' };
+  void reply.status(tooLong ? 414 : 400).send(body);
+}
+
 /** Turns every thrown error into the answer envelope; details of server faults stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
@@ -25,7 +36,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send(body);
     }
     if (error.validation) {
-      const message = `Invalid request: ${error.validationContext ?? 'input'} ${error.validation[0]?.message ?? ''}`.trim();
+      const first = error.validation[0];
+      const pattern = first?.keyword === 'pattern' ? patternMeanings[String(first.params.pattern)] : undefined;
+      const where = `${error.validationContext ?? 'input'}${pattern ? (first?.instancePath ?? '') : ''}`;
+      const message = `Invalid request: ${where} ${pattern ?? first?.message ?? ''}`.trim();
       return reply.status(400).send({ success: false, message, errorCode: 'INVALID_REQUEST' } satisfies Failure);
     }
     const status = error.statusCode ?? 500;

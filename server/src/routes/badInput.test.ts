@@ -47,6 +47,9 @@ const cases: Case[] = [
   { name: 'biometric key that is no key', method: 'PUT', path: '/user', body: { biometricPublicKey: 'bm90IGEga2V5' }, status: 400 },
   { name: 'biometric login without signature', method: 'POST', path: '/login/biometrics', body: { userId: 'u', payload: 'p' }, status: 400 },
   { name: 'unknown API route', method: 'GET', path: '/no/such/route', status: 404 },
+  { name: 'malformed percent-encoding in the address', method: 'GET', path: '/document/id/%zz', status: 400 },
+  { name: 'bad UTF-8 in the address', method: 'DELETE', path: '/document/id/%c3%28', body: {}, status: 400 },
+  { name: 'an address parameter far too long', method: 'GET', path: `/document/id/${'x'.repeat(300)}`, status: 414 },
 ];
 
 describe('bad input is refused with a 4xx envelope and writes nothing', () => {

@@ -13,7 +13,7 @@ import { recordStat } from '../services/stats.js';
 import { requireCurrentTimeline } from '../services/timelines.js';
 import { randomToken, tokenHash } from '../services/tokens.js';
 import { RoleKey } from './members.js';
-import { ok } from './schemas.js';
+import { NameOrEmpty, ok } from './schemas.js';
 import { announceMemberJoined } from '../services/content/timelineEvents.js';
 
 export const INVITE_HOURS = 72;
@@ -25,7 +25,7 @@ export const inviteRoutes: RoutePlugin = (app, ctx) => {
     {
       schema: {
         body: Type.Object({
-          name: Type.String({ maxLength: 100 }),
+          name: NameOrEmpty,
           permission: RoleKey,
           expiryInHours: Type.Optional(Type.Integer({ minimum: 1, maximum: 8760 })),
         }),

@@ -13,7 +13,7 @@ import { flagsForRole } from '../services/permissions.js';
 import { organisationRecord } from '../services/records.js';
 import { currentOrganisationId, requireCurrentTimeline } from '../services/timelines.js';
 import { newId, randomDigits, tokenHash } from '../services/tokens.js';
-import { Name, isoDate, ok } from './schemas.js';
+import { Name, NameOrEmpty, isoDate, ok } from './schemas.js';
 import { requireOwnPicture } from '../services/content/uploads.js';
 import { announceTimelineChange } from '../services/content/timelineEvents.js';
 
@@ -38,7 +38,7 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
       schema: {
         body: Type.Object({
           name: Type.Optional(Name),
-          lastname: Type.Optional(Type.String({ maxLength: 100 })),
+          lastname: Type.Optional(NameOrEmpty),
           childDOB: Type.Optional(DateText),
           gender: Type.Optional(Gender),
           profileExternalId: Type.Optional(StorageKey),
@@ -72,7 +72,7 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
         body: Type.Object({
           name: Name,
           childDOB: DateText,
-          lastname: Type.Optional(Type.String({ maxLength: 100 })),
+          lastname: Type.Optional(NameOrEmpty),
           gender: Type.Optional(Gender),
           source: Type.Optional(Type.String({ maxLength: 50 })),
           device: Type.Optional(Type.String({ maxLength: 20 })),
@@ -122,7 +122,7 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
     return ok({ basicUserInfo });
   });
 
-  app.get('/organisation/delete/code', async (request) => {
+  app.get('/organisation/delete/code', { config: { changesState: true } }, async (request) => {
     const user = await requireUser(ctx, request);
     const { organisation } = await requireCurrentTimeline(ctx, user, 'owner');
     const fresh = await findUserById(ctx.db, user.id);

@@ -1,11 +1,15 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 import { badRequest } from '../http/errors.js';
+import { NO_CONTROL_CHARACTERS } from '../http/typebox.js';
 import type { SignUpContext } from '../services/accounts.js';
+import { freeFormRecord } from '../services/freeForm.js';
 
 export const Id = Type.String({ minLength: 1, maxLength: 64 });
 export const Email = Type.String({ minLength: 3, maxLength: 320 });
-export const Name = Type.String({ minLength: 1, maxLength: 100 });
+export const Name = Type.String({ minLength: 1, maxLength: 100, pattern: NO_CONTROL_CHARACTERS });
+/** A name that may be left empty (last names, names given by a sign-in provider). */
+export const NameOrEmpty = Type.String({ maxLength: 100, pattern: NO_CONTROL_CHARACTERS });
 export const Password = Type.String({ minLength: 1, maxLength: 1024 });
 export const NewPassword = Type.String({ minLength: 6, maxLength: 1024 });
 
@@ -27,9 +31,9 @@ export function signUpContext(body: Static<typeof SignUpContextSchema>): SignUpC
   const context: SignUpContext = {
     platform: body.platform,
     versionCode: body.versionCode,
-    analytics: body.analytics,
+    analytics: freeFormRecord(body.analytics, 'analytics'),
     referredById: body.referredById,
-    deviceInfo: body.deviceInfo,
+    deviceInfo: freeFormRecord(body.deviceInfo, 'deviceInfo'),
     playStoreReferrer: body.playStoreReferrer,
   };
   if (JSON.stringify(context).length > MAX_CONTEXT_BYTES) throw badRequest('Sign-up details are too large');

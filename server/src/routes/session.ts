@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { insertLoginLink, recordBiometricPayload, spendLoginLink } from '../db/oneTimeTokens.js';
+import { insertLoginLink, recordBiometricPayload } from '../db/oneTimeTokens.js';
 import { findUserByEmail, findUserById } from '../db/users.js';
 import type { UserRow } from '../db/users.js';
 import { clearSessionCookie, sessionAnswer, sessionToken } from '../http/auth.js';
@@ -10,10 +10,11 @@ import type { RoutePlugin } from '../http/typebox.js';
 import { accountForIdentity, loginWithPassword } from '../services/accounts.js';
 import { MAX_PAYLOAD_SKEW_MS, payloadTime, signatureMatches } from '../services/biometrics.js';
 import { addMinutes } from '../services/clock.js';
-import { endSession, rotateSession } from '../services/sessions.js';
+import { passwordGuesses } from '../services/passwordGuesses.js';
+import { endSession, rotateSession, spendResetLink } from '../services/sessions.js';
 import { recordStat } from '../services/stats.js';
 import { randomToken, sha256, tokenHash } from '../services/tokens.js';
-import { Email, Id, Password, signUpContext, signUpContextFields } from './schemas.js';
+import { Email, Id, NameOrEmpty, Password, signUpContext, signUpContextFields } from './schemas.js';
 
 export const LOGIN_LINK_MINUTES = 30;
 
@@ -73,14 +74,9 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
     '/login',
     { schema: { body: Type.Object({ username: Email, password: Password }) } },
     async (request, reply) => {
-      const keys = checkRateLimit(ctx, 'login', request, request.body.username);
-      try {
-        const user = await loginWithPassword(ctx, request.body.username, request.body.password);
-        return sessionAnswer(ctx, request, reply, user);
-      } catch (error) {
-        recordAttempt(ctx, keys);
-        throw error;
-      }
+      const { username, password } = request.body;
+      const user = await loginWithPassword(ctx, username, password, passwordGuesses(ctx, request.ip, username));
+      return sessionAnswer(ctx, request, reply, user);
     },
   );
 
@@ -97,7 +93,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
         if (!user) throw refuse('Session expired or unknown', 'INVALID_TOKEN');
         return sessionAnswer(ctx, request, reply, user, { token: rotated.token });
       }
-      const userId = await spendLoginLink(ctx.db, tokenHash(ctx.secret, t!), ctx.clock.now().toISOString());
+      const userId = await spendResetLink(ctx, t!);
       const user = userId ? await findUserById(ctx.db, userId) : undefined;
       if (!user) throw refuse('This login link is invalid, used or expired', 'INVALID_TOKEN');
       await recordStat(ctx, 'loginCount');
@@ -113,7 +109,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
           token: Type.String({ minLength: 1, maxLength: 8192 }),
           authType: Type.Optional(Type.String({ maxLength: 30 })),
           googleId: Type.Optional(Type.String({ maxLength: 255 })),
-          firstname: Type.Optional(Type.String({ maxLength: 100 })),
+          firstname: Type.Optional(NameOrEmpty),
           email: Type.Optional(Type.String({ maxLength: 320 })),
           username: Type.Optional(Type.String({ maxLength: 320 })),
           photoURL: Type.Optional(Type.Union([Type.String({ maxLength: 2048 }), Type.Null()])),
@@ -143,7 +139,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
           id_token: Type.String({ minLength: 1, maxLength: 8192 }),
           audience: Type.Optional(Type.String({ maxLength: 255 })),
           redirect: Type.Optional(Type.String({ maxLength: 10 })),
-          firstname: Type.Optional(Type.String({ maxLength: 100 })),
+          firstname: Type.Optional(NameOrEmpty),
           username: Type.Optional(Type.String({ maxLength: 320 })),
           email: Type.Optional(Type.String({ maxLength: 320 })),
           authType: Type.Optional(Type.String({ maxLength: 30 })),
@@ -200,7 +196,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
     },
   );
 
-  app.get('/logoutNoRedirect', async (request, reply) => {
+  app.get('/logoutNoRedirect', { config: { changesState: true } }, async (request, reply) => {
     const token = sessionToken(request);
     if (token) await endSession(ctx, token);
     clearSessionCookie(ctx, request, reply);

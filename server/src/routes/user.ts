@@ -2,16 +2,17 @@ import { Type } from '@sinclair/typebox';
 import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../db/organisations.js';
 import { countReferredUsers, deleteUserRows, findUserById, updateUser } from '../db/users.js';
 import type { UserPatch } from '../db/users.js';
-import { clearSessionCookie, requireUser, sessionAnswer } from '../http/auth.js';
+import { clearSessionCookie, requireUser, sessionAnswer, sessionToken } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { isEmail, registerWithPassword } from '../services/accounts.js';
+import { isEmail, registerWithPassword, saveOwnChanges } from '../services/accounts.js';
 import { parsePublicKey } from '../services/biometrics.js';
+import { passwordGuesses } from '../services/passwordGuesses.js';
 import { hashPassword } from '../services/passwords.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
 import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './session.js';
-import { Email, Id, Name, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
+import { Email, Id, Name, NameOrEmpty, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
 
 const Flag = Type.Boolean();
 
@@ -22,7 +23,7 @@ const UserUpdate = Type.Object(
     biometricPublicKey: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()])),
     askedForReview: Type.Optional(Flag),
     name: Type.Optional(Name),
-    lastname: Type.Optional(Type.String({ maxLength: 100 })),
+    lastname: Type.Optional(NameOrEmpty),
     emailAlertUnsubscribe: Type.Optional(Flag),
     notificationsAlertUnsubscribe: Type.Optional(Flag),
     password: Type.Optional(NewPassword),
@@ -56,6 +57,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
         ctx,
         { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },
         context,
+        passwordGuesses(ctx, request.ip, email),
       );
       return sessionAnswer(ctx, request, reply, user, { extra: { existingUser } });
     },
@@ -85,7 +87,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
     }
     if (body.password !== undefined) patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
-    await updateUser(ctx.db, user.id, patch);
+    await saveOwnChanges(ctx, user.id, patch, sessionToken(request));
     const updated = (await findUserById(ctx.db, user.id)) ?? user;
     return ok({ user: await userRecord(ctx, updated) });
   });

@@ -1,9 +1,11 @@
 import type { AppContext } from '../context.js';
 import { findUserByEmail, findUserById, findUserByProviderId, findUserByReferralId, insertUser, updateUser } from '../db/users.js';
-import type { UserRow } from '../db/users.js';
+import type { UserPatch, UserRow } from '../db/users.js';
 import { refuse } from '../http/errors.js';
 import type { IdentityClaims, Provider } from './identity.js';
+import type { PasswordGuesses } from './passwordGuesses.js';
 import { hashPassword, verifyPassword } from './passwords.js';
+import { endOtherCredentials } from './sessions.js';
 import { recordStat } from './stats.js';
 import { newId, randomToken } from './tokens.js';
 
@@ -75,11 +77,16 @@ export async function registerWithPassword(
   ctx: AppContext,
   input: { firstname: string; email: string; password: string; authType: string },
   context: SignUpContext,
+  guesses: PasswordGuesses,
 ): Promise<{ user: UserRow; existingUser: boolean }> {
   const email = input.email.toLowerCase();
   const existing = await findUserByEmail(ctx.db, email);
   if (existing) {
-    if (!(await verifyPassword(input.password, existing.password_hash))) throw refuse(REGISTRATION_REFUSED, 'EMAIL_TAKEN');
+    guesses.check();
+    if (!(await verifyPassword(input.password, existing.password_hash))) {
+      guesses.wrong();
+      throw refuse(REGISTRATION_REFUSED, 'EMAIL_TAKEN');
+    }
     await recordStat(ctx, 'loginCount');
     return { user: existing, existingUser: true };
   }
@@ -96,9 +103,13 @@ export async function registerWithPassword(
 
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 
-export async function loginWithPassword(ctx: AppContext, email: string, password: string): Promise<UserRow> {
+export async function loginWithPassword(ctx: AppContext, email: string, password: string, guesses: PasswordGuesses): Promise<UserRow> {
+  guesses.check();
   const user = await findUserByEmail(ctx.db, email);
-  if (!user || !(await verifyPassword(password, user.password_hash))) throw refuse(INVALID_CREDENTIALS, 'INVALID_CREDENTIALS');
+  if (!user || !(await verifyPassword(password, user.password_hash))) {
+    guesses.wrong();
+    throw refuse(INVALID_CREDENTIALS, 'INVALID_CREDENTIALS');
+  }
   await recordStat(ctx, 'loginCount');
   return user;
 }
@@ -140,4 +151,12 @@ export async function accountForIdentity(
     },
     context,
   );
+}
+
+/** Saves a user's own changes; a new password ends the account's other sessions and voids its reset links. */
+export async function saveOwnChanges(ctx: AppContext, userId: string, patch: UserPatch, currentToken: string | undefined): Promise<void> {
+  await ctx.db.transaction().execute(async (trx) => {
+    await updateUser(trx, userId, patch);
+    if (patch.password_hash !== undefined) await endOtherCredentials(ctx, trx, userId, currentToken);
+  });
 }

@@ -34,13 +34,13 @@ afterAll(() => new Promise((done) => server.close(done)));
 
 describe('searchGooglePhotos', () => {
   it('passes items through and maps the paging of the media search', async () => {
-    const first = await searchGooglePhotos(base, { accessToken: 'good-token' });
+    const first = await searchGooglePhotos({ baseUrl: base, timeoutMs: 5000 }, { accessToken: 'good-token' });
     expect(first).toEqual({ mediaItems: [item], nextPageToken: 'last', noResults: false });
-    expect(await searchGooglePhotos(base, { accessToken: 'good-token', pageToken: 'last' })).toEqual({ mediaItems: [], noResults: true });
+    expect(await searchGooglePhotos({ baseUrl: base, timeoutMs: 5000 }, { accessToken: 'good-token', pageToken: 'last' })).toEqual({ mediaItems: [], noResults: true });
   });
 
   it('bounds the search by calendar dates', async () => {
-    await searchGooglePhotos(base, {
+    await searchGooglePhotos({ baseUrl: base, timeoutMs: 5000 }, {
       accessToken: 'good-token',
       createdAfter: new Date('2026-03-01T00:00:00Z'),
       createdBefore: new Date('2026-03-31T23:59:59Z'),
@@ -51,7 +51,7 @@ describe('searchGooglePhotos', () => {
   });
 
   it('reports a refusal without the token or the answer text', async () => {
-    const error = await searchGooglePhotos(base, { accessToken: 'secret-token' }).catch((e: unknown) => e);
+    const error = await searchGooglePhotos({ baseUrl: base, timeoutMs: 5000 }, { accessToken: 'secret-token' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GooglePhotosError);
     expect((error as GooglePhotosError).status).toBe(401);
     expect((error as Error).message).not.toContain('secret-token');

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Config } from '../config.js';
+import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './privateFiles.js';
 import { randomToken } from './tokens.js';
 
 export interface Mail {
@@ -33,11 +34,11 @@ class OutboxMailer implements Mailer {
 
   async send(mail: Mail): Promise<void> {
     const dir = outboxDir(this.config.dataDir);
-    await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+    await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const created = new Date().toISOString();
     const file = path.join(dir, `${created.replace(/[:.]/g, '-')}-${randomToken(4)}.json`);
     const stored: StoredMail = { ...mail, from: this.config.mailFrom, created };
-    await fs.writeFile(file, JSON.stringify(stored, null, 2), { mode: 0o600 });
+    await fs.writeFile(file, JSON.stringify(stored, null, 2), { mode: PRIVATE_FILE_MODE });
     this.log(`Mail to ${mail.to} ("${mail.subject}") saved to ${file}`);
   }
 

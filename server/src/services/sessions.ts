@@ -1,5 +1,7 @@
 import type { AppContext } from '../context.js';
-import { deleteExpiredSessions, deleteSession, findSessionUserId, insertSession } from '../db/sessions.js';
+import type { Db } from '../db/database.js';
+import { spendLoginLink, voidLoginLinks } from '../db/oneTimeTokens.js';
+import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionUserId, insertSession } from '../db/sessions.js';
 import { randomToken, tokenHash } from './tokens.js';
 
 let lastSweep = 0;
@@ -35,4 +37,22 @@ export async function rotateSession(ctx: AppContext, token: string): Promise<{ u
 
 export async function endSession(ctx: AppContext, token: string): Promise<void> {
   await deleteSession(ctx.db, tokenHash(ctx.secret, token));
+}
+
+/**
+ * After the password changed or a reset link was used: ends the account's sessions (all but `keepToken`'s)
+ * and voids the reset links mailed so far, so whoever held an old credential is out.
+ */
+export async function endOtherCredentials(ctx: AppContext, db: Db, userId: string, keepToken?: string): Promise<void> {
+  await deleteUserSessions(db, userId, keepToken === undefined ? undefined : tokenHash(ctx.secret, keepToken));
+  await voidLoginLinks(db, userId);
+}
+
+/** Spends a reset link; a completed reset ends every session that was open before it and voids the other links. */
+export async function spendResetLink(ctx: AppContext, link: string): Promise<string | undefined> {
+  return ctx.db.transaction().execute(async (trx) => {
+    const userId = await spendLoginLink(trx, tokenHash(ctx.secret, link), ctx.clock.now().toISOString());
+    if (userId) await endOtherCredentials(ctx, trx, userId);
+    return userId;
+  });
 }

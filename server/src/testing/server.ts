@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app.js';
+import type { RouteSummary } from '../app.js';
 import { loadConfig } from '../config.js';
 import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
@@ -27,6 +28,7 @@ export interface TestServer {
   api: string;
   config: Config;
   ctx: AppContext;
+  routes: RouteSummary[];
   clock: TestClock;
   /** Mails written so far, oldest first. */
   outbox(): Promise<StoredMail[]>;
@@ -56,13 +58,13 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
  * (give the same one again to test a restart); it is removed on close only when it was made here.
  */
 export async function startTestServer(
-  options: { dataDir?: string; config?: Partial<Config>; clock?: TestClock } = {},
+  options: { dataDir?: string; config?: Partial<Config>; clock?: TestClock; log?: (line: string) => void } = {},
 ): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeTempDir();
   const config = testConfig(dataDir, options.config);
   const clock = options.clock ?? new TestClock();
-  const { app, ctx } = await buildApp(config, { clock });
+  const { app, ctx, routes } = await buildApp(config, { clock, log: options.log });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   const url = address.replace('localhost', '127.0.0.1');
   if (options.config?.publicUrl === undefined) config.publicUrl = url;
@@ -72,6 +74,7 @@ export async function startTestServer(
     api: `${url}/api`,
     config,
     ctx,
+    routes,
     clock,
     outbox: () => readOutbox(dataDir),
     async close() {

@@ -7,6 +7,7 @@ import { findUpload, markUploadsOrphaned } from '../../db/uploads.js';
 import type { UserRow } from '../../db/users.js';
 import { badRequest, refuse } from '../../http/errors.js';
 import type { NewDocument } from '../../routes/contentSchemas.js';
+import { freeFormRecord } from '../freeForm.js';
 import { recordStat } from '../stats.js';
 import { requireCurrentTimeline, requireTimeline } from '../timelines.js';
 import { newId } from '../tokens.js';
@@ -48,6 +49,8 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable):
 }
 
 export async function registerUpload(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
+  const orientation = json(freeFormRecord(body.orientation, 'orientation'));
+  const location = json(freeFormRecord(body.location, 'location'));
   const { organisation } = await timelineFor(ctx, user, body.organisationId);
   const isMilestone = body.documentType === 'milestone' || body.isMilestone === true;
   if (!isMilestone && !body.externalId) throw badRequest('externalId is needed for a memory');
@@ -69,8 +72,8 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
     height: body.height ?? null,
     duration: body.duration ?? null,
     size: upload?.size ?? body.size ?? null,
-    orientation: json(body.orientation),
-    location: json(body.location),
+    orientation,
+    location,
     milestone: isMilestone ? JSON.stringify({ custom: false, ...design }) : null,
     milestone_template_id: isMilestone ? (milestoneTemplateId ?? null) : null,
     hidden: body.hidden ? 1 : 0,

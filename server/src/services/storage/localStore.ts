@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
+import { ensurePrivateDir, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../privateFiles.js';
 import { isStoreKey } from './keys.js';
 import { signGrant } from './signing.js';
 import type { ByteRange, ObjectStore, StoredObject } from './types.js';
@@ -27,7 +28,8 @@ export class LocalObjectStore implements ObjectStore {
     private readonly secret: Buffer,
   ) {
     this.tmpDir = path.join(root, 'tmp');
-    fs.mkdirSync(this.tmpDir, { recursive: true });
+    ensurePrivateDir(root);
+    ensurePrivateDir(this.tmpDir);
   }
 
   /** Leftovers of uploads that were cut off while the server was down. */
@@ -84,7 +86,7 @@ export class LocalObjectStore implements ObjectStore {
 
   async write(key: string, body: Buffer, contentType: string): Promise<void> {
     const temp = this.tempPath();
-    await fsp.writeFile(temp, body);
+    await fsp.writeFile(temp, body, { mode: PRIVATE_FILE_MODE });
     await this.commit(temp, key, { contentType, sha256: createHash('sha256').update(body).digest('hex') });
   }
 
@@ -134,7 +136,7 @@ export class LocalObjectStore implements ObjectStore {
       },
     });
     // The body is piped by hand so that a refusal leaves the request open for the answer.
-    const written = pipeline(meter, fs.createWriteStream(temp, { flags: 'wx' }));
+    const written = pipeline(meter, fs.createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE_MODE }));
     const onError = (error: Error) => meter.destroy(error);
     const onClose = () => (body.readableEnded ? undefined : meter.destroy(new Error('The upload was cut off')));
     body.once('error', onError);
@@ -176,9 +178,9 @@ export class LocalObjectStore implements ObjectStore {
 
   private async commit(temp: string, key: string, meta: Meta): Promise<void> {
     const file = this.filePath(key);
-    await fsp.mkdir(path.dirname(file), { recursive: true });
+    await fsp.mkdir(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
     const metaTemp = `${temp}.meta`;
-    await fsp.writeFile(metaTemp, JSON.stringify(meta));
+    await fsp.writeFile(metaTemp, JSON.stringify(meta), { mode: PRIVATE_FILE_MODE });
     // The data file is renamed last: stat() sees an object only when both are in place.
     await fsp.rename(metaTemp, `${file}.meta`);
     await fsp.rename(temp, file);

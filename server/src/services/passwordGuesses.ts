@@ -1,0 +1,28 @@
+import type { AppContext } from '../context.js';
+import { tooManyRequests } from '../http/errors.js';
+
+/**
+ * The counter of wrong passwords for one address and one client. Every route that checks a password uses
+ * this one counter, so a second route cannot be used to keep guessing after the login has locked.
+ */
+export interface PasswordGuesses {
+  /** Refuses when the address or the client has used up its guesses. */
+  check(): void;
+  /** Counts a wrong password. */
+  wrong(): void;
+}
+
+export function passwordGuesses(ctx: AppContext, client: string, address: string): PasswordGuesses {
+  const limits = [
+    { key: `login:address:${address.trim().toLowerCase()}`, limit: ctx.config.rateLimit.perAddress },
+    { key: `login:client:${client}`, limit: ctx.config.rateLimit.perClient },
+  ];
+  return {
+    check() {
+      if (limits.some(({ key, limit }) => ctx.rateLimiter.isBlocked(key, limit))) throw tooManyRequests();
+    },
+    wrong() {
+      for (const { key } of limits) ctx.rateLimiter.record(key);
+    },
+  };
+}
