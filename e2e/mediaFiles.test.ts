@@ -11,7 +11,14 @@ import { DATE_TIME_ORIGINAL, tiff, u16 } from '../platform/mediaLibrary/testing/
 
 import { browserTest } from './support/harness';
 import type { Envelope, Person } from './support/seeding';
-import { createTimeline, jpeg, openLoggedIn, registerPerson, signedIn } from './support/seeding';
+import {
+  createTimeline,
+  jpeg,
+  openLoggedIn,
+  registerPerson,
+  signedIn,
+  uploadPhoto,
+} from './support/seeding';
 
 const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'America/New_York' };
 
@@ -137,6 +144,33 @@ browserTest(
   { context: phone },
 );
 
+browserTest(
+  'a memory whose picture cannot be shown can still be removed from the viewer',
+  async ({ page, api, baseUrl }) => {
+    const parent = await registerPerson(api, 'Ada');
+    await createTimeline(parent, 'Mia', '2024-03-01');
+    // It starts like a JPEG, so it was stored, but no browser can draw it.
+    const broken = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600, 0x5a)]);
+    await uploadPhoto(parent, baseUrl, broken, {
+      name: 'broken.jpg',
+      date: '2025-06-01T12:00:00Z',
+    });
+
+    await openLoggedIn(page, parent.token);
+    await page.getByTestId('timeline-media-picture').click();
+    await page.getByText('Not Found').waitFor();
+    await page.getByTestId('viewer-menu-button').click();
+    await page.getByTestId('viewer-menu-Remove').click();
+    const confirm = page.getByTestId('alert-dialog');
+    await confirm.getByRole('button', { name: 'Remove' }).click();
+    await page.getByTestId('content-viewer').waitFor({ state: 'detached' });
+
+    assert.deepEqual(await listedItems(parent), [], 'the server has forgotten it');
+  },
+  // The timeline logs the card's picture that would not load; that is this story's premise.
+  { context: phone, ignoreConsoleErrors: [/Unable to load a timeline image/] },
+);
+
 /** A 3 s clip with sound, made as a phone would hand it over. */
 async function smallClip(): Promise<Buffer> {
   const folder = await mkdtemp(path.join(tmpdir(), 'kindlewood-clip-'));
@@ -215,35 +249,42 @@ async function waitUntilPlaying(page: Page) {
   );
 }
 
-browserTest(
-  'a video plays in the viewer and its controls answer a click at phone width',
-  async ({ page, api, baseUrl }) => {
-    const parent = await registerPerson(api, 'Ada');
-    await createTimeline(parent, 'Mia', '2024-03-01');
-    await uploadVideo(parent, baseUrl, await smallClip());
+const screens = [
+  { label: 'phone width', context: phone },
+  { label: 'desktop width', context: { ...phone, viewport: { width: 1280, height: 800 } } },
+];
 
-    await openLoggedIn(page, parent.token);
-    await page.getByTestId('timeline-play').click();
-    await waitUntilPlaying(page);
+for (const { label, context } of screens) {
+  browserTest(
+    `a video plays in the viewer and its controls answer a click at ${label}`,
+    async ({ page, api, baseUrl }) => {
+      const parent = await registerPerson(api, 'Ada');
+      await createTimeline(parent, 'Mia', '2024-03-01');
+      await uploadVideo(parent, baseUrl, await smallClip());
 
-    // A tap on the picture pauses it; the play control in the control row starts it again. A
-    // click reaches a control only when nothing lies over it (the edge strips, the viewer's bars).
-    await page.locator(VIDEO).click();
-    await page.getByTestId('video-play-overlay').waitFor();
-    const paused = await playhead(page);
-    await page.waitForTimeout(400);
-    assert.equal(await playhead(page), paused, 'paused by a tap on the picture');
+      await openLoggedIn(page, parent.token);
+      await page.getByTestId('timeline-play').click();
+      await waitUntilPlaying(page);
 
-    await page.getByTestId('video-play-pause').click();
-    await waitUntilPlaying(page);
-    await page.getByRole('button', { name: 'Pause' }).click();
-    await page.getByTestId('video-play-overlay').waitFor();
+      // A tap on the picture pauses it; the play control in the control row starts it again. A
+      // click reaches a control only when nothing lies over it (the edge strips, the viewer's bars).
+      await page.locator(VIDEO).click();
+      await page.getByTestId('video-play-overlay').waitFor();
+      const paused = await playhead(page);
+      await page.waitForTimeout(400);
+      assert.equal(await playhead(page), paused, 'paused by a tap on the picture');
 
-    const sound = page.getByTestId('video-sound');
-    const before = await sound.getAttribute('aria-label');
-    await sound.click();
-    const after = before === 'Turn sound on' ? 'Turn sound off' : 'Turn sound on';
-    await page.getByRole('button', { name: after }).waitFor();
-  },
-  { context: phone },
-);
+      await page.getByTestId('video-play-pause').click();
+      await waitUntilPlaying(page);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await page.getByTestId('video-play-overlay').waitFor();
+
+      const sound = page.getByTestId('video-sound');
+      const before = await sound.getAttribute('aria-label');
+      await sound.click();
+      const after = before === 'Turn sound on' ? 'Turn sound off' : 'Turn sound on';
+      await page.getByRole('button', { name: after }).waitFor();
+    },
+    { context },
+  );
+}
