@@ -1,4 +1,5 @@
 // `npm start`: the whole system on one machine, with the server's embedded defaults.
+import { openLine } from './openAddress';
 import { startServerProcess } from './serverProcess';
 import { serveStatic } from './staticServer';
 import { ensureWebBundle } from './webBundle';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     const { child } = start.server;
     for (const signal of signals) process.on(signal, () => child.kill(signal));
     child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+    console.log(openLine(start.server.url));
     return;
   }
 
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const host = process.env.KINDLEWOOD_HOST ?? '127.0.0.1';
   const server = await serveStatic(webDir, port, host);
   console.log(`The API server is not available yet; serving the web app only.`);
-  console.log(`Kindlewood web app at ${server.url}`);
+  console.log(openLine(server.url));
   for (const signal of signals) {
     process.on(signal, () => {
       void server.close().then(() => process.exit(0));

@@ -10,12 +10,8 @@ import { videoArea, videoStripTop } from './mediaLayout';
 import type { SwipeDirection } from './mediaLayout';
 import { useArrowKeys } from './useArrowKeys';
 import { useWindowSize } from './useWindowSize';
+import type { VideoPlayerProps } from './videoPlayback';
 
-export type VideoPlayerProps = {
-  source: { uri: string };
-  onSwipeLeft: () => void;
-  onSwipeRight: () => void;
-};
 
 /** A looping video that starts at once, with the platform's own controls; its edges always swipe. */
 export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerProps) {

@@ -147,8 +147,6 @@ export async function withPage<T>(
     if (message.type() !== 'error') return;
     const text = message.text();
     const { url, lineNumber } = message.location();
-    // The browser asks for a favicon on its own; a missing one is not the app's failure.
-    if (new URL(url || 'about:blank').pathname === '/favicon.ico') return;
     if (ignored.some((pattern) => pattern.test(text))) return;
     problems.push(describeConsole(message.type(), text, url ? `${url}:${lineNumber}` : ''));
   });

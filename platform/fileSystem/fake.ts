@@ -3,6 +3,8 @@ import type { DownloadProgress, FileSystem } from './types';
 export interface FakeFile {
   /** Text content; base64 reading encodes it. */
   content: string;
+  /** The file's real bytes where they matter (what it is); the content's otherwise. */
+  bytes?: Uint8Array;
   size?: number;
 }
 
@@ -50,6 +52,11 @@ export function createFakeFileSystem(): FakeFileSystem {
       const file = fake.files.get(uri);
       if (!file) throw new Error(`No file at ${uri}`);
       return Buffer.from(file.content, 'utf8').toString('base64');
+    },
+    async readHead(uri, length) {
+      const file = fake.files.get(uri);
+      if (!file) return null;
+      return (file.bytes ?? new Uint8Array(Buffer.from(file.content, 'utf8'))).slice(0, length);
     },
     async delete(uri) {
       fake.deleted.push(uri);

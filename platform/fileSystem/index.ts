@@ -28,5 +28,18 @@ export const fileSystem = {
     return { uri: result.uri, status: result.status };
   },
   readAsBase64: (uri) => ExpoFileSystem.readAsStringAsync(uri, { encoding: ExpoFileSystem.EncodingType.Base64 }),
+  readHead: async (uri, length) => {
+    if (/^https?:/i.test(uri)) return null;
+    try {
+      const base64 = await ExpoFileSystem.readAsStringAsync(uri, {
+        encoding: ExpoFileSystem.EncodingType.Base64,
+        position: 0,
+        length,
+      });
+      return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    } catch {
+      return null;
+    }
+  },
   delete: (uri) => ExpoFileSystem.deleteAsync(uri, { idempotent: true }),
 } satisfies FileSystem;

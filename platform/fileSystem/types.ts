@@ -20,6 +20,11 @@ export interface FileSystem {
   /** Downloads `url` into the file at `target`; rejects on a failed transfer. */
   download(url: string, target: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>;
   readAsBase64(uri: string): Promise<string>;
+  /**
+   * Up to `length` bytes from the start of the file, to tell what it is; null where the file
+   * cannot be read here (a remote address, a platform without access to it).
+   */
+  readHead(uri: string, length: number): Promise<Uint8Array | null>;
   /** Deletes the file; a missing file is not an error. */
   delete(uri: string): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import { permissionGranted } from '@/platform/permission';
 import { unavailable } from '@/platform/unavailable';
 
+import type { ParseExif } from './captureTime';
+import { examineFile } from './examineFile';
 import { createSessionLibrary } from './sessionLibrary';
 import type { MediaMeasure } from './sessionLibrary';
 import type { ChooseFilesOptions, LibraryMediaType, MediaLibrary } from './types';
@@ -36,11 +38,18 @@ function measureInBrowser(
   });
 }
 
+// The EXIF reader loads with the first file handed over, not with the app.
+const loadExifReader = async (): Promise<ParseExif> => {
+  const exifr = await import('exifr/dist/lite.umd.js');
+  return exifr.parse ?? exifr.default.parse;
+};
+
 // Chosen files stay for the session: their object addresses must outlive the picker, since the
 // upload reads them after it has closed.
 const library = createSessionLibrary<File>({
   addressOf: (file) => URL.createObjectURL(file),
   measure: measureInBrowser,
+  examine: (file) => examineFile(file, loadExifReader),
 });
 
 const acceptFor = (mediaType: LibraryMediaType[]) =>

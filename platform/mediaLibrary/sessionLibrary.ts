@@ -1,4 +1,6 @@
+import type { RefusalReason } from './mediaBytes';
 import type {
+  AddedFiles,
   AssetInfo,
   AssetPage,
   AssetQuery,
@@ -26,11 +28,23 @@ export interface MediaMeasure {
   duration?: number;
 }
 
+/** What the file's own bytes say about it. */
+export interface FileFacts {
+  /** Set when the file is not taken: empty, or no photo or video the app shows. */
+  refusal: RefusalReason | null;
+  /** The MIME type its bytes show, which wins over its name. */
+  type?: string;
+  /** When it was taken, from its metadata; null when it carries none. */
+  capturedAt?: number | null;
+}
+
 export interface SessionLibraryDeps<F extends ChosenFile> {
   /** An address the app can show and upload from for the rest of the session. */
   addressOf(file: F): string;
   /** Pixel size (and a video's length), read when an asset is first listed; may fail. */
   measure?(file: F, address: string, mediaType: LibraryMediaType): Promise<MediaMeasure>;
+  /** Reads the file's leading bytes and capture time; without it the name and size decide. */
+  examine?(file: F): Promise<FileFacts>;
 }
 
 interface Entry<F> {
@@ -132,15 +146,41 @@ export function createSessionLibrary<F extends ChosenFile>(deps: SessionLibraryD
   };
 
   return {
-    /** Adds the photos and videos among the files; gives how many were not already here. */
-    add(files: Iterable<F>): number {
-      let added = 0;
+    /**
+     * Adds the photos and videos among the files, each dated when it was taken where it says so
+     * (else by its file time). Gives how many were new, and the files refused, by name.
+     */
+    async add(files: Iterable<F>): Promise<AddedFiles> {
+      const fresh: F[] = [];
       for (const file of files) {
-        const type = mimeTypeOf(file);
-        const mediaType = kindOf(type);
         const key = sameFileKey(file);
-        if (!mediaType || known.has(key)) continue;
+        if (known.has(key)) continue;
         known.add(key);
+        fresh.push(file);
+      }
+      const facts = await Promise.all(
+        fresh.map(async (file): Promise<FileFacts> => {
+          if (file.size === 0) return { refusal: 'empty' };
+          if (!deps.examine) return { refusal: kindOf(mimeTypeOf(file)) ? null : 'notMedia' };
+          // A file that cannot be read is refused like one that is no photo: it could not upload.
+          return deps.examine(file).catch((): FileFacts => ({ refusal: 'notMedia' }));
+        }),
+      );
+      const refused: AddedFiles['refused'] = [];
+      let added = 0;
+      fresh.forEach((file, index) => {
+        const { refusal, type: shownType, capturedAt } = facts[index]!;
+        const type = shownType ?? mimeTypeOf(file);
+        const mediaType = kindOf(type);
+        if (refusal || !mediaType) {
+          // A file that can never be taken is not remembered, so a mended copy can be added.
+          known.delete(sameFileKey(file));
+          refused.push({
+            name: file.webkitRelativePath || file.name,
+            reason: refusal ?? 'notMedia',
+          });
+          return;
+        }
         const album = folderAlbumOf(file.webkitRelativePath);
         entries.push({
           file,
@@ -153,15 +193,15 @@ export function createSessionLibrary<F extends ChosenFile>(deps: SessionLibraryD
             mediaType,
             width: 0,
             height: 0,
-            creationTime: file.lastModified,
+            creationTime: capturedAt ?? file.lastModified,
             duration: 0,
             size: file.size,
             type,
           },
         });
         added += 1;
-      }
-      return added;
+      });
+      return { added, refused };
     },
 
     /** One album per folder, by title; a title two folders share is told apart by its path. */

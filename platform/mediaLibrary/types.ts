@@ -1,5 +1,7 @@
 import type { PermissionAnswer } from '@/platform/permission';
 
+import type { RefusedFile } from './mediaBytes';
+
 export type LibraryMediaType = 'photo' | 'video';
 
 /** One album of the device's library. */
@@ -70,10 +72,17 @@ export interface MediaLibrary {
   saveToLibrary(localUri: string): Promise<void>;
   /**
    * Only where the library is what the person hands over (the browser's file chooser): opens the
-   * chooser and adds the chosen photos and videos for the session; gives how many were new. Call it
-   * straight from a tap, since browsers open the chooser only in answer to one.
+   * chooser and adds the chosen photos and videos for the session; gives how many were new and
+   * which files were refused. Call it straight from a tap, since browsers open the chooser only in
+   * answer to one.
    */
-  chooseFiles?(options: ChooseFilesOptions): Promise<number>;
+  chooseFiles?(options: ChooseFilesOptions): Promise<AddedFiles>;
+}
+
+export interface AddedFiles {
+  added: number;
+  /** Empty files and files that are no photo or video the app shows, in the order chosen. */
+  refused: RefusedFile[];
 }
 
 export interface ChooseFilesOptions {

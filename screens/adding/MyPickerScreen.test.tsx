@@ -281,7 +281,7 @@ describe('MyPicker', () => {
     fakes.mediaLibrary.assets = [];
     const chooseFiles = jest.fn(async ({ folder }: { folder: boolean }) => {
       fakes.mediaLibrary.assets.push(asset(folder ? 'from-folder' : 'handed', 0));
-      return 1;
+      return { added: 1, refused: [] };
     });
     await openPicker(pickerParamsFor('Timeline'));
     expect(screen.queryByTestId('picker-empty-add-files')).toBeNull();
@@ -291,5 +291,31 @@ describe('MyPicker', () => {
     await press('picker-empty-add-folder');
     await waitFor(() => expect(shownNames()).toEqual(['from-folder.jpg']));
     expect(chooseFiles).toHaveBeenCalledWith({ folder: true, mediaType: ['photo'] });
+    expect(fakes.alerts.shown).toEqual([]);
+  });
+
+  it('names the files the library refused and shows the ones it took', async () => {
+    fakes.mediaLibrary.assets = [];
+    fakes.mediaLibrary.chooseFiles = async () => {
+      fakes.mediaLibrary.assets.push(asset('good', 0));
+      return {
+        added: 1,
+        refused: [
+          { name: 'empty.jpg', reason: 'empty' as const },
+          { name: 'notes.jpg', reason: 'notMedia' as const },
+        ],
+      };
+    };
+    await openPicker(pickerParamsFor('Timeline'));
+    await press('picker-empty-add-files');
+    await waitFor(() => expect(shownNames()).toEqual(['good.jpg']));
+    expect(fakes.alerts.shown).toMatchObject([
+      {
+        title: '2 files were not added',
+        message: expect.stringMatching(
+          /^empty\.jpg: the file is empty\nnotes\.jpg: not a photo or video\n\nPhotos/,
+        ),
+      },
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import { isSingleSelection, listsPhotosOnly } from './pickerParams';
 import { markChosen, tapCell } from './pickerSelection';
 import { GALLERY_ALBUM, resetState } from './pickerState';
 import type { AlbumOption, PickerMode, PickerState } from './pickerState';
+import { refusedFilesAlert } from './refusedFiles';
 
 export const PERMISSION_TITLE =
   'Sorry, we need camera roll permissions to add images to your timeline';
@@ -268,8 +269,12 @@ export function createPickerController(box: PickerStateBox, context: PickerConte
         : ['photo', 'video'];
       choose
         .call(platform.mediaLibrary, { folder, mediaType })
-        .then((added) => {
-          standardLog(`----- ${added} files were added to the library`);
+        .then(({ added, refused }) => {
+          standardLog(`----- ${added} files were added to the library, ${refused.length} refused`);
+          if (refused.length > 0) {
+            const { title, message } = refusedFilesAlert(refused);
+            platform.alerts.alert(title, message);
+          }
           if (added === 0) return;
           box.set({ pickerMode: 'gallery', ...clearedCursors });
           loadLibrary();

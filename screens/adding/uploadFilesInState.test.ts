@@ -6,6 +6,8 @@ import type { FakePlatform } from '@/platform/testing';
 import type { MediaItem } from '@/services/api/types';
 import { scriptStorageServer, sentBodies, settle } from '@/services/upload/testing';
 
+import { jpeg } from '@/platform/mediaLibrary/testing/mediaFixtures';
+
 import { DEFAULT_FILE_SIZE, startUploadRun, type RunOutcome } from './uploadFilesInState';
 
 let fakes: FakePlatform;
@@ -64,8 +66,57 @@ const uploadOf = (name: string) => {
 };
 
 describe('an upload run', () => {
+  describe('with files that are no photo or video', () => {
+    const holding = (uri: string, content: string, bytes?: Uint8Array) =>
+      fakes.fileSystem.files.set(uri, { content, bytes });
+
+    it('names the empty and the unreadable ones, sends only the rest and completes', async () => {
+      holding('content://share/empty.jpg', '');
+      holding('content://share/notes.jpg', 'milk, nappies, wipes');
+      holding('content://share/beach.jpg', '', jpeg(null));
+      const unnamed: MediaItem = { ...shared(''), uri: 'content://share/unnamed' };
+      holding('content://share/unnamed', '%PDF-1.7');
+      const files = [shared('empty.jpg'), shared('notes.jpg'), shared('beach.jpg'), unnamed];
+      const { run, ended } = start(files);
+      await settle();
+
+      expect(fakes.alerts.shown).toMatchObject([
+        {
+          title: '3 files were not added',
+          message: expect.stringMatching(
+            /^empty\.jpg: the file is empty\nnotes\.jpg: not a photo or video\nFile 4 of 4: not a photo or video\n/,
+          ),
+        },
+      ]);
+      expect(sentBodies(fakes, 'POST /presignedUrl').map((body) => body.name)).toEqual([
+        'beach.jpg',
+      ]);
+      fakes.uploadTransfer.complete(200, '', uploadOf('beach.jpg'));
+      await settle();
+      expect(sentBodies(fakes, 'POST /document').map((body) => body.name)).toEqual(['beach.jpg']);
+      expect(ended).toEqual(['completed']);
+      // "Try again" has nothing to send: the refused files would only be refused again.
+      expect(run.unfinished()).toEqual([]);
+    });
+
+    it('ends the run without sending anything when every file is refused', async () => {
+      holding('content://share/empty.jpg', '');
+      const { ended, navigation } = start([shared('empty.jpg')]);
+      await settle();
+      expect(fakes.alerts.titles()).toEqual(['1 file was not added']);
+      expect(sentBodies(fakes, 'POST /presignedUrl')).toEqual([]);
+      expect(ended).toEqual(['refused']);
+      expect(navigation.navigated).toEqual([]);
+      expect(store.getState().uploads).toMatchObject({ inProgress: false, percentage: 0 });
+    });
+  });
+
   it('counts three unsized files as 5,120,000 bytes each, holds at 95 and completes', async () => {
-    const { navigation, timers, ended } = start([shared('a.jpg'), shared('b.jpg'), shared('c.jpg')]);
+    const { navigation, timers, ended } = start([
+      shared('a.jpg'),
+      shared('b.jpg'),
+      shared('c.jpg'),
+    ]);
     expect(store.getState().uploads).toMatchObject({ inProgress: true, files: [] });
     await settle();
     expect(sentBodies(fakes, 'POST /presignedUrl').map((body) => body.size)).toEqual([
@@ -81,7 +132,8 @@ describe('an upload run', () => {
     fakes.uploadTransfer.progress(100, uploadOf('c.jpg'));
     expect(percentages()).toEqual([10, 30, 53, 67, 95]);
 
-    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) fakes.uploadTransfer.complete(200, '', uploadOf(name));
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg'])
+      fakes.uploadTransfer.complete(200, '', uploadOf(name));
     await settle();
     expect(sentBodies(fakes, 'POST /document')[0]).toMatchObject({
       externalId: 'm/a.jpg',
@@ -122,7 +174,11 @@ describe('an upload run', () => {
       orientation: 6,
       location: { latitude: 1, longitude: 2 },
     });
-    fakes.fileSystem.files.set('file:///photos/IMG_1.JPG', { content: '', size: 1234 });
+    fakes.fileSystem.files.set('file:///photos/IMG_1.JPG', {
+      content: '',
+      bytes: jpeg(null),
+      size: 1234,
+    });
     const gallery: MediaItem = { id: 'asset-1', uri: 'ph://asset-1', filename: 'IMG_1.JPG' };
     const missing: MediaItem = { id: 'gone', uri: 'ph://gone', filename: 'IMG_2.JPG' };
     start([gallery, missing]);
@@ -150,8 +206,7 @@ describe('an upload run', () => {
     },
     {
       name: 'a storage address without its fields',
-      script: () =>
-        fakes.http.respondOnce('POST /presignedUrl', { body: { url: 'https://s/x' } }),
+      script: () => fakes.http.respondOnce('POST /presignedUrl', { body: { url: 'https://s/x' } }),
       afterStart: () => undefined,
     },
     {

@@ -3,6 +3,8 @@ import { createTimers, type Timers } from '@/app/shellContext';
 import type { AppDispatch } from '@/app/store';
 import { setUploads, uploadCompletion, uploadFailure, uploadInProgress } from '@/app/store';
 import { platform } from '@/platform';
+import { MEDIA_HEAD_BYTES, refusalOf } from '@/platform/mediaLibrary/mediaBytes';
+import type { RefusedFile } from '@/platform/mediaLibrary/mediaBytes';
 import type { AssetInfo } from '@/platform/mediaLibrary/types';
 import { registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
@@ -15,20 +17,23 @@ import {
   type TransferOptions,
 } from '@/services/upload';
 
+import { refusedFilesAlert } from './refusedFiles';
+
 /** What a file counts for when its size cannot be found. */
 export const DEFAULT_FILE_SIZE = 5_120_000;
 const MAX_PERCENTAGE_BEFORE_REGISTERED = 95;
 const RESET_AFTER_COMPLETION_MS = 5000;
 
-export type RunFileStatus = 'uploading' | 'registered' | 'failed';
-export type RunOutcome = 'completed' | 'failed';
+export type RunFileStatus = 'uploading' | 'registered' | 'failed' | 'refused';
+/** "refused": every file was empty or no photo or video, so nothing was sent. */
+export type RunOutcome = 'completed' | 'failed' | 'refused';
 
 /** One press of the queue's button: its own copy of the files and its own counts. */
 export interface UploadRun {
   readonly files: readonly MediaItem[];
   readonly status: RunFileStatus[];
   ended: boolean;
-  /** The files not registered yet: what "Try again" sends once more. */
+  /** The files not registered yet, less those refused: what "Try again" sends once more. */
   unfinished(): MediaItem[];
 }
 
@@ -104,6 +109,30 @@ async function lookUpGalleryFiles(files: readonly MediaItem[]) {
 }
 
 /**
+ * The files whose first bytes show them empty or no photo or video, with a name to give them
+ * (shared files come without one). A file that cannot be read here is left to the server.
+ */
+async function findRefusedFiles(
+  files: readonly MediaItem[],
+  found: ReadonlyMap<MediaItem, AssetInfo>,
+): Promise<(RefusedFile & { index: number })[]> {
+  const heads = await Promise.all(
+    files.map((file) => {
+      if (file.uploadSource === 'GOOGLE_PHOTOS') return Promise.resolve(null);
+      const address = String(found.get(file)?.localUri ?? file.localUri ?? file.uri ?? '');
+      if (address === '' || liesOnWebServer(address)) return Promise.resolve(null);
+      return platform.fileSystem.readHead(address, MEDIA_HEAD_BYTES).catch(() => null);
+    }),
+  );
+  return heads.flatMap((head, index) => {
+    const reason = head ? refusalOf(head.length, head) : null;
+    if (!reason) return [];
+    const name = files[index].filename;
+    return [{ index, reason, name: name ? String(name) : `File ${index + 1} of ${files.length}` }];
+  });
+}
+
+/**
  * Uploads the files side by side, registers each as an item of the timeline and reports the
  * overall progress through the store. Returns the run at once.
  */
@@ -116,7 +145,10 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
     files: copies,
     status,
     ended: false,
-    unfinished: () => copies.filter((_file, index) => status[index] !== 'registered'),
+    unfinished: () =>
+      copies.filter(
+        (_file, index) => status[index] !== 'registered' && status[index] !== 'refused',
+      ),
   };
   let fileCount = 0;
   let registeredCount = 0;
@@ -195,6 +227,7 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
       });
   }
 
+
   const signed =
     (index: number) =>
     ({ response }: PresignCallbackArgs<{ size: number }>) => {
@@ -224,10 +257,28 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
     fail(index);
   };
 
+  function refuseAll() {
+    run.ended = true;
+    dispatch(uploadInProgress(false));
+    dispatch(uploadCompletion(0));
+    onEnded?.(run, 'refused');
+  }
+
   async function begin() {
     const { found, sizeOf } = await lookUpGalleryFiles(copies);
+    const refused = await findRefusedFiles(copies, found);
+    if (refused.length > 0) {
+      refused.forEach(({ index }) => (status[index] = 'refused'));
+      const { title, message } = refusedFilesAlert(refused);
+      platform.alerts.alert(title, message);
+      if (refused.length === copies.length) {
+        refuseAll();
+        return;
+      }
+    }
     const now = Date.now();
     copies.forEach((file, index) => {
+      if (status[index] === 'refused') return;
       fileCount += 1;
       const info = found.get(file);
       if (info) {

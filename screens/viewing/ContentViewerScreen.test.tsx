@@ -183,7 +183,7 @@ describe('ContentViewerScreen', () => {
     expect(screen.getByTestId('zoomable-image')).toBeTruthy();
   });
 
-  it('turns into the Not Found page when the photo fails to load', async () => {
+  it('shows Not Found in place of a photo that fails to load, with its way back', async () => {
     const { navigation } = await renderViewer();
     fireEvent(screen.getByTestId('zoomable-image'), 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByText('Not Found')).toBeTruthy();
@@ -217,6 +217,21 @@ describe('ContentViewerScreen', () => {
     });
     expect(screen.getByText('Not Found')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Back')));
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('still removes a photo that cannot be shown', async () => {
+    const { store, fakes, navigation } = await renderViewer({ user: viewer({ deleteContent: true }) });
+    fakes.http.respond('DELETE /document/id/p1', { body: { success: true } });
+    fireEvent(screen.getByTestId('zoomable-image'), 'error', { nativeEvent: { error: 'gone' } });
+    fireEvent.press(screen.getByTestId('viewer-menu-button'));
+    fireEvent.press(screen.getByTestId('viewer-menu-Remove'));
+    await act(async () => {
+      fakes.alerts.press('Remove');
+      await settle();
+    });
+    expect(fakes.http.requestsTo('DELETE /document/id/p1')).toHaveLength(1);
+    expect(store.getState().document.timelineDocuments).toEqual([]);
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
   });
 

@@ -76,7 +76,6 @@ export function ContentViewerScreen() {
   }, [document?._id, kind]); // eslint-disable-line react-hooks/exhaustive-deps -- once per item, not per change of its likes
 
   if (loading) return <LoadingView />;
-  if (loadError) return <NotFoundPage onBack={close} />;
 
   const closeMenu = () => setMenuVisible(false);
 
@@ -116,10 +115,14 @@ export function ContentViewerScreen() {
   };
 
   const renderDocument = () => {
-    if (!document) return null;
+    // An address naming an item the server does not have.
+    if (!document) return loadError ? <NotFoundPage onBack={close} /> : null;
     switch (kind) {
       case 'image':
-        return (
+        // The bars and the menu stay: a picture that cannot be shown must still be removable.
+        return loadError ? (
+          <NotFoundPage onBack={close} />
+        ) : (
           <ZoomableImage
             source={document.highQualityUrl ?? ''}
             onSwipeLeft={swipeLeft}
