@@ -8,6 +8,7 @@ import type { Db } from './db/database.js';
 import { installErrorHandling } from './http/errorHandler.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
+import { registerShortLinkRedirect } from './routes/shortLinks.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
 import type { Clock } from './services/clock.js';
@@ -61,6 +62,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     { prefix: '/api' },
   );
+  await registerShortLinkRedirect(app, ctx);
   await registerWebApp(app, config.webDir);
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'
