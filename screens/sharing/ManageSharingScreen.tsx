@@ -35,6 +35,7 @@ export interface ManageSharingScreenProps {
   navigation?: {
     isFocused(): boolean;
     setParams(params: Partial<NonNullable<MainTabParamList['ManageSharing']>>): void;
+    addListener?(event: 'focus', listener: () => void): () => void;
   };
   /** The stack, for tests; the app's own otherwise. */
   navigationFacade?: NavigationFacade;
@@ -71,6 +72,16 @@ export default function ManageSharingScreen({
   useEffect(() => {
     void getAllUsersForOrganisation();
   }, [organisationId, getAllUsersForOrganisation]);
+
+  // Coming back to the tab shows who has joined since.
+  const tabNavigation = navigation;
+  useEffect(() => {
+    let first = true;
+    return tabNavigation?.addListener?.('focus', () => {
+      if (first) first = false;
+      else void getAllUsersForOrganisation();
+    });
+  }, [tabNavigation, getAllUsersForOrganisation]);
 
   const reloadUserList = route?.params?.reloadUserList === true;
   useEffect(() => {
