@@ -21,6 +21,8 @@ import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
+import { PermissionScreen } from '@/screens/sharing/PermissionScreen';
+import { SendInviteScreen } from '@/screens/sharing/SendInviteScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
 import { ContentEditorScreen } from '@/screens/viewing/ContentEditorScreen';
 import { ContentViewerScreen } from '@/screens/viewing/ContentViewerScreen';
@@ -47,6 +49,8 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   PushNotification: PushNotificationScreen,
   InviteAccepted: InviteAcceptedScreen,
   UploadSharedContent: UploadSharedContentScreen,
+  Permission: PermissionScreen,
+  SendInviteScreen: SendInviteScreen,
 };
 
 export interface AppNavigatorProps {

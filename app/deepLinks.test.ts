@@ -1,25 +1,34 @@
-import { handleDeepLink, handleOpeningLink } from '@/app/deepLinks';
-import { parseLinkQuery } from '@/app/linkQuery';
-import { createRecordingNavigation, settle } from '@/app/shellTestHarness';
-import { createAppStore } from '@/app/store';
-import { installFakePlatform } from '@/platform/testing';
+import { checkDeeplinkStoreForActions, createNavigationRoutes } from '@/app/deepLinkActions';
+import {
+  FIRST_OPEN_KEY,
+  handleDeepLink,
+  handleOpeningLink,
+  startLinkHandling,
+} from '@/app/deepLinks';
+import { parseLinkParams, parseLinkQuery } from '@/app/linkQuery';
+import type { Shell } from '@/app/shellTestHarness';
+import { aUser, freshQuietShellPerTest, settle } from '@/app/shellTestHarness';
+import { loginSuccess, setDeeplinkStore } from '@/app/store';
 import { webHost } from '@/services/api/config';
+import type { DeeplinkStoreEntry } from '@/services/api/types';
+import { debugLog } from '@/services/log';
 
-function setup() {
-  const fakes = installFakePlatform();
-  const store = createAppStore();
-  const navigation = createRecordingNavigation();
-  navigation.routes.add('AutoLogin');
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const context = { navigation, dispatch: store.dispatch };
-  return { fakes, store, navigation, context, logged: () => log.mock.calls.flat().join('\n') };
-}
+let shell: Shell;
+freshQuietShellPerTest((created) => {
+  shell = created;
+  shell.navigation.routes.add('AutoLogin');
+  shell.navigation.routes.add('Referral');
+  shell.navigation.routes.add('ContentViewer');
+  shell.navigation.routes.add('InviteAccepted');
+});
 
-afterEach(() => jest.restoreAllMocks());
+const messages = () => debugLog.map((entry) => entry.message);
+const linkContext = () => ({ navigation: shell.navigation, dispatch: shell.context.dispatch });
+const held = () => shell.store.getState().settings.deeplinkStore;
 
 const resetLink = `${webHost}/app?screen=AutoLogin&bearerToken=tok%2Bs%2Fecret&redirectScreen=Account`;
 
-describe('parseLinkQuery', () => {
+describe('reading links', () => {
   it('decodes escapes and "+", keeps the last of a repeated key and survives a stray "%"', () => {
     expect(parseLinkQuery('https://h/app?a=1&b=x+y%21&a=2&c=50%&flag')).toEqual({
       a: '2',
@@ -28,76 +37,266 @@ describe('parseLinkQuery', () => {
       flag: '',
     });
   });
-});
 
-describe('handleDeepLink', () => {
   it('opens the named screen with the whole entry, keeping tokens out of the log', () => {
-    const { navigation, context, logged } = setup();
-    handleDeepLink({ url: resetLink }, context);
-    expect(navigation.navigated).toEqual([
+    handleDeepLink({ url: resetLink }, linkContext());
+    expect(shell.navigation.navigated).toEqual([
       {
         name: 'AutoLogin',
         params: { screen: 'AutoLogin', bearerToken: 'tok+s/ecret', redirectScreen: 'Account' },
       },
     ]);
-    expect(logged()).toContain('----- Dynamic navigation for AutoLogin with params: ');
-    expect(logged()).not.toContain('tok');
+    expect(messages()).toContain(
+      '----- Dynamic navigation for AutoLogin with params: {"screen":"AutoLogin","redirectScreen":"Account"}',
+    );
+    expect(messages().join('\n')).not.toContain('tok');
   });
 
   it('holds a store-mode link for after the login, without its invite token in the log', () => {
-    const { store, navigation, context, logged } = setup();
     handleDeepLink(
       { url: `${webHost}/app?mode=store&action=AcceptInvite&inviteToken=inv-secret` },
-      context,
+      linkContext(),
     );
-    expect(navigation.navigated).toEqual([]);
-    expect(store.getState().settings.deeplinkStore).toEqual({
-      mode: 'store',
-      action: 'AcceptInvite',
-      inviteToken: 'inv-secret',
-    });
-    expect(logged()).not.toContain('inv-secret');
+    expect(shell.navigation.navigated).toEqual([]);
+    expect(held()).toEqual({ mode: 'store', action: 'AcceptInvite', inviteToken: 'inv-secret' });
+    expect(messages().join('\n')).not.toContain('inv-secret');
+  });
+
+  const invalidForm = 'ERR: Invalid deep link, not v1 or v2 format';
+  const invalidQuery = 'ERR: Invalid v2 deep link. Invalid link parameters. ';
+  it.each([
+    ['another host', 'https://elsewhere.example/app?screen=AutoLogin', invalidForm],
+    ['no screen', `${webHost}/app?mode=redirect`, invalidQuery],
+    ['the screen "undefined"', `${webHost}/app?screen=undefined`, invalidQuery],
+    ['an unknown key', `${webHost}/app?screen=Referral&onload=x`, invalidQuery],
+    ['an oversize value', `${webHost}/app?mode=store&referralId=${'r'.repeat(1025)}`, invalidQuery],
+    ['an oversize link', `${webHost}/app?screen=Referral&x=${'r'.repeat(5000)}`, invalidForm],
+    [
+      'an unknown route',
+      `${webHost}/app?screen=Nowhere`,
+      '--- Nowhere is not a screen that a link can open',
+    ],
+    [
+      'a route the stack lacks',
+      `${webHost}/app?screen=Logs`,
+      '--- Logs is not a screen that a link can open',
+    ],
+    ['a path link with an unknown key', `${webHost}/app/x/Referral/evil/1`, invalidForm],
+  ])('opens and holds nothing for %s', (_name, url, line) => {
+    handleDeepLink({ url }, linkContext());
+    expect(shell.navigation.navigated).toEqual([]);
+    expect(held()).toBeUndefined();
+    expect(messages()).toContain(line);
+  });
+
+  it.each([
+    ['a referral path link', 'x/Referral/referralId/abc', { referralId: 'abc' }, false],
+    [
+      'five pairs and more than 13 segments',
+      'x/ContentViewer/documentId/d1/milestoneId/m1/organisationId/o1/referralId/r1/screen/s/extra/more',
+      { documentId: 'd1', milestoneId: 'm1', organisationId: 'o1', referralId: 'r1', screen: 's' },
+      true,
+    ],
+    ['a pair without its value', 'x/Referral/referralId', {}, false],
+  ])('opens %s', (_name, path, params, tooMany) => {
+    handleDeepLink({ url: `${webHost}/app/${path}` }, linkContext());
+    expect(shell.navigation.navigated).toEqual([{ name: path.split('/')[1], params }]);
+    expect(messages().includes('ERR: Additional deep link params we cannot parse')).toBe(tooMany);
+  });
+});
+
+describe('opening the app', () => {
+  const campaignLink = (keys: string) => ({
+    url: `${webHost}/app?mode=store&referralId=r1&${keys}`,
   });
 
   it.each([
     [
-      'another host',
-      'https://elsewhere.example/app?screen=AutoLogin',
-      'ERR: Invalid deep link, not v1 or v2 format',
+      'first launch, all three keys',
+      null,
+      'utm_source=mail&utm_medium=email&utm_campaign=spring',
+      true,
     ],
-    [
-      'no screen',
-      `${webHost}/app?mode=redirect`,
-      'ERR: Invalid v2 deep link. Invalid link parameters. ',
-    ],
-    [
-      'the screen "undefined"',
-      `${webHost}/app?screen=undefined`,
-      'ERR: Invalid v2 deep link. Invalid link parameters. ',
-    ],
-  ])('opens nothing for %s', (_name, url, line) => {
-    const { navigation, context, logged } = setup();
-    handleDeepLink({ url }, context);
-    expect(navigation.navigated).toEqual([]);
-    expect(logged()).toContain(line);
+    ['first launch, no campaign key', null, 'utm_source=mail&utm_medium=email', false],
+    ['a later launch', 'false', 'utm_source=mail&utm_medium=email&utm_campaign=spring', false],
+  ])('on %s records the campaign: %s', async (_name, stored, keys, recorded) => {
+    if (stored) shell.fakes.keyValueStore.items.set(FIRST_OPEN_KEY, stored);
+    shell.fakes.links.initialLink = campaignLink(keys);
+    const subscription = startLinkHandling(linkContext());
+    await settle();
+    subscription.remove();
+    const state = shell.store.getState();
+    expect(state.analyticsInternal).toEqual(
+      recorded ? { source: 'mail', medium: 'email', campaign: 'spring' } : {},
+    );
+    expect(state.settings.firstTimeOpen).toBe(stored ? undefined : true);
+    expect(shell.fakes.keyValueStore.items.get(FIRST_OPEN_KEY)).toBe('false');
+    // The link itself is handled either way.
+    expect(held()).toMatchObject({ referralId: 'r1' });
+    expect(shell.fakes.analytics.eventNames().includes('campaign_details')).toBe(recorded);
+  });
+
+  it('counts a broken key-value store as a later launch', async () => {
+    shell.fakes.keyValueStore.failWith = new Error('disk');
+    startLinkHandling(linkContext()).remove();
+    await settle();
+    expect(shell.store.getState().settings.firstTimeOpen).toBeUndefined();
+    expect(messages()).toContain('ERR: Async first time check. disk');
+  });
+
+  it('handles links that arrive while the app runs, until stopped', async () => {
+    const subscription = startLinkHandling(linkContext());
+    await settle();
+    shell.fakes.links.emit({ url: `${webHost}/app?screen=Referral` });
+    subscription.remove();
+    expect(shell.fakes.links.listenerCount()).toBe(0);
+    expect(shell.navigation.navigated.map((entry) => entry.name)).toEqual(['Referral']);
+    expect(shell.fakes.analytics.paramsOf('DynamicLink')).toEqual({
+      screen: 'None',
+      info: 'User has returned to the app from a Dynamic Link',
+    });
+  });
+
+  it('on the web ignores a page address that is no link', async () => {
+    shell.fakes.deviceInfo.os = 'web';
+    shell.fakes.links.initialLink = { url: `${webHost}/app/main` };
+    await handleOpeningLink(linkContext());
+    expect(shell.navigation.navigated).toEqual([]);
   });
 });
 
-describe('handleOpeningLink', () => {
-  it('hands the opening address on, and on the web ignores a page address that is no link', async () => {
-    const { fakes, navigation, context } = setup();
-    fakes.deviceInfo.os = 'web';
-    fakes.links.initialLink = { url: `${webHost}/app/main` };
-    await handleOpeningLink(context);
-    expect(navigation.navigated).toEqual([]);
-
-    fakes.links.initialLink = { url: resetLink };
-    await handleOpeningLink(context);
-    await settle();
-    expect(navigation.navigated.map((entry) => entry.name)).toEqual(['AutoLogin']);
-    expect(fakes.analytics.paramsOf('DynamicLink')).toEqual({
-      screen: 'None',
-      info: 'User has opened the app from a Dynamic Link',
+describe('acting on a held entry', () => {
+  const logInWith = async (entry: DeeplinkStoreEntry) => {
+    shell.fakes.http.respond('GET /organisation', {
+      body: { success: true, data: { _id: 'org-1', name: 'Mia' } },
     });
+    shell.fakes.http.respond('GET /organisation/users', {
+      body: { success: true, data: { basicUserInfo: {} } },
+    });
+    shell.context.dispatch(setDeeplinkStore(entry));
+    shell.context.dispatch(loginSuccess(aUser()));
+    await settle();
+  };
+
+  it('accepts an invite, joins its timeline and shows the welcome, then the store is empty', async () => {
+    shell.fakes.http.respond('POST /user/invite/link/accept', {
+      body: { success: true, data: {} },
+    });
+    shell.fakes.http.respondOnce('GET /organisation', {
+      body: { success: true, data: { _id: 'org-1', name: 'Mia' } },
+    });
+    await logInWith({ action: 'AcceptInvite', inviteToken: 'tok-1' });
+    shell.fakes.http.respond('GET /organisation', {
+      body: { success: true, data: { _id: 'org-3', name: 'Noa', active: true } },
+    });
+    await settle();
+    expect(
+      shell.fakes.http.requestsTo('POST /user/invite/link/accept').map((r) => r.json()),
+    ).toEqual([{ inviteToken: 'tok-1' }]);
+    expect(shell.navigation.resets.at(-1)).toEqual({
+      routes: [{ name: 'InviteAccepted', params: { success: true } }],
+      index: 0,
+    });
+    expect(held()).toBeUndefined();
+  });
+
+  it.each(['ALREADY_JOINED', 'INVALID_INVITE', 'INVALID_REQUEST', undefined])(
+    'shows the refusal %s and empties the store',
+    async (errorCode) => {
+      shell.fakes.http.respond('POST /user/invite/link/accept', {
+        body: { success: false, errorCode },
+      });
+      await logInWith({ action: 'AcceptInvite', inviteToken: 'tok-1' });
+      expect(shell.navigation.resets).toEqual([
+        { routes: [{ name: 'InviteAccepted', params: { success: false, errorCode } }], index: 0 },
+      ]);
+      expect(held()).toBeUndefined();
+    },
+  );
+
+  it('shows nothing when the accept request gets no answer; the entry goes after 5 s', async () => {
+    shell.fakes.http.respond('POST /user/invite/link/accept', new Error('offline'));
+    await logInWith({ action: 'AcceptInvite', inviteToken: 'tok-1' });
+    expect(shell.navigation.resets).toEqual([]);
+    expect(held()).toBeDefined();
+    const clear = shell.timers.scheduled.find((timer) => timer.ms === 5000);
+    clear?.run();
+    expect(held()).toBeUndefined();
+  });
+
+  it('clears an entry without an action 5 s after acting on it, opening nothing', async () => {
+    await logInWith({ mode: 'store', referralId: 'ref-1' });
+    expect(shell.navigation.resets).toEqual([]);
+    expect(held()).toEqual({ mode: 'store', referralId: 'ref-1' });
+    expect(shell.timers.scheduled.map((timer) => timer.ms)).toContain(5000);
+    shell.timers.runAll();
+    expect(held()).toBeUndefined();
+    expect(messages()).toContain('--- Clearing deeplink store');
+  });
+
+  it('switches to the named timeline first, then opens the screen 250 ms later', async () => {
+    shell.fakes.http.respond('PUT /user/switch/org-2', { body: { success: true } });
+    shell.fakes.http.respond('GET /user', {
+      body: { success: true, user: aUser({ currentOrganisationId: 'org-2' }) },
+    });
+    const entry = { action: 'Redirect', screen: 'ContentViewer', organisationId: 'org-2' };
+    shell.context.dispatch(loginSuccess(aUser()));
+    await settle();
+    const acting = checkDeeplinkStoreForActions(entry, shell.context);
+    await settle();
+    expect(shell.fakes.http.requestsTo('PUT /user/switch/org-2')).toHaveLength(1);
+    expect(shell.navigation.resets).toEqual([]);
+    shell.timers.scheduled.find((timer) => timer.ms === 250)?.run();
+    expect(await acting).toBe(true);
+    expect(shell.navigation.resets).toEqual([
+      { routes: [{ name: 'ContentViewer', params: {} }], index: 0 },
+    ]);
+  });
+
+  it('refuses a redirect to a screen the stack does not have', async () => {
+    const acted = await checkDeeplinkStoreForActions(
+      { action: 'Redirect', screen: 'Logs' },
+      shell.context,
+    );
+    expect(acted).toBe(false);
+    expect(shell.navigation.resets).toEqual([]);
+  });
+});
+
+describe('createNavigationRoutes', () => {
+  it.each([
+    [
+      'with allowBack',
+      { screen: 'ContentViewer', allowBack: 'true', params: '{"documentId":"d1"}' },
+      {
+        routes: [
+          { name: 'Main', params: { screen: 'Timeline' } },
+          { name: 'ContentViewer', params: { documentId: 'd1' } },
+        ],
+        index: 1,
+      },
+    ],
+    [
+      'without allowBack, a tab, and params winning over it',
+      { screen: 'Main', subScreen: 'Activity', params: '{"screen":"ManageSharing"}' },
+      { routes: [{ name: 'Main', params: { screen: 'ManageSharing' } }], index: 0 },
+    ],
+    [
+      'params that are not a record of texts',
+      { screen: 'Referral', subScreen: 'X', params: '["a"]' },
+      { routes: [{ name: 'Referral', params: { screen: 'X' } }], index: 0 },
+    ],
+  ])('%s', (_name, entry, expected) => {
+    expect(createNavigationRoutes(entry)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"documentId":"d1","n":2,"b":true}', undefined],
+    ['{"documentId":"d1","milestoneId":2}', { documentId: 'd1', milestoneId: '2' }],
+    ['{"documentId":{"deep":1}}', undefined],
+    ['not json', undefined],
+    ['null', undefined],
+  ])('reads params %s as %j', (text, expected) => {
+    expect(parseLinkParams(text)).toEqual(expected);
   });
 });

@@ -36,3 +36,60 @@ export function entryForLog(entry: DeeplinkStoreEntry): string {
   }
   return JSON.stringify(shown);
 }
+
+/**
+ * The keys a link may carry: those the link handling reads and the route parameters that screens
+ * opened by links take. Anything else is refused rather than handed to a screen.
+ */
+export const LINK_KEYS: ReadonlySet<string> = new Set([
+  'mode',
+  'screen',
+  'subScreen',
+  'action',
+  'inviteToken',
+  'organisationId',
+  'allowBack',
+  'params',
+  'referralId',
+  'utm_source',
+  'utm_medium',
+  'utm_campaign',
+  'documentId',
+  'milestoneId',
+  'bearerToken',
+  'redirectScreen',
+  'redirectSubScreen',
+]);
+
+export const MAX_LINK_LENGTH = 4096;
+export const MAX_LINK_VALUE_LENGTH = 1024;
+
+/** True when every key is known and every value of a sensible size. */
+export function isAcceptableEntry(entry: DeeplinkStoreEntry): boolean {
+  return Object.entries(entry).every(
+    ([key, value]) => LINK_KEYS.has(key) && value.length <= MAX_LINK_VALUE_LENGTH,
+  );
+}
+
+/**
+ * `params` of a link: a JSON record of texts (numbers and flags are written as texts, since every
+ * route parameter a link can carry is read back from text). Anything else gives nothing.
+ */
+export function parseLinkParams(text: string | undefined): Record<string, string> | undefined {
+  if (text === undefined || text === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!LINK_KEYS.has(key)) return undefined;
+    if (typeof value === 'string') params[key] = value;
+    else if (typeof value === 'number' || typeof value === 'boolean') params[key] = String(value);
+    else return undefined;
+  }
+  return params;
+}

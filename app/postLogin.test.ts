@@ -218,13 +218,22 @@ describe('shared content and deep-link entries after login', () => {
     shell.context.dispatch(
       setDeeplinkStore({ mode: 'store', action: 'AcceptInvite', inviteToken: 'secret-invite' }),
     );
+    shell.fakes.http.respond('POST /user/invite/link/accept', {
+      body: { success: false, errorCode: 'ALREADY_JOINED' },
+    });
     await logIn(shell);
     shell.context.dispatch(setOrganisation({ _id: 'org-1', name: 'Mia', invitesActive: 1 }));
     await settle();
 
     expect(shell.navigation.navigated).toEqual([]);
-    expect(messages().filter((line) => line.startsWith('--- Deeplink entry noted'))).toEqual([
-      '--- Deeplink entry noted, action: AcceptInvite',
+    expect(shell.fakes.http.requestsTo('POST /user/invite/link/accept')).toHaveLength(1);
+    expect(shell.navigation.resets).toEqual([
+      {
+        routes: [
+          { name: 'InviteAccepted', params: { success: false, errorCode: 'ALREADY_JOINED' } },
+        ],
+        index: 0,
+      },
     ]);
     expect(messages().some((line) => line.includes('secret-invite'))).toBe(false);
   });
@@ -248,7 +257,7 @@ describe('shared content and deep-link entries after login', () => {
     shell.context.dispatch(
       setDeeplinkStore({ mode: 'store', action: 'AcceptInvite', inviteToken: 't' }),
     );
-    expect(messages()).not.toContainEqual(expect.stringMatching(/^--- Deeplink entry noted/));
+    expect(shell.fakes.http.requestsTo('POST /user/invite/link/accept')).toEqual([]);
   });
 });
 

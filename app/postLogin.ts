@@ -7,6 +7,7 @@ import {
   setFirstTimeOpen,
   setNoOrganisationExistsFlag,
   setOrganisation,
+  setDeeplinkStore,
   setOrganisationOptions,
 } from '@/app/store';
 import { platform } from '@/platform';
@@ -20,6 +21,7 @@ import { loadOrganisationActivity, loadOrganisationUsers } from './timelineData'
 
 const BIOMETRIC_USER_ID_KEY = 'BiometricUserId';
 const SPLASH_HIDE_DELAY_MS = 100;
+const DEEPLINK_CLEAR_MS = 5000;
 
 type TokenOutcome = { ok: true; token: string } | { ok: false; error: unknown };
 
@@ -35,6 +37,11 @@ export function createDeeplinkActor(context: ShellContext) {
     },
     act(entry: DeeplinkStoreEntry): void {
       actedOn.add(entry);
+      // Not cancelled: an entry that replaces this one within the 5 s goes with it.
+      context.timers.after(DEEPLINK_CLEAR_MS, () => {
+        standardLog('--- Clearing deeplink store');
+        context.dispatch(setDeeplinkStore());
+      });
       try {
         void Promise.resolve(checkDeeplinkStoreForActions(entry, context)).catch((error: unknown) =>
           errorLog(`ERR: Deeplink action failed. ${describeError(error)}`),

@@ -24,7 +24,8 @@ export interface PickerParams {
 export type MainTabParamList = {
   Timeline: MediaHandBack | undefined;
   Activity: undefined;
-  ManageSharing: undefined;
+  /** `reloadUserList`: a role was just changed, fetch the members again. */
+  ManageSharing: { reloadUserList?: boolean } | undefined;
   AccountMenu: undefined;
 };
 
@@ -131,6 +132,8 @@ export const builtRoutes = [
   'PushNotification',
   'InviteAccepted',
   'UploadSharedContent',
+  'Permission',
+  'SendInviteScreen',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

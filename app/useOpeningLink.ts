@@ -1,16 +1,17 @@
 import { useEffect, useRef } from 'react';
 
-import { handleOpeningLink } from '@/app/deepLinks';
+import { startLinkHandling } from '@/app/deepLinks';
 import { appNavigation } from '@/app/navigation';
 import { useAppDispatch } from '@/app/store/hooks';
 
-/** Handles the link the app was opened with, once, as soon as the stack can navigate. */
+/** Starts the link handling once, as soon as the stack can navigate; stops it with the stack. */
 export function useOpeningLink(navigationReady: boolean): void {
   const dispatch = useAppDispatch();
-  const handled = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
-    if (!navigationReady || handled.current) return;
-    handled.current = true;
-    void handleOpeningLink({ navigation: appNavigation, dispatch });
+    if (!navigationReady || started.current) return;
+    started.current = true;
+    const subscription = startLinkHandling({ navigation: appNavigation, dispatch });
+    return () => subscription.remove();
   }, [navigationReady, dispatch]);
 }

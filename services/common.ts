@@ -15,3 +15,4 @@ export { findDimensions, measureContainer } from '@/services/layout';
 export type { ContainerDimensions } from '@/services/layout';
 export { serverUrl, setServerUrl, versionCode } from '@/services/api/config';
 export { debugLog, standardLog, errorLog } from '@/services/log';
+export { createDeeplink } from '@/services/deepLink';

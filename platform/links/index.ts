@@ -1,5 +1,6 @@
 import * as Linking from 'expo-linking';
 
+import { requestShortLink } from './shortLink';
 import type { Links } from './types';
 
 // expo-linking serves both: the app's scheme on phones, the page's address on the web.
@@ -9,7 +10,6 @@ export const links = {
     return url ? { url } : null;
   },
   addLinkListener: (listener) => Linking.addEventListener('url', ({ url }) => listener({ url })),
-  // No short-link service is in this build: the long link is handed out as it stands.
-  buildShortLink: async ({ link }) => link,
+  buildShortLink: requestShortLink,
   createURL: (path, query) => Linking.createURL(path, query ? { queryParams: query } : undefined),
 } satisfies Links;

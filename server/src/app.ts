@@ -10,6 +10,7 @@ import { answerFrameworkError, installErrorHandling } from './http/errorHandler.
 import { installJsonBodyParser } from './http/jsonBody.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
+import { registerShortLinkRedirect } from './routes/shortLinks.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
 import { contentServices } from './services/content/services.js';
@@ -96,6 +97,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
     { prefix: '/api' },
   );
+  await registerShortLinkRedirect(app, ctx);
   await registerWebApp(app, config.webDir, await mediaOrigins(ctx));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'

@@ -7,6 +7,10 @@ export interface BuildSettings {
   serverUrlProduction: string;
   serverUrlDevelopment: string;
   webHost: string;
+  /** Our server, which makes and serves short links. */
+  linkHost: string;
+  androidPackageName: string;
+  iosAppStoreId: string;
   termsUrl: string;
   privacyUrl: string;
   googleWebClientId: string;
@@ -18,6 +22,9 @@ const names: readonly (keyof BuildSettings)[] = [
   'serverUrlProduction',
   'serverUrlDevelopment',
   'webHost',
+  'linkHost',
+  'androidPackageName',
+  'iosAppStoreId',
   'termsUrl',
   'privacyUrl',
   'googleWebClientId',

@@ -15,7 +15,12 @@ export const serverUrlProduction = productionServerUrl({
 });
 export const serverUrlDevelopment = buildSettings.serverUrlDevelopment.replace(/\/+$/, '');
 
+/** Where short links are made and served; in a browser, the server the app came from. */
+export const linkHost = (servedOrigin() ?? buildSettings.linkHost).replace(/\/+$/, '');
+
 export const {
+  androidPackageName,
+  iosAppStoreId,
   webHost,
   termsUrl,
   privacyUrl,

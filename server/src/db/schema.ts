@@ -103,6 +103,16 @@ export interface DailyStatsTable {
   count: number;
 }
 
+/** A short link: the query of a long "/app?…" link under a short random id. */
+export interface ShortLinksTable {
+  id: string;
+  query: string;
+  created_by_id: string;
+  created: string;
+  /** Null for links that carry no expiring invite. */
+  expires: string | null;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -113,4 +123,5 @@ export interface Database extends ContentTables {
   biometric_payloads: BiometricPayloadsTable;
   deletion_codes: DeletionCodesTable;
   daily_stats: DailyStatsTable;
+  short_links: ShortLinksTable;
 }

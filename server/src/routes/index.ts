@@ -6,6 +6,7 @@ import { memberRoutes } from './members.js';
 import { organisationRoutes } from './organisation.js';
 import { sessionRoutes } from './session.js';
 import { settingsRoutes } from './settings.js';
+import { shortLinkRoutes } from './shortLinks.js';
 import { userRoutes } from './user.js';
 
 /** Every API plugin, registered under /api in this order. */
@@ -18,4 +19,5 @@ export const apiRoutes: RoutePlugin[] = [
   inviteRoutes,
   adminRoutes,
   contentRoutes,
+  shortLinkRoutes,
 ];
