@@ -20,9 +20,16 @@ export interface PickerParams {
   customCallbackRoute?: string;
 }
 
+/** An item just added that the timeline scrolls to once it has reloaded; plain texts for the address. */
+export interface TimelineReveal {
+  revealDocumentId?: string;
+  /** The item's date (ISO 8601), where it is filed. */
+  revealDate?: string;
+}
+
 /** The tabs of "Main". */
 export type MainTabParamList = {
-  Timeline: MediaHandBack | undefined;
+  Timeline: (MediaHandBack & TimelineReveal) | undefined;
   Activity: undefined;
   /** `reloadUserList`: a role was just changed, fetch the members again. */
   ManageSharing: { reloadUserList?: boolean } | undefined;

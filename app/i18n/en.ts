@@ -103,6 +103,7 @@ export const en = {
   'Remove filters': 'Remove filters',
   Tell: 'Tell',
   Story: 'Story',
+  "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

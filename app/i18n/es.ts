@@ -106,4 +106,5 @@ export const es: TranslationTable = {
   'Remove filters': 'Quitar filtros',
   Tell: 'Cuente',
   Story: 'historia',
+  "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
 };

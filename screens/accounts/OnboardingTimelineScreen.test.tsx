@@ -169,6 +169,45 @@ describe('OnboardingTimelineScreen', () => {
     expect(logs.lines()).toContain('ERR: Upload failure to AWS #234324234');
   });
 
+  it('says a photo that cannot be resized is unusable, keeps the form and goes on without it', async () => {
+    const { fakes, handBack } = show();
+    fakes.imageResizer.failWith = new Error('decode failed');
+    handBack([{ uri: 'file:///picked/broken.heic' }]);
+    typeName('Mia');
+    openAndCloseDate();
+    await pressContinue();
+
+    expect(screen.getByText("We couldn't use that photo. Please choose another one.")).toBeTruthy();
+    expect(screen.queryByTestId('onboarding-photo-image')).toBeNull();
+    expect(screen.getByTestId('onboarding-name').props.value).toBe('Mia');
+    expect(continueDisabled()).toBe(false);
+    expect(sentBodies(fakes, 'POST /organisation/create')).toEqual([]);
+    expect(fakes.uploadTransfer.uploads).toEqual([]);
+
+    // Continuing now creates the timeline without a photo.
+    fakes.imageResizer.failWith = null;
+    await pressContinue();
+    expect(fakes.imageResizer.requests).toHaveLength(1);
+    expect(sentBodies(fakes, 'POST /organisation/create')).toEqual([
+      expect.not.objectContaining({ profileExternalId: expect.anything() }),
+    ]);
+  });
+
+  it('clears the message when the same photo is picked again', async () => {
+    const { fakes, handBack } = show();
+    fakes.imageResizer.failWith = new Error('decode failed');
+    const photo = { uri: 'file:///picked/broken.heic' };
+    handBack([photo]);
+    typeName('Mia');
+    openAndCloseDate();
+    await pressContinue();
+    expect(screen.getByTestId('onboarding-photo-error')).toBeTruthy();
+
+    handBack([{ ...photo }]);
+    expect(screen.queryByTestId('onboarding-photo-error')).toBeNull();
+    expect(screen.getByTestId('onboarding-photo-image').props.source).toEqual([{ uri: photo.uri }]);
+  });
+
   it('says "Wups" when the timeline cannot be created', async () => {
     const { fakes, navigation } = show();
     fakes.http.respond('POST /organisation/create', { body: { success: false } });

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { translate } from '@/app/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
@@ -62,6 +63,9 @@ export function OnboardingTimelineScreen({
   const [showAgeModal, setShowAgeModal] = useState(false);
   const [loading, setLoading] = useState(false);
   const [profilePhoto, setProfilePhoto] = useState<MediaItem | undefined>(undefined);
+  const [photoRefused, setPhotoRefused] = useState(false);
+  // Read by the hand-back without making the photo itself a reason to look at the hand-back again.
+  const chosenPhoto = useRef<MediaItem | undefined>(undefined);
   const [timers] = useState(createTimers);
   const [actions] = useState(() =>
     createOnboardingActions({
@@ -70,6 +74,11 @@ export function OnboardingTimelineScreen({
       navigation: navigationFacade,
       timers,
       setLoading,
+      // A photo that cannot be resized would fail again on every "Continue": drop it, keep the rest.
+      photoUnusable: () => {
+        setProfilePhoto(undefined);
+        setPhotoRefused(true);
+      },
     }),
   );
   const backAllowed = route?.params?.backAllowed === true;
@@ -92,8 +101,6 @@ export function OnboardingTimelineScreen({
     });
   }, [backAllowed, navigation]);
 
-  // Read by the hand-back without making the photo itself a reason to look at the hand-back again.
-  const chosenPhoto = useRef<MediaItem | undefined>(undefined);
   useEffect(() => {
     const photo = photoFromHandBack(handedBack, chosenPhoto.current);
     if (!photo) return;
@@ -104,7 +111,13 @@ export function OnboardingTimelineScreen({
     });
     standardLog('--- Set profile photo!');
     setProfilePhoto(photo);
+    setPhotoRefused(false);
   }, [handedBack]);
+
+  // Picking the refused photo again is a fresh try, not a repeat to ignore.
+  useEffect(() => {
+    if (photoRefused) chosenPhoto.current = undefined;
+  }, [photoRefused]);
 
   const openPicker = () => {
     if (!navigationFacade.hasRoute('MyPicker')) {
@@ -151,6 +164,16 @@ export function OnboardingTimelineScreen({
             </View>
           )}
         </Pressable>
+        {photoRefused ? (
+          <AppText
+            testID="onboarding-photo-error"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={screenStyles.photoError}
+          >
+            {translate("We couldn't use that photo. Please choose another one.")}
+          </AppText>
+        ) : null}
         <TextField
           testID="onboarding-name"
           label="Child's first name"
@@ -215,6 +238,7 @@ const screenStyles = StyleSheet.create({
     borderRadius: PHOTO_SIZE / 2,
   },
   photoText: { marginTop: 6, color: palette.grey },
+  photoError: { color: palette.red, textAlign: 'center', marginTop: -10, marginBottom: 20 },
   dateText: { paddingVertical: 8 },
   hint: { color: palette.grey, paddingHorizontal: 10 },
 });

@@ -37,6 +37,8 @@ export interface OnboardingDeps {
   navigation: NavigationFacade;
   timers: Timers;
   setLoading: (loading: boolean) => void;
+  /** The chosen photo could not be prepared; the form drops it and says so. */
+  photoUnusable: () => void;
 }
 
 export interface OnboardingSubmission extends OnboardingForm {
@@ -49,7 +51,7 @@ function addressWithoutQuery(address: string | undefined): string {
 }
 
 export function createOnboardingActions(deps: OnboardingDeps) {
-  const { dispatch, getState, navigation, timers, setLoading } = deps;
+  const { dispatch, getState, navigation, timers, setLoading, photoUnusable } = deps;
 
   function creationFailed() {
     logAnalyticsEvent('created_timeline_error', {
@@ -130,6 +132,7 @@ export function createOnboardingActions(deps: OnboardingDeps) {
     } catch (error) {
       errorLog(`ERR: Could not resize the profile photo. ${describeError(error)}`);
       setLoading(false);
+      photoUnusable();
       return;
     }
     standardLog('--- Starting profile photo upload');

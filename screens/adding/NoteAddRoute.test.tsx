@@ -30,7 +30,7 @@ describe('the "NoteAdd" route in the stack', () => {
   });
 
   it('returns to the timeline tab once the note is stored', async () => {
-    jest.mocked(addNote).mockResolvedValue({ kind: 'success', body: { success: true } });
+    jest.mocked(addNote).mockResolvedValue({ kind: 'success', body: null });
     await renderMain({ user: member(false) });
     act(() => navigate('NoteAdd'));
     fireEvent.changeText(screen.getByTestId('note-text'), 'Slept all night');

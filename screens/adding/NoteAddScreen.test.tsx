@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import type { KeyboardEventName } from 'react-native';
 
 import type { ApiResult } from '@/services/api/client';
+import type { DocumentRecord } from '@/services/api/types';
 import { addNote } from '@/services/api/documents';
 import { dayText } from '@/platform/datePicker/dayText';
 import { debugLog } from '@/services/log';
@@ -113,8 +114,9 @@ describe('the date dialog', () => {
 });
 
 describe('saving a note', () => {
-  const replies: [string, ApiResult<unknown>][] = [
-    ['saved', { kind: 'success', body: { success: true } }],
+  const stored = { _id: 'note-7', documentType: 'note' as const, date: '2024-02-29T12:00:00.000Z' };
+  const replies: [string, ApiResult<DocumentRecord | null>][] = [
+    ['saved', { kind: 'success', body: stored }],
     ['refused', { kind: 'unsuccessful', body: { success: false } }],
     ['unanswered', { kind: 'failure', error: new Error('Network request failed') }],
   ];
@@ -136,7 +138,17 @@ describe('saving a note', () => {
 
     const saved = outcome === 'saved';
     expect(navigation.navigated).toEqual(
-      saved ? [{ name: 'Main', params: { screen: 'Timeline' } }] : [],
+      saved
+        ? [
+            {
+              name: 'Main',
+              params: {
+                screen: 'Timeline',
+                params: { revealDocumentId: 'note-7', revealDate: '2024-02-29T12:00:00.000Z' },
+              },
+            },
+          ]
+        : [],
     );
     expect(typeof store.getState().document.updateDocumentsFlag).toBe(
       saved ? 'number' : 'undefined',
@@ -165,14 +177,15 @@ describe('saving a note', () => {
   });
 
   it('sends the note once however often "Save" is pressed while it is on its way', async () => {
-    let answer: (result: ApiResult<unknown>) => void = () => undefined;
+    let answer: (result: ApiResult<DocumentRecord | null>) => void = () => undefined;
     addNoteMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const { navigation } = renderNoteAdd();
     typeNote('Lost a tooth');
     fireEvent.press(saveButton());
     fireEvent.press(saveButton());
-    await act(async () => answer({ kind: 'success', body: {} }));
+    await act(async () => answer({ kind: 'success', body: null }));
     expect(addNoteMock).toHaveBeenCalledTimes(1);
-    expect(navigation.navigated).toHaveLength(1);
+    // Without the stored note in the answer the timeline is only told to show itself.
+    expect(navigation.navigated).toEqual([{ name: 'Main', params: { screen: 'Timeline' } }]);
   });
 });

@@ -43,9 +43,16 @@ export async function saveJournalItem(
     const result = await addNote({ date: note.date.toISOString(), description: note.description });
     if (result.kind === 'success') {
       logNoteAdded();
-      // The timeline behind this screen reloads its first page, so the note is there on return.
+      // The timeline behind this screen reloads its first page, so the note is there on return;
+      // it may be filed far down, so the timeline is told which item to bring into view.
       dispatch(updateDocumentsFlag());
-      navigation.navigate('Main', { screen: 'Timeline' });
+      const id = result.body?._id;
+      navigation.navigate(
+        'Main',
+        typeof id === 'string' && id !== ''
+          ? { screen: 'Timeline', params: { revealDocumentId: id, revealDate: note.date.toISOString() } }
+          : { screen: 'Timeline' },
+      );
       return 'saved';
     }
     if (result.kind === 'unsuccessful') {

@@ -15,6 +15,7 @@ import { MILESTONE_BOX_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
 import type { CardChoice, TimelineEntry } from './timelineCards';
 import { SCROLL_SAMPLE_MS } from './timelineRules';
 import { TimelineRow } from './TimelineRow';
+import type { ScrollToIndexFailure } from './useRevealDocument';
 
 export type TimelineListProps = {
   entries: TimelineEntry[];
@@ -24,6 +25,8 @@ export type TimelineListProps = {
   onEndReached: () => void;
   /** The list's offset from the top, at most every 500 ms. */
   onScrollSample: (offset: number) => void;
+  /** Two columns have no known heights; a row not drawn yet is reached in steps. */
+  onScrollToIndexFailed: (info: ScrollToIndexFailure) => void;
   setSelectedDocument: DocumentAction;
   viewDocumentComments: DocumentAction;
   updateSingleDocument: UpdateSingleDocument;
@@ -87,6 +90,7 @@ export const TimelineList = forwardRef(function TimelineList(
     onRefresh,
     onEndReached,
     onScrollSample,
+    onScrollToIndexFailed,
     setSelectedDocument,
     viewDocumentComments,
     updateSingleDocument,
@@ -157,6 +161,7 @@ export const TimelineList = forwardRef(function TimelineList(
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       onScroll={onScroll}
+      onScrollToIndexFailed={onScrollToIndexFailed}
       // The sampler above holds position reports to one per 500 ms; the list itself needs every
       // scroll event to notice the end after a fast fling.
       scrollEventThrottle={16}

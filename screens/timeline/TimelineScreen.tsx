@@ -52,6 +52,7 @@ import {
 import { showInvitePrompt, uploadProgressFraction } from './timelineUpload';
 import { UploadProgressBar } from './UploadProgressBar';
 import { useAddContent } from './useAddContent';
+import { useRevealDocument } from './useRevealDocument';
 import { useTimelineDialogs } from './useTimelineDialogs';
 import { useTimelineFeed } from './useTimelineFeed';
 import { useTimers } from './useTimers';
@@ -226,6 +227,18 @@ export default function TimelineScreen() {
   ]);
 
   const entries = useMemo(() => timelineEntries(documents), [documents]);
+  const reveal = useRevealDocument({
+    request: {
+      revealDocumentId: route.params?.revealDocumentId,
+      revealDate: route.params?.revealDate,
+    },
+    clearRequest: () => navigation.setParams({ revealDocumentId: undefined, revealDate: undefined }),
+    pager,
+    entries,
+    columns: largeScreen ? 2 : 1,
+    listRef,
+    timers,
+  });
   const fraction = uploadProgressFraction(inProgress, percentage);
   const showList = (documents !== undefined && documents.length > 0) || loading;
   const empty = documents !== undefined && documents.length === 0 && !loading;
@@ -242,6 +255,7 @@ export default function TimelineScreen() {
           onRefresh={() => feed.reloadFromStart(false)}
           onEndReached={feed.loadMoreContent}
           onScrollSample={onScrollSample}
+          onScrollToIndexFailed={reveal.onScrollToIndexFailed}
           setSelectedDocument={setSelectedDocument}
           viewDocumentComments={viewDocumentComments}
           updateSingleDocument={feed.updateSingleDocument}

@@ -5,13 +5,16 @@ import { debugLog } from '@/services/log';
 
 import { applyDocumentTypeFilter, noTimelineFilters } from './timelineFilters';
 import { createTimelinePager } from './timelinePager';
+import type { RevealTarget } from './timelinePager';
 
 const docs = (from: number, count: number): DocumentRecord[] =>
   Array.from({ length: count }, (_, i) => ({ _id: `doc-${from + i}`, documentType: 'note' }));
 
 const ok = (body: DocumentRecord[]): ApiResult<DocumentRecord[]> => ({ kind: 'success', body });
 
-function setup(answers: ApiResult<DocumentRecord[]>[]) {
+type Answer = ApiResult<DocumentRecord[]> | Promise<ApiResult<DocumentRecord[]>>;
+
+function setup(answers: Answer[]) {
   const asked: DocumentPageRequest[] = [];
   const shown: (DocumentRecord[] | undefined)[] = [];
   const published: DocumentRecord[][] = [];
@@ -167,4 +170,115 @@ describe('updateSingleDocument', () => {
       );
     },
   );
+});
+
+// Newest first, one a day back from the first of January 2025.
+const dayMs = 24 * 60 * 60 * 1000;
+const dayBack = (n: number) => new Date(Date.UTC(2025, 0, 1) - n * dayMs).toISOString();
+const dated = (from: number, count: number): DocumentRecord[] =>
+  Array.from({ length: count }, (_, i) => ({
+    _id: `doc-${from + i}`,
+    documentType: 'note',
+    date: dayBack(from + i),
+  }));
+
+function deferred() {
+  let resolve: (answer: ApiResult<DocumentRecord[]>) => void = () => undefined;
+  const promise = new Promise<ApiResult<DocumentRecord[]>>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('loading until an item is shown', () => {
+  const note = (id: string, day: number): RevealTarget => ({ id, date: dayBack(day) });
+
+  it.each<[string, Answer[], RevealTarget, number | null, number[]]>([
+    ['on the first page', [ok(dated(0, 50))], note('doc-7', 7), 7, [0]],
+    // The list shown predates the note: it is fetched again before anything else.
+    ['in a list fetched again', [ok(dated(1, 50)), ok(dated(0, 50))], note('doc-0', 0), 0, [0, 0]],
+    [
+      'three pages down',
+      [ok(dated(0, 50)), ok(dated(0, 50)), ok(dated(50, 50)), ok(dated(100, 50))],
+      note('doc-120', 120),
+      120,
+      [0, 0, 50, 100],
+    ],
+    // The filters leave it out: the list is already past its date, so no further page is asked.
+    ['left out by the filters', [ok(dated(0, 50)), ok(dated(0, 50))], note('gone', 9.5), 10, [0, 0]],
+    [
+      'past the end of the list',
+      [ok(dated(0, 50)), ok(dated(0, 50)), ok(dated(50, 5))],
+      note('x', 900),
+      54,
+      [0, 0, 50],
+    ],
+    [
+      'beyond the pages it may load',
+      [ok(dated(0, 50)), ok(dated(0, 50)), ok(dated(50, 50)), ok(dated(100, 50))],
+      note('x', 900),
+      149,
+      [0, 0, 50, 100],
+    ],
+    [
+      'after a refused further page',
+      [ok(dated(0, 50)), ok(dated(0, 50)), { kind: 'unsuccessful', body: {} }],
+      note('x', 900),
+      49,
+      [0, 0, 50],
+    ],
+    [
+      'without a date, by its id alone',
+      [ok(dated(0, 50)), ok(dated(0, 50)), ok(dated(50, 50))],
+      { id: 'doc-60' },
+      60,
+      [0, 0, 50],
+    ],
+    ['in an empty timeline', [ok([]), ok([])], note('x', 3), null, [0, 0]],
+  ])('finds it %s', async (_case, answers, target, position, skips) => {
+    const { pager, asked } = setup(answers);
+    await pager.reloadAllContent(true);
+    expect(await pager.loadUntilShown(target, 3)).toBe(position);
+    expect(asked.map((page) => page.skip)).toEqual(skips);
+  });
+
+  it('asks no further page when the list could not be fetched again', async () => {
+    const { pager, asked } = setup([ok(dated(0, 50)), { kind: 'failure', error: new Error('offline') }]);
+    await pager.reloadAllContent(true);
+    expect(await pager.loadUntilShown(note('x', 900), 3)).toBe(49);
+    expect(asked.map((page) => page.skip)).toEqual([0, 0]);
+  });
+
+  it('waits for the reload under way and looks in its list, not the old one', async () => {
+    const reload = deferred();
+    const { pager, asked } = setup([ok(dated(1, 50)), reload.promise]);
+    await pager.reloadAllContent(true);
+    pager.resetSkip();
+    void pager.reloadAllContent(true);
+    const found = pager.loadUntilShown(note('doc-0', 0), 3);
+    reload.resolve(ok(dated(0, 50)));
+    expect(await found).toBe(0);
+    expect(asked).toHaveLength(2);
+  });
+
+  it('looks again when a reload replaces the list while a further page is on its way', async () => {
+    const further = deferred();
+    const { pager, asked } = setup([
+      ok(dated(0, 50)),
+      ok(dated(0, 50)),
+      further.promise,
+      ok(dated(0, 50)),
+      ok(dated(50, 50)),
+      ok(dated(100, 50)),
+    ]);
+    await pager.reloadAllContent(true);
+    const found = pager.loadUntilShown(note('doc-120', 120), 5);
+    while (asked.length < 3) await new Promise((resolve) => setImmediate(resolve));
+    pager.resetSkip();
+    const reloaded = pager.reloadAllContent(true);
+    further.resolve(ok(dated(50, 50)));
+    await reloaded;
+    expect(await found).toBe(120);
+    expect(asked.map((page) => page.skip)).toEqual([0, 0, 50, 0, 50, 100]);
+    // The page asked before the reload was dropped, not appended twice.
+    expect(pager.documents?.map((document) => document._id)).toEqual(dated(0, 150).map((d) => d._id));
+  });
 });

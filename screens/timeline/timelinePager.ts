@@ -32,6 +32,29 @@ export interface TimelinePager {
   updateSingleDocument(documentIndex: unknown, updateModel: Partial<DocumentRecord>): void;
   /** Replaces the shown list (a copy of the store's) without asking the server. */
   replaceDocuments(documents: DocumentRecord[] | undefined): void;
+  /**
+   * Once any reload under way has landed, loads further pages until the item is in the list, the
+   * list has passed its date (the filters leave it out), the list ends or `maxPages` are loaded.
+   * The answer is the item's position, or the position it would have; null for an empty list.
+   */
+  loadUntilShown(target: RevealTarget, maxPages: number): Promise<number | null>;
+}
+
+export interface RevealTarget {
+  id: string;
+  /** ISO 8601; the list runs newest first. */
+  date?: string;
+}
+
+const timeOf = (date: unknown): number => (typeof date === 'string' ? Date.parse(date) : NaN);
+
+/** Where the item is in the list, or where it would be; -1 when it may still be further down. */
+export function revealPosition(list: readonly DocumentRecord[], target: RevealTarget): number {
+  const found = list.findIndex((document) => document._id === target.id);
+  if (found >= 0) return found;
+  const time = timeOf(target.date);
+  if (Number.isNaN(time)) return -1;
+  return list.findIndex((document) => timeOf(document.date) < time);
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -47,8 +70,9 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
   let documents: DocumentRecord[] | undefined;
   let filters: TimelineFilters = noTimelineFilters;
   let pending = 0;
-  let moreUnderWay = false;
+  let moreUnderWay: Promise<void> | null = null;
   let reloadsUnderWay = 0;
+  let latestReload: Promise<void> = Promise.resolve();
   // A reload makes the further pages asked before it stale: their items belong to the old list
   // (or to other filters), and appending them would duplicate or mix items.
   let generation = 0;
@@ -74,7 +98,12 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     ...timelineFilterQuery(filters),
   });
 
-  async function reloadAllContent(skipLoadingFlag = false): Promise<void> {
+  function reloadAllContent(skipLoadingFlag = false): Promise<void> {
+    latestReload = reloadPage(skipLoadingFlag);
+    return latestReload;
+  }
+
+  async function reloadPage(skipLoadingFlag: boolean): Promise<void> {
     generation += 1;
     const mine = generation;
     reloadsUnderWay += 1;
@@ -99,11 +128,16 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     }
   }
 
-  async function loadMoreContent(): Promise<void> {
+  function loadMoreContent(): Promise<void> {
     // Two answers for the same `skip` would both be counted: one further page at a time, and
     // none while the first page is still being fetched.
-    if (moreUnderWay || reloadsUnderWay > 0) return;
-    moreUnderWay = true;
+    if (moreUnderWay) return moreUnderWay;
+    if (reloadsUnderWay > 0) return Promise.resolve();
+    moreUnderWay = loadNextPage();
+    return moreUnderWay;
+  }
+
+  async function loadNextPage(): Promise<void> {
     const mine = generation;
     standardLog(`--- Loading more content: limit=${limit}&skip=${skip}`);
     begin(true);
@@ -122,8 +156,32 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     } catch (error) {
       errorLog(`Could not fetch more documents ${describe(error)}`);
     } finally {
-      moreUnderWay = false;
+      moreUnderWay = null;
       end();
+    }
+  }
+
+  async function loadUntilShown(target: RevealTarget, maxPages: number): Promise<number | null> {
+    // The list may predate the item: without a reload under way to bring it, fetch one.
+    if (reloadsUnderWay === 0 && !documents?.some((document) => document._id === target.id)) {
+      skip = 0;
+      void reloadAllContent(true);
+    }
+    for (;;) {
+      while (reloadsUnderWay > 0) await latestReload;
+      if (documents === undefined) return null;
+      const list = documents;
+      const position = revealPosition(list, target);
+      if (position >= 0) return position;
+      const lastShown = list.length > 0 ? list.length - 1 : null;
+      // Fewer items than pages asked: the server has no more. No page counted: the reload failed,
+      // and a further page would repeat the first one.
+      if (list.length < skip || skip === 0 || skip >= maxPages * limit) return lastShown;
+      const before = { generation, length: list.length };
+      await loadMoreContent();
+      // A reload replaced the list meanwhile: look again in the new one.
+      if (generation !== before.generation || reloadsUnderWay > 0) continue;
+      if ((documents?.length ?? 0) === before.length) return lastShown;
     }
   }
 
@@ -166,5 +224,6 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     loadMoreContent,
     updateSingleDocument,
     replaceDocuments: show,
+    loadUntilShown,
   };
 }

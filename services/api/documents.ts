@@ -133,12 +133,17 @@ export function registerDocument(
   });
 }
 
-export function addNote(note: NoteFields): Promise<ApiResult<unknown>> {
+/** The body is the new note when the answer carries it (the timeline scrolls to it), else null. */
+export function addNote(note: NoteFields): Promise<ApiResult<DocumentRecord | null>> {
   return request({
     method: 'POST',
     path: '/document/note',
     body: note,
-    read: successOnly('loose'),
+    read: (answer) => {
+      if (!isLooseSuccess(answer)) return REFUSED;
+      const data = fieldOf(answer, 'data');
+      return isRecord(data) ? (data as DocumentRecord) : null;
+    },
   });
 }
 
