@@ -17,6 +17,7 @@ import { StatusBarArea } from '@/app/StatusBarArea';
 import type { AppStore } from '@/app/store';
 import { useAppSelector } from '@/app/store/hooks';
 import { selectHideStatusBar, selectUser } from '@/app/store/selectors';
+import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 
@@ -35,6 +36,10 @@ export default function Routing() {
   const hideStatusBar = useAppSelector(selectHideStatusBar);
   const user = useAppSelector(selectUser);
   const [navigationReady, setNavigationReady] = useState(false);
+  const web = platform.deviceInfo.os === 'web';
+  // In a browser the address can name a signed-in screen; drawn before the stored session is
+  // restored, that screen would load with the session that the restore is about to replace.
+  const [sessionChecked, setSessionChecked] = useState(!web);
   const [screenViews] = useState(createScreenViewReporter);
   // The language is chosen once, as the shell is created.
   useState(() => setI18nConfig());
@@ -50,7 +55,7 @@ export default function Routing() {
     // Subscribed before the opening steps, so the restored login is seen as a login.
     const reactions = createSessionReactions(context);
     const unsubscribe = store.subscribe(reactions.storeChanged);
-    const startup = createStartup(context);
+    const startup = createStartup(context, () => setSessionChecked(true));
     const languageListener = platform.localization.addChangeListener(handleLocalizationChange);
     void startup.open();
 
@@ -62,7 +67,6 @@ export default function Routing() {
     };
   }, [store]);
 
-  const web = platform.deviceInfo.os === 'web';
   const hasUser = Boolean(user);
   const loggedIn = Boolean(user?._id);
   // Phones take links through the link service; the browser's address bar follows the stack.
@@ -74,20 +78,24 @@ export default function Routing() {
   return (
     <View style={styles.container}>
       <StatusBarArea os={platform.deviceInfo.os} hidden={hideStatusBar === true}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={documentTitle}
-          onReady={() => {
-            setNavigationReady(true);
-            screenViews.ready(appNavigation.currentRouteName());
-          }}
-          onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
-        >
-          {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
-          <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
-        </NavigationContainer>
+        {sessionChecked ? (
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={documentTitle}
+            onReady={() => {
+              setNavigationReady(true);
+              screenViews.ready(appNavigation.currentRouteName());
+            }}
+            onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
+          >
+            {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
+            <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+          </NavigationContainer>
+        ) : (
+          <LoadingView />
+        )}
       </StatusBarArea>
     </View>
   );

@@ -26,8 +26,11 @@ function currentOrientation(): ScreenOrientation {
   return width > height ? 'landscape' : 'portrait';
 }
 
-/** The opening steps of the shell and the handlers they install. */
-export function createStartup(context: ShellContext) {
+/**
+ * The opening steps of the shell and the handlers they install. `onSessionChecked` runs once the
+ * stored session has been restored or found missing, whatever the outcome.
+ */
+export function createStartup(context: ShellContext, onSessionChecked?: () => void) {
   const { dispatch, getState } = context;
   const subscriptions: Subscription[] = [];
   let localOrientation: ScreenOrientation | undefined;
@@ -147,6 +150,7 @@ export function createStartup(context: ShellContext) {
         errorLog(`ERR: Authentication checks failed. ${describeError(error)}`);
       }
       if (closed) return;
+      onSessionChecked?.();
 
       void platform.analytics
         .logEvent('Load', { screen: 'Routing', info: 'App has been started' })

@@ -169,8 +169,7 @@ browserTest(
     assert.equal(listed.body.success, true, 'list');
     assert.equal(listed.body.data.length, 3, 'three memories registered');
 
-    // The new items show when the timeline next loads its first page.
-    await page.reload();
+    // The uploader's own timeline shows them at once.
     await waitForCount(page, 'timeline-media-card', 3);
     const dates = listed.body.data.map((item) => Date.parse(item.date ?? ''));
     assert.deepEqual(
@@ -205,8 +204,6 @@ browserTest(
     await fillSettled(page.getByTestId('note-text'), 'Mia walked across the garden today');
     await page.getByTestId('note-save').click();
     await page.getByTestId('NoteAddScreen').waitFor({ state: 'detached' });
-    // Shown at the timeline's next first page.
-    await page.reload();
     await page.getByText('Mia walked across the garden today').waitFor();
     await waitForCount(page, 'timeline-media-card', 3);
 
