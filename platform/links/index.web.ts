@@ -5,6 +5,9 @@ import type { IncomingLink, Links } from './types';
 
 const currentAddress = () => (typeof window === 'undefined' ? '' : window.location.href);
 
+// Read as the bundle loads: the navigator rewrites the address to its own route once it mounts.
+const openingAddress = currentAddress();
+
 // Addresses already handed out as links: going back to the opening address must not act twice.
 const seen = new Set<string>();
 const listeners = createListenerSet<IncomingLink>();
@@ -21,7 +24,7 @@ function addressChanged(): void {
 /** In the browser the app's link is its own address; later changes come by history and hash. */
 export const links = {
   getInitialLink: async () => {
-    const url = currentAddress();
+    const url = openingAddress;
     if (!url) return null;
     seen.add(url);
     return { url };
