@@ -19,6 +19,8 @@ import { AddContentScreen } from '@/screens/adding/AddContentScreen';
 import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
+import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
+import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
@@ -47,6 +49,8 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   PushNotification: PushNotificationScreen,
   InviteAccepted: InviteAcceptedScreen,
   UploadSharedContent: UploadSharedContentScreen,
+  MilestoneLibrary: MilestoneLibraryScreen,
+  MilestonePreview: MilestonePreviewScreen,
 };
 
 export interface AppNavigatorProps {

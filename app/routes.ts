@@ -131,6 +131,8 @@ export const builtRoutes = [
   'PushNotification',
   'InviteAccepted',
   'UploadSharedContent',
+  'MilestoneLibrary',
+  'MilestonePreview',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];
