@@ -21,6 +21,7 @@ import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
 import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
+import { MilestoneScreen } from '@/screens/milestones/MilestoneScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
@@ -50,6 +51,7 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   InviteAccepted: InviteAcceptedScreen,
   UploadSharedContent: UploadSharedContentScreen,
   MilestoneLibrary: MilestoneLibraryScreen,
+  Milestone: MilestoneScreen,
   MilestonePreview: MilestonePreviewScreen,
 };
 

@@ -132,6 +132,7 @@ export const builtRoutes = [
   'InviteAccepted',
   'UploadSharedContent',
   'MilestoneLibrary',
+  'Milestone',
   'MilestonePreview',
 ] as const satisfies readonly RouteName[];
 

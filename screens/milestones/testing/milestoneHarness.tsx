@@ -77,7 +77,11 @@ export function setUpMilestones(fakes = installFakePlatform()) {
   const store = signedInStore();
   const stack = createRecordingNavigation();
   const navigation = createScreenNavigation();
-  const show = (element: ReactElement) => render(<Provider store={store}>{element}</Provider>);
+  const wrapped = (element: ReactElement) => <Provider store={store}>{element}</Provider>;
+  const show = (element: ReactElement) => {
+    const view = render(wrapped(element));
+    return { ...view, rerender: (next: ReactElement) => view.rerender(wrapped(next)) };
+  };
   return { fakes, store, stack, navigation, show };
 }
 
