@@ -41,23 +41,24 @@ const drawings: Record<string, ReactNode> = {
   Pregnancy: (
     <>
       <Blob fill={palette.pastelOrange} />
+      {/* A scan picture: the little one curled up inside the fan of the scanner. */}
+      <Rect x={24} y={24} width={52} height={50} rx={5} fill={palette.white} {...ink} />
+      <Path d="M50 30 L30 66 C42 72 58 72 70 66 Z" fill={palette.grey} />
       <Path
-        d="M40 22 C30 34 30 48 38 56 C30 66 34 80 46 82 H58"
+        d="M52 44 C46 42 42 47 44 52 C45 57 51 60 56 58 C60 56 60 51 57 49"
         fill="none"
-        {...ink}
+        stroke={palette.white}
         strokeWidth={2.5}
+        strokeLinecap="round"
       />
+      <Circle cx={50} cy={47} r={4} fill={palette.white} />
       <Path
-        d="M40 56 C52 44 72 50 70 64 C68 78 52 82 46 82"
-        fill={palette.white}
-        {...ink}
-        strokeWidth={2.5}
-      />
-      <Path
-        d="M55 58 C55 54 49 53 49 58 C49 61 53 64 55 66 C57 64 61 61 61 58 C61 53 55 54 55 58 Z"
+        d="M68 76 C68 71 61 70 61 75 C61 79 65 82 68 85 C71 82 75 79 75 75 C75 70 68 71 68 76 Z"
         fill={palette.salmon}
+        {...ink}
+        strokeWidth={1.5}
       />
-      <Circle cx={70} cy={28} r={3} fill={palette.white} />
+      <Circle cx={30} cy={82} r={3} fill={palette.white} />
     </>
   ),
   Growth: (
