@@ -19,6 +19,9 @@ import { AddContentScreen } from '@/screens/adding/AddContentScreen';
 import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
+import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
+import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
+import { MilestoneScreen } from '@/screens/milestones/MilestoneScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { PermissionScreen } from '@/screens/sharing/PermissionScreen';
@@ -51,6 +54,9 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   UploadSharedContent: UploadSharedContentScreen,
   Permission: PermissionScreen,
   SendInviteScreen: SendInviteScreen,
+  MilestoneLibrary: MilestoneLibraryScreen,
+  Milestone: MilestoneScreen,
+  MilestonePreview: MilestonePreviewScreen,
 };
 
 export interface AppNavigatorProps {

@@ -141,6 +141,9 @@ export const builtRoutes = [
   'UploadSharedContent',
   'Permission',
   'SendInviteScreen',
+  'MilestoneLibrary',
+  'Milestone',
+  'MilestonePreview',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

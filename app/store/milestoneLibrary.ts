@@ -4,16 +4,17 @@ import { SET_MILESTONES, SET_MILESTONE_UPLOAD_FILE, SET_SELECTED_MILESTONE } fro
 import type { AppAction } from './types';
 
 export interface MilestoneLibraryState {
-  selectedMilestone?: MilestoneIdea;
+  /** Null for a custom milestone. */
+  selectedMilestone?: MilestoneIdea | null;
   /** Null makes the library screen load it again. */
   milestones?: MilestoneIdea[] | null;
   /** The photo chosen for a new milestone. */
-  milestoneUploadFile?: MediaItem;
+  milestoneUploadFile?: MediaItem | null;
 }
 
 export interface SetSelectedMilestoneAction {
   type: typeof SET_SELECTED_MILESTONE;
-  selectedMilestone: MilestoneIdea;
+  selectedMilestone: MilestoneIdea | null;
 }
 export interface SetMilestonesAction {
   type: typeof SET_MILESTONES;
@@ -21,14 +22,14 @@ export interface SetMilestonesAction {
 }
 export interface SetMilestoneUploadFileAction {
   type: typeof SET_MILESTONE_UPLOAD_FILE;
-  milestoneUploadFile: MediaItem;
+  milestoneUploadFile: MediaItem | null;
 }
 
 export type MilestoneLibraryAction =
   SetSelectedMilestoneAction | SetMilestonesAction | SetMilestoneUploadFileAction;
 
 export const setSelectedMilestone = (
-  selectedMilestone: MilestoneIdea,
+  selectedMilestone: MilestoneIdea | null,
 ): SetSelectedMilestoneAction => ({
   type: SET_SELECTED_MILESTONE,
   selectedMilestone,
@@ -38,7 +39,7 @@ export const setMilestones = (milestones: MilestoneIdea[] | null): SetMilestones
   milestones,
 });
 export const setMilestoneUploadFile = (
-  milestoneUploadFile: MediaItem,
+  milestoneUploadFile: MediaItem | null,
 ): SetMilestoneUploadFileAction => ({
   type: SET_MILESTONE_UPLOAD_FILE,
   milestoneUploadFile,

@@ -16,6 +16,8 @@ export interface BuildSettings {
   googleWebClientId: string;
   sessionRecordingKey: string;
   appleBundleId: string;
+  /** The photo the milestone previews are drawn with; empty draws them without one. */
+  milestoneSamplePhotoUrl: string;
 }
 
 const names: readonly (keyof BuildSettings)[] = [
@@ -30,6 +32,7 @@ const names: readonly (keyof BuildSettings)[] = [
   'googleWebClientId',
   'sessionRecordingKey',
   'appleBundleId',
+  'milestoneSamplePhotoUrl',
 ];
 
 /**

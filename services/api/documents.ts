@@ -33,6 +33,8 @@ export interface MemoryRegistration extends UploadedFileFields {
 
 export interface MilestoneRegistration extends UploadedFileFields {
   documentType: 'milestone';
+  orientation?: unknown;
+  location?: unknown;
   title: string;
   description?: string;
   milestone: Pick<

@@ -1,0 +1,89 @@
+import type { NavigationFacade } from '@/app/navigation';
+import { setLoadDocumentsFromStoreFlag, setMilestones, setTimelineDocuments } from '@/app/store';
+import type { AppDispatch, RootState } from '@/app/store';
+import { getDocument, registerDocument } from '@/services/api/documents';
+import type { MediaItem } from '@/services/api/types';
+import type { PresignedUrl } from '@/services/api/uploads';
+import { errorLog, standardLog } from '@/services/log';
+import { uploadFile } from '@/services/upload';
+
+import { milestoneRegistration, NEW_DOCUMENT_ERROR } from './milestoneFormRules';
+import type { MilestoneDraft } from './milestoneFormRules';
+
+export type MilestoneSaveOutcome = 'saved' | 'uploadFailed' | 'registrationFailed';
+
+export interface SaveMilestoneContext {
+  dispatch: AppDispatch;
+  getState: () => RootState;
+  navigation: NavigationFacade;
+  onProgress: (percent: number) => void;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The photo into storage; resolves with its storage address, or null when the upload failed. */
+function uploadPhoto(
+  photo: MediaItem,
+  onProgress: (percent: number) => void,
+): Promise<PresignedUrl | null> {
+  return new Promise((resolve) => {
+    // The pipeline fills in the record's name and address; the store's copy stays as it was.
+    void uploadFile(
+      { ...photo },
+      (presigned) => resolve(presigned),
+      () => resolve(null),
+      onProgress,
+    ).catch(() => resolve(null));
+  });
+}
+
+/** Puts the new milestone in front of the timeline's list, which the timeline then shows. */
+async function showOnTimeline(id: string, { dispatch, getState }: SaveMilestoneContext) {
+  const fetched = await getDocument(id).catch((error: unknown) => ({
+    kind: 'failure' as const,
+    error,
+  }));
+  if (fetched.kind !== 'success') {
+    errorLog(NEW_DOCUMENT_ERROR);
+    return;
+  }
+  const documents = getState().document.timelineDocuments ?? [];
+  dispatch(setTimelineDocuments([fetched.body, ...documents]));
+  dispatch(setLoadDocumentsFromStoreFlag());
+}
+
+/**
+ * Uploads the photo, registers the milestone and opens the timeline with it on top. Anything
+ * short of a registered milestone leaves the form as it was, for another try.
+ */
+export async function saveMilestone(
+  draft: MilestoneDraft,
+  photo: MediaItem,
+  context: SaveMilestoneContext,
+): Promise<MilestoneSaveOutcome> {
+  const presigned = await uploadPhoto(photo, context.onProgress);
+  if (!presigned) {
+    errorLog('ERR: Milestone photo upload failed');
+    return 'uploadFailed';
+  }
+  try {
+    const registered = await registerDocument(milestoneRegistration(draft, photo, presigned));
+    if (registered.kind !== 'success') {
+      const reason =
+        registered.kind === 'failure' ? describe(registered.error) : 'The server refused it';
+      errorLog(`ERR: Could not register the milestone. ${reason}`);
+      return 'registrationFailed';
+    }
+    standardLog('----- Registered milestone');
+    // Fetched again next time, so that this idea is ticked.
+    if (draft.design.milestoneTemplateId) context.dispatch(setMilestones(null));
+    const id = registered.body?._id;
+    if (typeof id === 'string' && id !== '') await showOnTimeline(id, context);
+    else errorLog(NEW_DOCUMENT_ERROR);
+    context.navigation.navigate('Main', { screen: 'Timeline' });
+    return 'saved';
+  } catch (error: unknown) {
+    errorLog(`ERR: Could not register the milestone. ${describe(error)}`);
+    return 'registrationFailed';
+  }
+}
