@@ -8,6 +8,7 @@ import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { stackOptionsFor } from '@/app/stackOptions';
 import { useAppSelector } from '@/app/store/hooks';
 import { useOpeningLink } from '@/app/useOpeningLink';
+import { usePushNotifications } from '@/app/usePushNotifications';
 import { selectUser } from '@/app/store/selectors';
 import { AutoLoginScreen } from '@/screens/accounts/AutoLoginScreen';
 import { OnboardingTimelineScreen } from '@/screens/accounts/OnboardingTimelineScreen';
@@ -62,6 +63,8 @@ export interface AppNavigatorProps {
 
 export default function AppNavigator({ navigationReady }: AppNavigatorProps) {
   const user = useAppSelector(selectUser);
+  // Before the link handling: a tapped notification may be what opened the app.
+  usePushNotifications();
   useOpeningLink(navigationReady);
   // Dropping "Welcome" at login sends the stack back to its initial route, "Main".
   const declared = declaredRoutesFor(Boolean(user?._id));
