@@ -73,16 +73,20 @@ export function useContentViewer() {
     };
   }, []);
 
-  // Each load sets the state when its answer arrives, so the last answer wins.
+  // Loads overlap (a swipe while the last answer is on its way): the newest request wins, and an
+  // answer for an item that is no longer selected is dropped, however late or early it arrives.
+  const latestLoad = useRef(0);
   const load = useCallback(
     async (selected: DocumentRecord) => {
+      const ticket = ++latestLoad.current;
       const { organisation, authentication } = store.getState();
       const loaded = await loadSelectedDocument(
         selected,
         organisation.selectedOrganisation,
         authentication.user,
       );
-      if (!loaded || !mounted.current) return;
+      if (!loaded || !mounted.current || ticket !== latestLoad.current) return;
+      if (store.getState().document.selectedDocument?._id !== loaded.document._id) return;
       setDocument(loaded.document);
       setAge(loaded.ageWhenDocumentCreated);
       setUserCreated(loaded.userCreatedThisDocument);
