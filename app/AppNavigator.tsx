@@ -2,6 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { useLanguageVersion } from '@/app/languageVersion';
 import MainTabs from '@/app/MainTabs';
 import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
@@ -63,6 +64,8 @@ export interface AppNavigatorProps {
 
 export default function AppNavigator({ navigationReady }: AppNavigatorProps) {
   const user = useAppSelector(selectUser);
+  // The stack's titles are drawn again in a new language.
+  useLanguageVersion();
   // Before the link handling: a tapped notification may be what opened the app.
   usePushNotifications();
   useOpeningLink(navigationReady);

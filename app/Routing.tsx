@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/app/i18n';
+import { LanguageVersion } from '@/app/languageVersion';
 import { appNavigation, navigationRef } from '@/app/navigation';
 import { buildLinking, declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { createScreenViewReporter } from '@/app/screenViews';
@@ -36,6 +37,7 @@ export default function Routing() {
   const user = useAppSelector(selectUser);
   const [navigationReady, setNavigationReady] = useState(false);
   const [screenViews] = useState(createScreenViewReporter);
+  const [languageVersion, setLanguageVersion] = useState(0);
   // The language is chosen once, as the shell is created.
   useState(() => setI18nConfig());
 
@@ -51,7 +53,10 @@ export default function Routing() {
     const reactions = createSessionReactions(context);
     const unsubscribe = store.subscribe(reactions.storeChanged);
     const startup = createStartup(context);
-    const languageListener = platform.localization.addChangeListener(handleLocalizationChange);
+    const languageListener = platform.localization.addChangeListener(() => {
+      handleLocalizationChange();
+      setLanguageVersion((version) => version + 1);
+    });
     void startup.open();
 
     return () => {
@@ -86,7 +91,9 @@ export default function Routing() {
           onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
         >
           {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
-          <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+          <LanguageVersion.Provider value={languageVersion}>
+            <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+          </LanguageVersion.Provider>
         </NavigationContainer>
       </StatusBarArea>
     </View>
