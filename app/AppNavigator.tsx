@@ -2,12 +2,14 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { useLanguageVersion } from '@/app/languageVersion';
 import MainTabs from '@/app/MainTabs';
 import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { stackOptionsFor } from '@/app/stackOptions';
 import { useAppSelector } from '@/app/store/hooks';
 import { useOpeningLink } from '@/app/useOpeningLink';
+import { usePushNotifications } from '@/app/usePushNotifications';
 import { selectUser } from '@/app/store/selectors';
 import { AutoLoginScreen } from '@/screens/accounts/AutoLoginScreen';
 import { OnboardingTimelineScreen } from '@/screens/accounts/OnboardingTimelineScreen';
@@ -68,6 +70,10 @@ export interface AppNavigatorProps {
 
 export default function AppNavigator({ navigationReady }: AppNavigatorProps) {
   const user = useAppSelector(selectUser);
+  // The stack's titles are drawn again in a new language.
+  useLanguageVersion();
+  // Before the link handling: a tapped notification may be what opened the app.
+  usePushNotifications();
   useOpeningLink(navigationReady);
   // Dropping "Welcome" at login sends the stack back to its initial route, "Main".
   const declared = declaredRoutesFor(Boolean(user?._id));

@@ -5,6 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { translate } from '@/app/i18n';
+import { useLanguageVersion } from '@/app/languageVersion';
 import {
   SHARING_BADGE_SHOWN_KEY,
   TAB_PRESS_INFO,
@@ -60,6 +61,8 @@ export default function MainTabs() {
   const selectedOrganisation = useAppSelector(selectSelectedOrganisation);
   const organisationOptions = useAppSelector(selectOrganisationOptions);
   const activityCount = useAppSelector(selectActivityCount);
+  // Read so that the tab labels are drawn again in a new language.
+  useLanguageVersion();
 
   const [showSwitchOrganisationModal, setShowSwitchOrganisationModal] = useState(false);
   // The stored "sharingBadgeShown"; undefined until read.

@@ -78,6 +78,22 @@ describe('Routing', () => {
     ]);
   });
 
+  it('draws the tabs already shown again in the new language', async () => {
+    fakes.localization.setLanguages('en-GB');
+    fakes.secureStore.items.set('token', 'stored');
+    fakes.http.respond('POST /login/token', { body: { success: true, data: { user: aUser(), token: 'fresh' } } });
+    fakes.http.respond('GET /organisation', { body: { success: true, data: { _id: 'org-1', name: 'Mia' } } });
+    await renderApp();
+    expect(screen.getByLabelText(/^Timeline, tab/)).toBeTruthy();
+
+    fakes.localization.setLanguages('es-ES');
+    await act(async () => {
+      fakes.localization.emitChange();
+      await settle();
+    });
+    expect(screen.getByLabelText(/^Cronología, tab/)).toBeTruthy();
+  });
+
   it('follows language changes while open and lets go of every listener when closed', async () => {
     fakes.localization.setLanguages('en-GB');
     const view = await renderApp();

@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 
 import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/app/i18n';
+import { LanguageVersion } from '@/app/languageVersion';
 import { appNavigation, navigationRef } from '@/app/navigation';
 import { buildLinking, declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { createScreenViewReporter } from '@/app/screenViews';
@@ -41,6 +42,7 @@ export default function Routing() {
   // restored, that screen would load with the session that the restore is about to replace.
   const [sessionChecked, setSessionChecked] = useState(!web);
   const [screenViews] = useState(createScreenViewReporter);
+  const [languageVersion, setLanguageVersion] = useState(0);
   // The language is chosen once, as the shell is created.
   useState(() => setI18nConfig());
 
@@ -56,7 +58,10 @@ export default function Routing() {
     const reactions = createSessionReactions(context);
     const unsubscribe = store.subscribe(reactions.storeChanged);
     const startup = createStartup(context, () => setSessionChecked(true));
-    const languageListener = platform.localization.addChangeListener(handleLocalizationChange);
+    const languageListener = platform.localization.addChangeListener(() => {
+      handleLocalizationChange();
+      setLanguageVersion((version) => version + 1);
+    });
     void startup.open();
 
     return () => {
@@ -91,7 +96,9 @@ export default function Routing() {
             onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
           >
             {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
-            <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+            <LanguageVersion.Provider value={languageVersion}>
+              <AppNavigator navigation={navigationRef} navigationReady={navigationReady} />
+            </LanguageVersion.Provider>
           </NavigationContainer>
         ) : (
           <LoadingView />

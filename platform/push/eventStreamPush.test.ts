@@ -68,8 +68,8 @@ const STREAM_URL = 'https://kindlewood.test/api/push/stream';
 const TOKEN = 'web.nonce.mac';
 let push: EventStreamPush;
 
-function setVisibility(visibilityState: DocumentVisibilityState) {
-  scope.document = { visibilityState };
+function setVisibility(visibilityState: DocumentVisibilityState, focused = visibilityState === 'visible') {
+  scope.document = { visibilityState, hasFocus: () => focused };
 }
 
 const latest = () => StubEventSource.opened[StubEventSource.opened.length - 1];
@@ -180,6 +180,19 @@ describe('the push token', () => {
   });
 });
 
+describe('release', () => {
+  it('closes the stream and forgets its token, so the next user gets a stream of their own', async () => {
+    const stream = await connected();
+    push.release();
+    expect(stream.readyState).toBe(StubEventSource.CLOSED);
+    const next = push.getToken();
+    expect(latest()).not.toBe(stream);
+    expect(latest().url).toBe(STREAM_URL);
+    latest().send('token', { token: 'web.next.mac' });
+    await expect(next).resolves.toBe('web.next.mac');
+  });
+});
+
 describe('push messages', () => {
   const payload = { type: 'UPDATE_ACTIVITY', organisationId: 'org-1' };
 
@@ -216,20 +229,26 @@ describe('push messages', () => {
 describe('browser notifications', () => {
   const frame = { data: { type: 'DOCUMENT_COMMENT_ADDED' }, notification: { title: 'New comment', body: 'Nice!' } };
 
-  it.each<[string, NotificationPermission, DocumentVisibilityState, unknown, boolean]>([
-    ['shown while hidden and permitted', 'granted', 'hidden', frame, true],
-    ['not shown while the page is visible', 'granted', 'visible', frame, false],
-    ['not shown without permission', 'default', 'hidden', frame, false],
-    ['not shown when refused', 'denied', 'hidden', frame, false],
-    ['not shown for a message without a notification', 'granted', 'hidden', { data: frame.data }, false],
-  ])('%s', async (_name, permission, visibility, message, shown) => {
+  it.each<[string, NotificationPermission, DocumentVisibilityState, boolean, unknown, boolean]>([
+    ['shown while hidden and permitted', 'granted', 'hidden', false, frame, true],
+    ['shown while visible behind another window', 'granted', 'visible', false, frame, true],
+    ['not shown while the page is in front', 'granted', 'visible', true, frame, false],
+    ['not shown without permission', 'default', 'hidden', false, frame, false],
+    ['not shown when refused', 'denied', 'hidden', false, frame, false],
+    ['not shown for a message without a notification', 'granted', 'hidden', false, { data: frame.data }, false],
+  ])('%s', async (_name, permission, visibility, focused, message, shown) => {
     StubNotification.permission = permission;
-    setVisibility(visibility);
+    setVisibility(visibility, focused);
     const stream = await connected();
-    const received = jest.fn();
-    push.onMessage(received);
+    const foreground = jest.fn();
+    const background = jest.fn();
+    push.onMessage(foreground);
+    push.onBackgroundMessage(background);
     stream.send('message', message);
-    expect(received).toHaveBeenCalledTimes(1);
+    // A hidden page is in the background; one that is only unfocused is still in front.
+    expect([foreground.mock.calls.length, background.mock.calls.length]).toEqual(
+      visibility === 'hidden' ? [0, 1] : [1, 0],
+    );
     expect(StubNotification.shown.map((n) => [n.title, n.options?.body])).toEqual(
       shown ? [['New comment', 'Nice!']] : [],
     );

@@ -13,9 +13,15 @@ export interface EventStreamPushOptions {
   tokenTimeoutMs?: number;
 }
 
-export type EventStreamPush = Pick<Push, 'getToken' | 'onTokenRefresh' | 'onMessage' | 'onNotificationOpened'>;
+export type EventStreamPush = Pick<
+  Push,
+  'getToken' | 'release' | 'onTokenRefresh' | 'onMessage' | 'onBackgroundMessage' | 'onNotificationOpened'
+>;
 
 const pageIsHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+// A page behind another window is visible but unseen: it gets the system notification too.
+const pageIsUnattended = () =>
+  pageIsHidden() || (typeof document !== 'undefined' && typeof document.hasFocus === 'function' && !document.hasFocus());
 const notificationsGranted = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
 
 /**
@@ -30,6 +36,7 @@ export function createEventStreamPush({
 }: EventStreamPushOptions): EventStreamPush {
   const tokenListeners = createListenerSet<string>();
   const messageListeners = createListenerSet<PushMessage>();
+  const backgroundListeners = createListenerSet<PushMessage>();
   const openedListeners = createListenerSet<PushMessage>();
   let source: EventSource | null = null;
   let token: string | null = null;
@@ -37,7 +44,7 @@ export function createEventStreamPush({
 
   function notify(message: PushMessage): void {
     if (message.title === undefined && message.body === undefined) return;
-    if (!notificationsGranted() || !pageIsHidden()) return;
+    if (!notificationsGranted() || !pageIsUnattended()) return;
     const notification = new Notification(message.title ?? '', { body: message.body });
     notification.onclick = () => {
       window.focus();
@@ -83,7 +90,8 @@ export function createEventStreamPush({
       stream.addEventListener('message', (event) => {
         const message = pushMessageOf(event.data);
         if (!message) return;
-        messageListeners.emit(message);
+        if (pageIsHidden()) backgroundListeners.emit(message);
+        else messageListeners.emit(message);
         notify(message);
       });
       stream.addEventListener('error', () => {
@@ -102,8 +110,16 @@ export function createEventStreamPush({
       pending = request;
       return request;
     },
+    release() {
+      // The stream and its token belong to the user who signed out; the next user opens their own.
+      source?.close();
+      source = null;
+      token = null;
+      pending = null;
+    },
     onTokenRefresh: (listener) => tokenListeners.add(listener),
     onMessage: (listener) => messageListeners.add(listener),
+    onBackgroundMessage: (listener) => backgroundListeners.add(listener),
     onNotificationOpened: (listener) => openedListeners.add(listener),
   };
 }

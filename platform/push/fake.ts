@@ -17,15 +17,19 @@ export interface FakePush extends Push {
   refreshToken(token: string): void;
   /** Delivers a message as if it arrived while the app runs. */
   emitMessage(message: PushMessage): void;
+  /** Delivers a message as if it arrived while the app runs behind others. */
+  emitBackgroundMessage(message: PushMessage): void;
+  releases: number;
   /** Taps a notification while the app is in the background. */
   emitOpened(message: PushMessage): void;
-  listenerCounts(): { token: number; message: number; opened: number };
+  listenerCounts(): { token: number; message: number; background: number; opened: number };
 }
 
 export function createFakePush(): FakePush {
   const tokenListeners = createListenerSet<string>();
   const messageListeners = createListenerSet<PushMessage>();
   const openedListeners = createListenerSet<PushMessage>();
+  const backgroundListeners = createListenerSet<PushMessage>();
   const fake: FakePush = {
     token: 'fake-push-token',
     tokenError: null,
@@ -33,6 +37,10 @@ export function createFakePush(): FakePush {
     permissionAfterRequest: 1,
     permissionRequests: 0,
     initialNotification: null,
+    releases: 0,
+    release() {
+      fake.releases += 1;
+    },
     async getToken() {
       if (fake.tokenError) throw fake.tokenError;
       return fake.token;
@@ -45,6 +53,7 @@ export function createFakePush(): FakePush {
       return fake.permission;
     },
     onMessage: (listener) => messageListeners.add(listener),
+    onBackgroundMessage: (listener) => backgroundListeners.add(listener),
     onNotificationOpened: (listener) => openedListeners.add(listener),
     getInitialNotification: async () => fake.initialNotification,
     refreshToken(token) {
@@ -52,8 +61,14 @@ export function createFakePush(): FakePush {
       tokenListeners.emit(token);
     },
     emitMessage: (message) => messageListeners.emit(message),
+    emitBackgroundMessage: (message) => backgroundListeners.emit(message),
     emitOpened: (message) => openedListeners.emit(message),
-    listenerCounts: () => ({ token: tokenListeners.size, message: messageListeners.size, opened: openedListeners.size }),
+    listenerCounts: () => ({
+      token: tokenListeners.size,
+      message: messageListeners.size,
+      background: backgroundListeners.size,
+      opened: openedListeners.size,
+    }),
   };
   return fake;
 }

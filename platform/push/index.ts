@@ -1,4 +1,7 @@
 import * as Notifications from 'expo-notifications';
+import { AppState } from 'react-native';
+
+import { createListenerSet } from '@/platform/listeners';
 
 import type { Push, PushMessage, PushPermission } from './types';
 
@@ -14,14 +17,37 @@ function messageOf(content: Content): PushMessage {
 
 const permissionOf = (answer: { granted: boolean }): PushPermission => (answer.granted ? 1 : 0);
 
+// One system listener feeds both sets, split by whether the app is in front when the message arrives.
+const foreground = createListenerSet<PushMessage>();
+const background = createListenerSet<PushMessage>();
+let listening = false;
+
+function listenForMessages(): void {
+  if (listening) return;
+  listening = true;
+  Notifications.addNotificationReceivedListener((notification) => {
+    const message = messageOf(notification.request.content);
+    if (AppState.currentState === 'active') foreground.emit(message);
+    else background.emit(message);
+  });
+}
+
 export const push = {
   // The device's own (FCM / APNs) token: the server sends to it directly.
   getToken: async () => String((await Notifications.getDevicePushTokenAsync()).data),
+  // The device token belongs to the installation, not the user: the server forgets it at logout.
+  release: () => undefined,
   onTokenRefresh: (listener) => Notifications.addPushTokenListener((token) => listener(String(token.data))),
   hasPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
   requestPermission: async () => permissionOf(await Notifications.requestPermissionsAsync()),
-  onMessage: (listener) =>
-    Notifications.addNotificationReceivedListener((n) => listener(messageOf(n.request.content))),
+  onMessage: (listener) => {
+    listenForMessages();
+    return foreground.add(listener);
+  },
+  onBackgroundMessage: (listener) => {
+    listenForMessages();
+    return background.add(listener);
+  },
   onNotificationOpened: (listener) =>
     Notifications.addNotificationResponseReceivedListener((r) => listener(messageOf(r.notification.request.content))),
   getInitialNotification: async () => {

@@ -11,10 +11,15 @@ export type PushPermission = number;
 
 export interface Push {
   getToken(): Promise<string>;
+  /** Stops receiving on this device until the next `getToken` (at logout); the token is forgotten. */
+  release(): void;
   onTokenRefresh(listener: (token: string) => void): Subscription;
   hasPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;
+  /** Messages that arrive while the app is in front. */
   onMessage(listener: (message: PushMessage) => void): Subscription;
+  /** Messages that arrive while the app runs but is not in front (a hidden page, a phone app in the background). */
+  onBackgroundMessage(listener: (message: PushMessage) => void): Subscription;
   onNotificationOpened(listener: (message: PushMessage) => void): Subscription;
   getInitialNotification(): Promise<PushMessage | null>;
 }

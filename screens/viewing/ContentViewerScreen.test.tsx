@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { reloadSelectedDocumentFlag } from '@/app/store';
 import type { DocumentRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 
@@ -55,6 +56,34 @@ describe('ContentViewerScreen', () => {
     await fling('edge-strip-left-fling-right');
     expect(store.getState().document.selectedDocumentIndex).toBe(0);
     expect(logLines().slice(-2)).toEqual(['Swipe right', '--- Swipe right, no more documents']);
+  });
+
+  it('keeps the item swiped to when a slower answer for the one before arrives last', async () => {
+    const { store, fakes } = await renderViewer({ documents: [photo, older] });
+    let answerFirst: () => void = () => undefined;
+    fakes.http.respond('GET /document/highQualityUrl/id/p1', () =>
+      new Promise((resolve) => {
+        answerFirst = () => resolve({ body: { success: true, data: { highQualityUrl: 'https://cdn.example/full/p1-late.jpg' } } });
+      }),
+    );
+    fakes.http.respond('GET /document/highQualityUrl/id/p2', {
+      body: { success: true, data: { highQualityUrl: 'https://cdn.example/full/p2.jpg' } },
+    });
+
+    // The editor's save asks for p1 again; before that answer comes, the user swipes on to p2.
+    await act(async () => {
+      store.dispatch(reloadSelectedDocumentFlag(Date.now()));
+      await settle();
+    });
+    await fling('edge-strip-right-fling-left');
+    expect(screen.getByTestId('zoomable-image').props.source).toEqual([{ uri: 'https://cdn.example/full/p2.jpg' }]);
+
+    await act(async () => {
+      answerFirst();
+      await settle();
+    });
+    expect(screen.getByTestId('zoomable-image').props.source).toEqual([{ uri: 'https://cdn.example/full/p2.jpg' }]);
+    expect(screen.getByTestId('viewer-age')).toHaveTextContent('1 yrs 2 months');
   });
 
   it('likes at once and writes the like back into the timeline list', async () => {

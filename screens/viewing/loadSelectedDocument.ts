@@ -57,3 +57,17 @@ export async function loadSelectedDocument(
     return null;
   }
 }
+
+/**
+ * Wraps overlapping requests so that only the most recently started one answers; the others give
+ * null, whatever order their answers come in.
+ */
+export function createNewestOnly() {
+  let latest = 0;
+  return async <T>(request: Promise<T>): Promise<T | null> => {
+    latest += 1;
+    const ticket = latest;
+    const answer = await request;
+    return ticket === latest ? answer : null;
+  };
+}

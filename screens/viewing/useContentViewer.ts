@@ -24,7 +24,7 @@ import { errorLog, standardLog } from '@/services/log';
 
 import { followSelected, swipeLeftTarget, swipeRightTarget } from './contentViewerRules';
 import type { AgeAtDocument, ShownDocument } from './contentViewerRules';
-import { loadSelectedDocument } from './loadSelectedDocument';
+import { createNewestOnly, loadSelectedDocument } from './loadSelectedDocument';
 import { applyViewerPush } from './viewerPush';
 
 /** Lets the store take a selection made from the route's `documentId` before it is loaded. */
@@ -32,6 +32,8 @@ export const DOCUMENT_ID_LOAD_DELAY_MS = 200;
 /** The position of an item fetched on its own: no swipe leads anywhere from it. */
 const NOT_IN_TIMELINE = -1;
 const FADE_IN_MS = 250;
+
+const isSelected = (state: RootState, id: string) => state.document.selectedDocument?._id === id;
 
 export type ContentViewerNavigation = NativeStackNavigationProp<RootStackParamList, 'ContentViewer'>;
 
@@ -73,22 +75,22 @@ export function useContentViewer() {
     };
   }, []);
 
-  // Each load sets the state when its answer arrives, so the last answer wins.
+  // Loads overlap (a swipe while the last answer is on its way): the newest request wins, and an
+  // answer for an item that is no longer selected is dropped, however late it arrives.
+  const [newestOnly] = useState(createNewestOnly);
   const load = useCallback(
     async (selected: DocumentRecord) => {
       const { organisation, authentication } = store.getState();
-      const loaded = await loadSelectedDocument(
-        selected,
-        organisation.selectedOrganisation,
-        authentication.user,
+      const loaded = await newestOnly(
+        loadSelectedDocument(selected, organisation.selectedOrganisation, authentication.user),
       );
-      if (!loaded || !mounted.current) return;
+      if (!loaded || !mounted.current || !isSelected(store.getState(), loaded.document._id)) return;
       setDocument(loaded.document);
       setAge(loaded.ageWhenDocumentCreated);
       setUserCreated(loaded.userCreatedThisDocument);
       Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: false }).start();
     },
-    [fade, store],
+    [fade, newestOnly, store],
   );
 
   // Selecting it makes the watch below load it, like any other new selection.

@@ -59,3 +59,8 @@ export function switchCurrentOrganisation(organisationId: string): Promise<ApiRe
     read: successOnly('loose'),
   });
 }
+
+/** This device stops taking the user's push messages (sent before logging out). */
+export function deletePushRegistration(): Promise<ApiResult<unknown>> {
+  return request({ method: 'DELETE', path: '/push/registration', read: successOnly('loose') });
+}

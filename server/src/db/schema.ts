@@ -13,7 +13,6 @@ export interface UsersTable {
   apple_id: string | null;
   current_organisation_id: string | null;
   biometric_public_key: string | null;
-  firebase_token: string | null;
   referral_id: string;
   referred_by_id: string | null;
   asked_for_review: Flag;
@@ -113,6 +112,14 @@ export interface ShortLinksTable {
   expires: string | null;
 }
 
+/** One device that takes push messages for a user: a phone's FCM token or a browser page's stream token. */
+export interface PushRegistrationsTable {
+  token: string;
+  user_id: string;
+  session_hash: string | null;
+  created: string;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -124,4 +131,5 @@ export interface Database extends ContentTables {
   deletion_codes: DeletionCodesTable;
   daily_stats: DailyStatsTable;
   short_links: ShortLinksTable;
+  push_registrations: PushRegistrationsTable;
 }

@@ -43,6 +43,7 @@ export async function countReferredUsers(db: Db, userId: string): Promise<number
 /** Removes the user and everything that only served them; timelines they own are removed by the caller first. */
 export async function deleteUserRows(db: Db, id: string): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', id).execute();
+  await db.deleteFrom('push_registrations').where('user_id', '=', id).execute();
   await db.deleteFrom('login_links').where('user_id', '=', id).execute();
   await db.deleteFrom('biometric_payloads').where('user_id', '=', id).execute();
   await db.deleteFrom('deletion_codes').where('user_id', '=', id).execute();

@@ -1,7 +1,9 @@
 import { Type } from '@sinclair/typebox';
-import { requireUser } from '../http/auth.js';
+import { requireUser, sessionToken } from '../http/auth.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { contentServices } from '../services/content/services.js';
+import { forgetSessionDevices, registerDevice } from '../services/push/registrations.js';
+import { ok } from './schemas.js';
 
 export const pushRoutes: RoutePlugin = (app, ctx) => {
   const { hub } = contentServices(ctx);
@@ -16,8 +18,17 @@ export const pushRoutes: RoutePlugin = (app, ctx) => {
       const lastEventId = request.headers['last-event-id'];
       const previous = typeof lastEventId === 'string' ? lastEventId : request.query.token;
       const token = hub.tokenFor(user.id, previous);
+      // A page that reconnects keeps its token without asking again, so the stream itself registers it.
+      await registerDevice(ctx, user.id, sessionToken(request), token);
       reply.hijack();
       hub.attach(token, reply.raw);
     },
   );
+
+  // This device signs out: it stops taking the user's messages.
+  app.delete('/push/registration', async (request) => {
+    await requireUser(ctx, request);
+    await forgetSessionDevices(ctx, sessionToken(request));
+    return ok({});
+  });
 };

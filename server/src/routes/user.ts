@@ -9,6 +9,7 @@ import { isEmail, registerWithPassword, saveOwnChanges } from '../services/accou
 import { parsePublicKey } from '../services/biometrics.js';
 import { passwordGuesses } from '../services/passwordGuesses.js';
 import { hashPassword } from '../services/passwords.js';
+import { forgetSessionDevices, registerDevice } from '../services/push/registrations.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
 import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './session.js';
@@ -72,7 +73,6 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
     const user = await requireUser(ctx, request);
     const body = request.body;
     const patch: UserPatch = {};
-    if (body.firebaseToken !== undefined) patch.firebase_token = body.firebaseToken;
     if (body.biometricPublicKey !== undefined) {
       if (body.biometricPublicKey !== null && !parsePublicKey(body.biometricPublicKey)) {
         throw badRequest('biometricPublicKey must be a base64 DER RSA public key of at least 2048 bits');
@@ -87,6 +87,10 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
     }
     if (body.password !== undefined) patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
+    if (body.firebaseToken !== undefined) {
+      if (body.firebaseToken === null || body.firebaseToken === '') await forgetSessionDevices(ctx, sessionToken(request));
+      else await registerDevice(ctx, user.id, sessionToken(request), body.firebaseToken);
+    }
     await saveOwnChanges(ctx, user.id, patch, sessionToken(request));
     const updated = (await findUserById(ctx.db, user.id)) ?? user;
     return ok({ user: await userRecord(ctx, updated) });

@@ -51,7 +51,6 @@ async function createUser(
     apple_id: fields.appleId ?? null,
     current_organisation_id: null,
     biometric_public_key: null,
-    firebase_token: null,
     referral_id: randomToken(9),
     referred_by_id: referrer?.id ?? null,
     asked_for_review: 0,

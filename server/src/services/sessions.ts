@@ -2,6 +2,7 @@ import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { spendLoginLink, voidLoginLinks } from '../db/oneTimeTokens.js';
 import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionUserId, insertSession } from '../db/sessions.js';
+import { deleteSessionPushRegistrations, moveSessionPushRegistrations } from '../db/pushRegistrations.js';
 import { randomToken, tokenHash } from './tokens.js';
 
 let lastSweep = 0;
@@ -32,11 +33,16 @@ export async function rotateSession(ctx: AppContext, token: string): Promise<{ u
   if (!userId) return undefined;
   const ended = await deleteSession(ctx.db, tokenHash(ctx.secret, token), ctx.clock.now().toISOString());
   if (!ended) return undefined;
-  return { userId, token: await issueSession(ctx, userId) };
+  const next = await issueSession(ctx, userId);
+  await moveSessionPushRegistrations(ctx.db, tokenHash(ctx.secret, token), tokenHash(ctx.secret, next));
+  return { userId, token: next };
 }
 
+/** Logs out: the session ends, and the devices it registered stop taking the user's messages. */
 export async function endSession(ctx: AppContext, token: string): Promise<void> {
-  await deleteSession(ctx.db, tokenHash(ctx.secret, token));
+  const hash = tokenHash(ctx.secret, token);
+  await deleteSession(ctx.db, hash);
+  await deleteSessionPushRegistrations(ctx.db, hash);
 }
 
 /**

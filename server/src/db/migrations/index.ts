@@ -3,6 +3,7 @@ import * as initial from './001_initial.js';
 import * as content from './002_content.js';
 import * as uploadChecks from './003_upload_checks.js';
 import * as shortLinks from './004_short_links.js';
+import * as pushRegistrations from './005_push_registrations.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_content': content,
   '003_upload_checks': uploadChecks,
   '004_short_links': shortLinks,
+  '005_push_registrations': pushRegistrations,
 };

@@ -78,9 +78,13 @@ export async function recordEvent(
 export async function activityMessage(ctx: AppContext, recorded: RecordedActivity, document?: DocumentRow): Promise<TimelineMessage> {
   const organisation = await findOrganisation(ctx.db, recorded.row.organisation_id);
   const notification = { title: organisation ? `${organisation.name}'s timeline` : 'Kindlewood', body: recorded.row.title };
+  const documentId = recorded.row.document_id;
+  const opens = documentId
+    ? { screen: 'ContentViewer', params: { documentId } }
+    : { screen: 'Main', subScreen: 'Activity' };
   // A grown entry is already in the members' lists: they reload it rather than add it twice.
-  if (recorded.merged) return { type: 'REFRESH_ACTIVITY', notification };
-  return { type: 'UPDATE_ACTIVITY', activityItem: activityItem(ctx, recorded.row, document), notification };
+  if (recorded.merged) return { type: 'REFRESH_ACTIVITY', notification, opens };
+  return { type: 'UPDATE_ACTIVITY', activityItem: activityItem(ctx, recorded.row, document), notification, opens };
 }
 
 /** Entry and messages for a member who joined a timeline. */

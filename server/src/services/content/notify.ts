@@ -1,4 +1,6 @@
 import type { AppContext } from '../../context.js';
+import { listTimelineDevices } from '../../db/pushRegistrations.js';
+import { forgetGoneDevice } from '../push/registrations.js';
 import { contentServices } from './services.js';
 
 export type PushType =
@@ -18,6 +20,8 @@ export interface TimelineMessage {
   data?: unknown;
   /** Shown by the system to members who have not switched notifications off. */
   notification?: { title: string; body: string };
+  /** Where a tap on the notification leads: the app holds these keys as a redirect deep link. */
+  opens?: { screen: string; subScreen?: string; params?: Record<string, string> };
 }
 
 function dataOf(organisationId: string, actorId: string, message: TimelineMessage): Record<string, string> {
@@ -25,32 +29,30 @@ function dataOf(organisationId: string, actorId: string, message: TimelineMessag
   if (message.documentId) data.documentId = message.documentId;
   if (message.activityItem !== undefined) data.activityItem = JSON.stringify(message.activityItem);
   if (message.data !== undefined) data.data = JSON.stringify(message.data);
+  if (message.opens) {
+    data.action = 'Redirect';
+    data.allowBack = 'true';
+    data.screen = message.opens.screen;
+    if (message.opens.subScreen) data.subScreen = message.opens.subScreen;
+    if (message.opens.params) data.params = JSON.stringify(message.opens.params);
+  }
   return data;
 }
 
-/** Sends the messages to the devices of every member of the timeline except the one who acted. */
+/** Sends the messages to every registered device of every member of the timeline except the one who acted. */
 export async function sendToTimeline(ctx: AppContext, organisationId: string, actorId: string, messages: TimelineMessage[]) {
   const { gateway } = contentServices(ctx);
-  const members = await ctx.db
-    .selectFrom('memberships')
-    .innerJoin('users', 'users.id', 'memberships.user_id')
-    .select(['users.id', 'users.firebase_token', 'users.notifications_alert_unsubscribe'])
-    .where('memberships.organisation_id', '=', organisationId)
-    .where('users.id', '!=', actorId)
-    .where('users.firebase_token', 'is not', null)
-    .execute();
-  for (const member of members) {
-    const token = member.firebase_token;
-    if (!token) continue;
+  const devices = await listTimelineDevices(ctx.db, organisationId, actorId, ctx.clock.now().toISOString());
+  for (const device of devices) {
     for (const message of messages) {
       const payload = {
         data: dataOf(organisationId, actorId, message),
-        notification: member.notifications_alert_unsubscribe === 1 ? undefined : message.notification,
+        notification: device.notifications_alert_unsubscribe === 1 ? undefined : message.notification,
       };
-      const outcome = await gateway.send(token, payload, member.id);
+      const outcome = await gateway.send(device.token, payload, device.userId);
       if (outcome === 'unregistered') {
-        // A device that will never take messages again; the app registers a fresh token at its next login.
-        await ctx.db.updateTable('users').set({ firebase_token: null }).where('id', '=', member.id).where('firebase_token', '=', token).execute();
+        // A device that will never take this message; it registers again when it next signs in or connects.
+        await forgetGoneDevice(ctx, device.userId, device.token);
         break;
       }
     }

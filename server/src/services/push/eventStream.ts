@@ -63,7 +63,8 @@ export class EventStreamHub implements PushSender {
   async send(token: string, payload: PushPayload, recipientUserId: string): Promise<SendOutcome> {
     if (!this.belongsTo(token, recipientUserId)) return 'unregistered';
     const set = this.streams.get(token);
-    if (!set || set.size === 0) return 'failed';
+    // A page that is gone; one that comes back registers again as it reconnects.
+    if (!set || set.size === 0) return 'unregistered';
     // The id stays the token, so EventSource sends it back as Last-Event-ID when it reconnects.
     const frame = `id: ${token}\nevent: message\ndata: ${JSON.stringify(payload)}\n\n`;
     for (const response of set) response.write(frame);

@@ -72,7 +72,7 @@ describe('EventStreamHub', () => {
     const hub = new EventStreamHub(randomBytes(32));
     const token = hub.tokenFor('user-1');
     expect(await hub.send(token, { data: {} }, 'user-2')).toBe('unregistered');
-    expect(await hub.send(token, { data: {} }, 'user-1')).toBe('failed');
+    expect(await hub.send(token, { data: {} }, 'user-1')).toBe('unregistered');
     expect(hub.tokenFor('user-2', token)).not.toBe(token);
     hub.close();
   });
@@ -135,7 +135,7 @@ describe('FcmSender', () => {
     const hub = new EventStreamHub(randomBytes(32));
     const { sender, seen } = await standIn(200);
     const gateway = new PushGateway([hub, sender]);
-    expect(await gateway.send(hub.tokenFor('u'), { data: {} }, 'u')).toBe('failed');
+    expect(await gateway.send(hub.tokenFor('u'), { data: {} }, 'u')).toBe('unregistered');
     expect(seen).toHaveLength(0);
     expect(await gateway.send('phone-token', { data: {} }, 'u')).toBe('sent');
     hub.close();
