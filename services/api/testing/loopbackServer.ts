@@ -90,7 +90,9 @@ export function loopbackHttp(route: (url: string) => string): Http {
         });
         const req = http.request(
           route(url),
-          { method: init?.method ?? 'GET', headers: outgoing },
+          // A fresh connection each time: a kept-alive socket that the server closes as it idles
+          // would fail a request now and then on a busy machine.
+          { method: init?.method ?? 'GET', headers: outgoing, agent: false },
           (res) => {
             const chunks: Buffer[] = [];
             res.on('data', (chunk: Buffer) => chunks.push(chunk));
