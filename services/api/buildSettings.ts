@@ -9,6 +9,8 @@ export interface BuildSettings {
   webHost: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The picture the developer menu's share test sends. */
+  sharePictureUrl: string;
   googleWebClientId: string;
   sessionRecordingKey: string;
   appleBundleId: string;
@@ -20,6 +22,7 @@ const names: readonly (keyof BuildSettings)[] = [
   'webHost',
   'termsUrl',
   'privacyUrl',
+  'sharePictureUrl',
   'googleWebClientId',
   'sessionRecordingKey',
   'appleBundleId',

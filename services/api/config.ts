@@ -19,6 +19,7 @@ export const {
   webHost,
   termsUrl,
   privacyUrl,
+  sharePictureUrl,
   googleWebClientId,
   sessionRecordingKey,
   appleBundleId,
