@@ -19,6 +19,7 @@ import { AddContentScreen } from '@/screens/adding/AddContentScreen';
 import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
+import { AccountScreen } from '@/screens/settings/AccountScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
@@ -47,6 +48,7 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   PushNotification: PushNotificationScreen,
   InviteAccepted: InviteAcceptedScreen,
   UploadSharedContent: UploadSharedContentScreen,
+  Account: AccountScreen,
 };
 
 export interface AppNavigatorProps {

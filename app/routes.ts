@@ -131,6 +131,7 @@ export const builtRoutes = [
   'PushNotification',
   'InviteAccepted',
   'UploadSharedContent',
+  'Account',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './001_initial.js';
 import * as content from './002_content.js';
 import * as uploadChecks from './003_upload_checks.js';
+import * as resetSessions from './004_reset_sessions.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '001_initial': initial,
   '002_content': content,
   '003_upload_checks': uploadChecks,
+  '004_reset_sessions': resetSessions,
 };
