@@ -21,6 +21,7 @@ import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { AccountScreen } from '@/screens/settings/AccountScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
+import { TimelineSettingsScreen } from '@/screens/settings/TimelineSettingsScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
 import { ContentEditorScreen } from '@/screens/viewing/ContentEditorScreen';
@@ -49,6 +50,7 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   InviteAccepted: InviteAcceptedScreen,
   UploadSharedContent: UploadSharedContentScreen,
   Account: AccountScreen,
+  TimelineSettings: TimelineSettingsScreen,
 };
 
 export interface AppNavigatorProps {

@@ -132,6 +132,7 @@ export const builtRoutes = [
   'InviteAccepted',
   'UploadSharedContent',
   'Account',
+  'TimelineSettings',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

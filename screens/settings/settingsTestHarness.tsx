@@ -61,7 +61,11 @@ export function createSettingsHarness(user: UserRecord | null = member(), organi
   const navigation = createRecordingNavigation();
   debugLog.splice(0);
   const declare = (...names: RouteName[]) => names.forEach((name) => navigation.routes.add(name));
-  const show = (element: ReactElement) => render(<Provider store={store}>{element}</Provider>);
+  const show = (element: ReactElement) => {
+    const view = render(<Provider store={store}>{element}</Provider>);
+    const rerender = (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>);
+    return { ...view, rerender };
+  };
   return { fakes, store, navigation, declare, show };
 }
 
