@@ -20,7 +20,9 @@ import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { AccountScreen } from '@/screens/settings/AccountScreen';
+import { AdvisorScreen } from '@/screens/settings/AdvisorScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
+import { LogsScreen } from '@/screens/settings/LogsScreen';
 import { TimelineSettingsScreen } from '@/screens/settings/TimelineSettingsScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
@@ -51,6 +53,8 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   UploadSharedContent: UploadSharedContentScreen,
   Account: AccountScreen,
   TimelineSettings: TimelineSettingsScreen,
+  Advisor: AdvisorScreen,
+  Logs: LogsScreen,
 };
 
 export interface AppNavigatorProps {

@@ -133,6 +133,8 @@ export const builtRoutes = [
   'UploadSharedContent',
   'Account',
   'TimelineSettings',
+  'Advisor',
+  'Logs',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];
