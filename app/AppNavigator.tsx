@@ -23,6 +23,9 @@ import { AccountScreen } from '@/screens/settings/AccountScreen';
 import { AdvisorScreen } from '@/screens/settings/AdvisorScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
 import { LogsScreen } from '@/screens/settings/LogsScreen';
+import { ReferralCompletedScreen } from '@/screens/settings/ReferralCompletedScreen';
+import { ReferralScreen } from '@/screens/settings/ReferralScreen';
+import { ReviewScreen } from '@/screens/settings/ReviewScreen';
 import { TimelineSettingsScreen } from '@/screens/settings/TimelineSettingsScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { CommentsScreen } from '@/screens/viewing/CommentsScreen';
@@ -55,6 +58,9 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   TimelineSettings: TimelineSettingsScreen,
   Advisor: AdvisorScreen,
   Logs: LogsScreen,
+  Referral: ReferralScreen,
+  ReferralCompleted: ReferralCompletedScreen,
+  Review: ReviewScreen,
 };
 
 export interface AppNavigatorProps {

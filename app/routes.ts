@@ -135,6 +135,9 @@ export const builtRoutes = [
   'TimelineSettings',
   'Advisor',
   'Logs',
+  'Referral',
+  'ReferralCompleted',
+  'Review',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

@@ -11,6 +11,8 @@ export interface BuildSettings {
   privacyUrl: string;
   /** The picture the developer menu's share test sends. */
   sharePictureUrl: string;
+  /** Where the product takes reviews, for browsers that have no store review flow. */
+  reviewUrl: string;
   googleWebClientId: string;
   sessionRecordingKey: string;
   appleBundleId: string;
@@ -23,6 +25,7 @@ const names: readonly (keyof BuildSettings)[] = [
   'termsUrl',
   'privacyUrl',
   'sharePictureUrl',
+  'reviewUrl',
   'googleWebClientId',
   'sessionRecordingKey',
   'appleBundleId',

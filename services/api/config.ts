@@ -20,6 +20,7 @@ export const {
   termsUrl,
   privacyUrl,
   sharePictureUrl,
+  reviewUrl,
   googleWebClientId,
   sessionRecordingKey,
   appleBundleId,
