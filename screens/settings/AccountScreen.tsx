@@ -10,6 +10,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { FieldLabel } from '@/components/FieldLabel';
 import { FooterBar } from '@/components/FooterBar';
+import { LoadingView } from '@/components/LoadingView';
 import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
 import { SwitchRow } from '@/components/SwitchRow';
@@ -40,24 +41,25 @@ function joinedText(created: string | undefined): string {
 /** "Profile": the person's names, password and alerts; e-mail and joined date are shown locked. */
 export function AccountScreen() {
   const user = useAppSelector(selectUser);
-  // A user record that arrives after the screen opened fills the form afresh.
-  return <ProfileForm key={user?._id ?? 'no-user'} user={user} />;
+  // After a reload the session is restored first; the form fills once the user is there.
+  if (!user) return <LoadingView />;
+  return <ProfileForm key={user._id} user={user} />;
 }
 
-function ProfileForm({ user }: { user: UserRecord | null | undefined }) {
+function ProfileForm({ user }: { user: UserRecord }) {
   const dispatch = useAppDispatch();
   const developerMode = useAppSelector(selectDeveloperMode) === true;
-  const [name, setName] = useState(user?.name ?? '');
-  const [lastname, setLastname] = useState(user?.lastname ?? '');
-  const email = user?.email ?? '';
-  const joined = joinedText(user?.created);
+  const [name, setName] = useState(user.name ?? '');
+  const [lastname, setLastname] = useState(user.lastname ?? '');
+  const email = user.email ?? '';
+  const joined = joinedText(user.created);
   const [password, setPassword] = useState('');
   const [currentPassword, setCurrentPassword] = useState('');
   const [emailAlertUnsubscribe, setEmailAlertUnsubscribe] = useState(
-    user?.emailAlertUnsubscribe === true,
+    user.emailAlertUnsubscribe === true,
   );
   const [notificationsAlertUnsubscribe, setNotificationsAlertUnsubscribe] = useState(
-    user?.notificationsAlertUnsubscribe === true,
+    user.notificationsAlertUnsubscribe === true,
   );
   const [problem, setProblem] = useState<string | null>(null);
   const look = useSaveLook();

@@ -54,7 +54,7 @@ describe('TimelineSettingsScreen: saving', () => {
       name: 'Mila',
       lastname: 'Lee',
       childDOB: '2023-06-01T12:00:00.000Z',
-      gender: 'female',
+      gender: 'girl',
       profileExternalId: 'pics/mia.jpg',
     });
     expect(second).not.toHaveProperty('profileExternalId');

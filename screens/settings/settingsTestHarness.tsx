@@ -47,7 +47,7 @@ export const timeline = (fields: Partial<OrganisationRecord> = {}): Organisation
   name: 'Mia',
   lastname: 'Lee',
   childDOB: '2023-06-01T12:00:00.000Z',
-  gender: 'female',
+  gender: 'girl',
   profileUrl: 'https://pics.example/mia.jpg',
   ...fields,
 });

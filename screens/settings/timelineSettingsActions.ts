@@ -117,7 +117,7 @@ export function createTimelineSettingsActions({ dispatch, getState, navigation }
       name: form.name.trim(),
       lastname: form.lastname.trim(),
       childDOB: form.childDOB.toISOString(),
-      gender: form.gender,
+      ...(form.gender ? { gender: form.gender } : {}),
       ...(profileExternalId ? { profileExternalId } : {}),
     });
     if (result.kind === 'success') {
