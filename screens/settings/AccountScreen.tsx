@@ -222,7 +222,7 @@ export default AccountScreen;
 const profileStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
   form: { padding: 20 },
-  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: -8, marginBottom: 16 },
+  hintRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 16 },
   hint: { color: palette.grey, marginRight: 6 },
   problem: { color: palette.red, marginTop: 10 },
 });
