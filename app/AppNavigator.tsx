@@ -24,7 +24,14 @@ import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentS
 import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
 import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
 import { MilestoneScreen } from '@/screens/milestones/MilestoneScreen';
+import { AccountScreen } from '@/screens/settings/AccountScreen';
+import { AdvisorScreen } from '@/screens/settings/AdvisorScreen';
 import { AnimationDemoScreen } from '@/screens/settings/AnimationDemoScreen';
+import { LogsScreen } from '@/screens/settings/LogsScreen';
+import { ReferralCompletedScreen } from '@/screens/settings/ReferralCompletedScreen';
+import { ReferralScreen } from '@/screens/settings/ReferralScreen';
+import { ReviewScreen } from '@/screens/settings/ReviewScreen';
+import { TimelineSettingsScreen } from '@/screens/settings/TimelineSettingsScreen';
 import { InviteAcceptedScreen } from '@/screens/sharing/InviteAcceptedScreen';
 import { PermissionScreen } from '@/screens/sharing/PermissionScreen';
 import { SendInviteScreen } from '@/screens/sharing/SendInviteScreen';
@@ -59,6 +66,13 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   MilestoneLibrary: MilestoneLibraryScreen,
   Milestone: MilestoneScreen,
   MilestonePreview: MilestonePreviewScreen,
+  Account: AccountScreen,
+  TimelineSettings: TimelineSettingsScreen,
+  Advisor: AdvisorScreen,
+  Logs: LogsScreen,
+  Referral: ReferralScreen,
+  ReferralCompleted: ReferralCompletedScreen,
+  Review: ReviewScreen,
 };
 
 export interface AppNavigatorProps {

@@ -32,7 +32,7 @@ import {
 } from '@/app/store/selectors';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { platform } from '@/platform';
-import AccountMenuScreen from '@/screens/settings/AccountMenuScreen';
+import { AccountMenuScreen } from '@/screens/settings/AccountMenuScreen';
 import ActivityScreen from '@/screens/sharing/ActivityScreen';
 import ManageSharingScreen from '@/screens/sharing/ManageSharingScreen';
 import { CurrentTimelineHeader } from '@/screens/timeline/CurrentTimelineHeader';

@@ -144,6 +144,13 @@ export const builtRoutes = [
   'MilestoneLibrary',
   'Milestone',
   'MilestonePreview',
+  'Account',
+  'TimelineSettings',
+  'Advisor',
+  'Logs',
+  'Referral',
+  'ReferralCompleted',
+  'Review',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

@@ -126,8 +126,16 @@ browserTest(
     const link = await resetLinkFromOutbox(server.dataDir, email);
     await context.clearCookies();
     await page.goto(link);
-    // The profile screen is not built yet: the redirect lands on the timeline tab.
-    await page.getByText("Mia's Timeline", { exact: true }).waitFor();
+    // The link opens the profile, where a new password needs no current one.
+    await page.getByTestId('AccountScreen').waitFor();
+    await page.getByTestId('profile-password').fill('a fresh password 2');
+    await page.getByTestId('profile-update').click();
+    await page.getByText('Saved').waitFor();
+    const login = await api.fresh().post<{ success: boolean }>('login', {
+      username: email,
+      password: 'a fresh password 2',
+    });
+    assert.equal(login.body.success, true);
     const stored = await page.evaluate(() =>
       window.localStorage.getItem('kindlewood.secure.token'),
     );

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { translate } from '@/app/i18n';
 import { hasRoute, navigate } from '@/app/navigation';
 import { TOGGLE_TIMELINE_FILTER } from '@/app/store';
 import type { ToggleTimelineFilterAction } from '@/app/store';
@@ -77,6 +78,7 @@ export function TimelineHeader({
       <Pressable
         testID="timeline-header-avatar"
         accessibilityRole="imagebutton"
+        accessibilityLabel={translate('Timeline settings')}
         onPress={openSettings}
         style={headerStyles.side}
       >

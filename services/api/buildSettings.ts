@@ -13,6 +13,10 @@ export interface BuildSettings {
   iosAppStoreId: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The picture the developer menu's share test sends. */
+  sharePictureUrl: string;
+  /** Where the product takes reviews, for browsers that have no store review flow. */
+  reviewUrl: string;
   googleWebClientId: string;
   sessionRecordingKey: string;
   appleBundleId: string;
@@ -29,6 +33,8 @@ const names: readonly (keyof BuildSettings)[] = [
   'iosAppStoreId',
   'termsUrl',
   'privacyUrl',
+  'sharePictureUrl',
+  'reviewUrl',
   'googleWebClientId',
   'sessionRecordingKey',
   'appleBundleId',

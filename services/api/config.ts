@@ -24,6 +24,8 @@ export const {
   webHost,
   termsUrl,
   privacyUrl,
+  sharePictureUrl,
+  reviewUrl,
   googleWebClientId,
   sessionRecordingKey,
   appleBundleId,

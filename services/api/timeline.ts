@@ -7,7 +7,8 @@ export interface OrganisationUpdate {
   lastname: string;
   /** Date-time as JSON date text. */
   childDOB: string;
-  gender: string;
+  /** Sent back as loaded; left out while the timeline has none. */
+  gender?: string;
   /** Storage key of a newly uploaded picture; only when the picture changed. */
   profileExternalId?: string;
 }

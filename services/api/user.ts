@@ -14,6 +14,8 @@ export interface UserFields {
   notificationsAlertUnsubscribe?: boolean;
   /** Only when a new one was typed. */
   password?: string;
+  /** Goes with `password`: the server takes a new password only with the current one. */
+  currentPassword?: string;
 }
 
 /**

@@ -31,6 +31,7 @@ export interface SessionsTable {
   user_id: string;
   created: string;
   expires: string;
+  password_reset_until?: string | null;
 }
 
 export interface OrganisationsTable {

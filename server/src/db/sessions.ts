@@ -1,6 +1,9 @@
 import type { Db } from './database.js';
 
-export async function insertSession(db: Db, row: { token_hash: string; user_id: string; created: string; expires: string }) {
+export async function insertSession(
+  db: Db,
+  row: { token_hash: string; user_id: string; created: string; expires: string; password_reset_until?: string | null },
+) {
   await db.insertInto('sessions').values(row).execute();
 }
 
@@ -32,4 +35,19 @@ export async function deleteUserSessions(db: Db, userId: string, keep?: string):
   let query = db.deleteFrom('sessions').where('user_id', '=', userId);
   if (keep !== undefined) query = query.where('token_hash', '!=', keep);
   await query.execute();
+}
+
+/** Whether a live session may still set a new password without the current one. */
+export async function isInResetWindow(db: Db, tokenHash: string, now: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('password_reset_until')
+    .where('token_hash', '=', tokenHash)
+    .where('expires', '>', now)
+    .executeTakeFirst();
+  return typeof row?.password_reset_until === 'string' && row.password_reset_until > now;
+}
+
+export async function closeResetWindow(db: Db, tokenHash: string): Promise<void> {
+  await db.updateTable('sessions').set({ password_reset_until: null }).where('token_hash', '=', tokenHash).execute();
 }

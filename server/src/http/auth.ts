@@ -58,9 +58,9 @@ export async function sessionAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   user: UserRow,
-  options: { token?: string; extra?: Record<string, unknown> } = {},
+  options: { token?: string; extra?: Record<string, unknown>; passwordReset?: boolean } = {},
 ): Promise<SessionAnswer> {
-  const token = options.token ?? (await issueSession(ctx, user.id));
+  const token = options.token ?? (await issueSession(ctx, user.id, { passwordReset: options.passwordReset }));
   setSessionCookie(ctx, request, reply, token);
   return { success: true, data: { ...options.extra, user: await userRecord(ctx, user), token } };
 }

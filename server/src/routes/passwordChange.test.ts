@@ -27,7 +27,7 @@ describe('a password change', () => {
     const stolen = await loginUser(server, person.email, person.password);
     const link = await resetLink(person.email);
 
-    const answer = await person.client.put('/user', { password: 'brand new password' });
+    const answer = await person.client.put('/user', { password: 'brand new password', currentPassword: person.password });
     expect(answer.body.success).toBe(true);
 
     expect(await signedIn(person.client)).toBe(true);
@@ -50,8 +50,51 @@ describe('a password change', () => {
   it('leaves other accounts alone', async () => {
     const person = await registerUser(server);
     const other = await registerUser(server);
-    await person.client.put('/user', { password: 'brand new password' });
+    await person.client.put('/user', { password: 'brand new password', currentPassword: person.password });
     expect(await signedIn(other.client)).toBe(true);
+  });
+});
+
+describe('a new password needs the current one', () => {
+  it.each([
+    { name: 'no current password', currentPassword: undefined },
+    { name: 'a wrong current password', currentPassword: 'not my password' },
+  ])('refuses $name and changes nothing', async ({ currentPassword }) => {
+    const person = await registerUser(server);
+    const phone = await loginUser(server, person.email, person.password);
+    const answer = await person.client.put('/user', { password: 'taken over', currentPassword, name: 'Mallory' });
+    expect(answer.body).toMatchObject({ success: false, errorCode: 'WRONG_PASSWORD' });
+    expect((await person.client.get('/user')).body.user).toMatchObject({ name: 'Test' });
+    expect(await signedIn(phone)).toBe(true);
+    expect((await anonymous().post('/login', { username: person.email, password: 'taken over' })).body.success).toBe(false);
+    expect((await anonymous().post('/login', { username: person.email, password: person.password })).body.success).toBe(true);
+  });
+
+  it('lets a session opened by a reset link set one once, within its window', async () => {
+    const person = await registerUser(server);
+    const viaLink = anonymous();
+    expect((await viaLink.post('/login/token', { t: await resetLink(person.email) })).body.success).toBe(true);
+    expect((await viaLink.put('/user', { password: 'after the reset' })).body.success).toBe(true);
+    // The allowance is spent: a second change needs the password just set.
+    expect((await viaLink.put('/user', { password: 'second change' })).body.errorCode).toBe('WRONG_PASSWORD');
+
+    const late = anonymous();
+    expect((await late.post('/login/token', { t: await resetLink(person.email) })).body.success).toBe(true);
+    server.clock.advance(31 * 60_000);
+    expect((await late.put('/user', { password: 'too late now' })).body.errorCode).toBe('WRONG_PASSWORD');
+  });
+
+  it('counts wrong current passwords with the login guesses', async () => {
+    const limited = await startTestServer({ config: { rateLimit: { windowSeconds: 900, perAddress: 2, perClient: 100_000 } } });
+    try {
+      const person = await registerUser(limited);
+      limited.clock.advance(901_000);
+      for (let i = 0; i < 2; i += 1) await person.client.put('/user', { password: 'guessing', currentPassword: 'wrong guess' });
+      const blocked = await person.client.put('/user', { password: 'guessing', currentPassword: person.password });
+      expect(blocked.status).toBe(429);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

@@ -97,7 +97,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
       const user = userId ? await findUserById(ctx.db, userId) : undefined;
       if (!user) throw refuse('This login link is invalid, used or expired', 'INVALID_TOKEN');
       await recordStat(ctx, 'loginCount');
-      return sessionAnswer(ctx, request, reply, user);
+      return sessionAnswer(ctx, request, reply, user, { passwordReset: true });
     },
   );
 

@@ -5,15 +5,16 @@ import type { UserPatch } from '../db/users.js';
 import { clearSessionCookie, requireUser, sessionAnswer, sessionToken } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { isEmail, registerWithPassword, saveOwnChanges } from '../services/accounts.js';
+import { checkCurrentPassword, isEmail, registerWithPassword, saveOwnChanges } from '../services/accounts.js';
 import { parsePublicKey } from '../services/biometrics.js';
 import { passwordGuesses } from '../services/passwordGuesses.js';
 import { hashPassword } from '../services/passwords.js';
 import { forgetSessionDevices, registerDevice } from '../services/push/registrations.js';
+import { inPasswordResetWindow } from '../services/sessions.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
 import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './session.js';
-import { Email, Id, Name, NameOrEmpty, NewPassword, ok, signUpContext, signUpContextFields } from './schemas.js';
+import { Email, Id, Name, NameOrEmpty, NewPassword, Password, ok, signUpContext, signUpContextFields } from './schemas.js';
 
 const Flag = Type.Boolean();
 
@@ -28,6 +29,8 @@ const UserUpdate = Type.Object(
     emailAlertUnsubscribe: Type.Optional(Flag),
     notificationsAlertUnsubscribe: Type.Optional(Flag),
     password: Type.Optional(NewPassword),
+    /** Required with `password` whenever the account already has one. */
+    currentPassword: Type.Optional(Password),
   },
   { additionalProperties: false },
 );
@@ -86,7 +89,11 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
     if (body.notificationsAlertUnsubscribe !== undefined) {
       patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
     }
-    if (body.password !== undefined) patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
+    if (body.password !== undefined) {
+      const resetSession = await inPasswordResetWindow(ctx, sessionToken(request));
+      if (!resetSession) await checkCurrentPassword(user, body.currentPassword, passwordGuesses(ctx, request.ip, user.email ?? user.id));
+      patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
+    }
     if (body.firebaseToken !== undefined) {
       if (body.firebaseToken === null || body.firebaseToken === '') await forgetSessionDevices(ctx, sessionToken(request));
       else await registerDevice(ctx, user.id, sessionToken(request), body.firebaseToken);

@@ -5,7 +5,7 @@ import { refuse } from '../http/errors.js';
 import type { IdentityClaims, Provider } from './identity.js';
 import type { PasswordGuesses } from './passwordGuesses.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import { endOtherCredentials } from './sessions.js';
+import { endOtherCredentials, endPasswordResetWindow } from './sessions.js';
 import { recordStat } from './stats.js';
 import { newId, randomToken } from './tokens.js';
 
@@ -152,10 +152,28 @@ export async function accountForIdentity(
   );
 }
 
+export const WRONG_CURRENT_PASSWORD = 'The current password is not right';
+
+/**
+ * A new password is taken only with the current one, so a session left open on a shared device cannot take the
+ * account over. An account that has none yet (social sign-in) has nothing to prove.
+ */
+export async function checkCurrentPassword(user: UserRow, currentPassword: string | undefined, guesses: PasswordGuesses): Promise<void> {
+  if (!user.password_hash) return;
+  guesses.check();
+  if (currentPassword === undefined || !(await verifyPassword(currentPassword, user.password_hash))) {
+    guesses.wrong();
+    throw refuse(WRONG_CURRENT_PASSWORD, 'WRONG_PASSWORD');
+  }
+}
+
 /** Saves a user's own changes; a new password ends the account's other sessions and voids its reset links. */
 export async function saveOwnChanges(ctx: AppContext, userId: string, patch: UserPatch, currentToken: string | undefined): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     await updateUser(trx, userId, patch);
-    if (patch.password_hash !== undefined) await endOtherCredentials(ctx, trx, userId, currentToken);
+    if (patch.password_hash !== undefined) {
+      await endOtherCredentials(ctx, trx, userId, currentToken);
+      await endPasswordResetWindow(ctx, trx, currentToken);
+    }
   });
 }

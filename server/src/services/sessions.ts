@@ -1,13 +1,25 @@
 import type { AppContext } from '../context.js';
 import type { Db } from '../db/database.js';
 import { spendLoginLink, voidLoginLinks } from '../db/oneTimeTokens.js';
-import { deleteExpiredSessions, deleteSession, deleteUserSessions, findSessionUserId, insertSession } from '../db/sessions.js';
+import {
+  closeResetWindow,
+  deleteExpiredSessions,
+  deleteSession,
+  deleteUserSessions,
+  findSessionUserId,
+  insertSession,
+  isInResetWindow,
+} from '../db/sessions.js';
 import { deleteSessionPushRegistrations, moveSessionPushRegistrations } from '../db/pushRegistrations.js';
 import { randomToken, tokenHash } from './tokens.js';
 
 let lastSweep = 0;
 
-export async function issueSession(ctx: AppContext, userId: string): Promise<string> {
+// Long enough to type a new password after opening the mailed link, short enough that a forgotten tab is harmless.
+const RESET_WINDOW_MS = 30 * 60_000;
+
+/** `passwordReset`: opened by a reset link, so a new password may be set without the current one for a while. */
+export async function issueSession(ctx: AppContext, userId: string, options: { passwordReset?: boolean } = {}): Promise<string> {
   const token = randomToken();
   const now = ctx.clock.now();
   await insertSession(ctx.db, {
@@ -15,6 +27,7 @@ export async function issueSession(ctx: AppContext, userId: string): Promise<str
     user_id: userId,
     created: now.toISOString(),
     expires: new Date(now.getTime() + ctx.config.sessionDays * 86_400_000).toISOString(),
+    password_reset_until: options.passwordReset ? new Date(now.getTime() + RESET_WINDOW_MS).toISOString() : null,
   });
   if (now.getTime() - lastSweep > 3_600_000) {
     lastSweep = now.getTime();
@@ -61,4 +74,15 @@ export async function spendResetLink(ctx: AppContext, link: string): Promise<str
     if (userId) await endOtherCredentials(ctx, trx, userId);
     return userId;
   });
+}
+
+/** True while a session opened by a reset link may set a new password without the current one. */
+export function inPasswordResetWindow(ctx: AppContext, token: string | undefined): Promise<boolean> {
+  if (!token) return Promise.resolve(false);
+  return isInResetWindow(ctx.db, tokenHash(ctx.secret, token), ctx.clock.now().toISOString());
+}
+
+/** The reset link's allowance is spent by the first new password. */
+export async function endPasswordResetWindow(ctx: AppContext, db: Db, token: string | undefined): Promise<void> {
+  if (token) await closeResetWindow(db, tokenHash(ctx.secret, token));
 }

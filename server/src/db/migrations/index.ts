@@ -4,6 +4,7 @@ import * as content from './002_content.js';
 import * as uploadChecks from './003_upload_checks.js';
 import * as shortLinks from './004_short_links.js';
 import * as pushRegistrations from './005_push_registrations.js';
+import * as resetSessions from './006_reset_sessions.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_upload_checks': uploadChecks,
   '004_short_links': shortLinks,
   '005_push_registrations': pushRegistrations,
+  '006_reset_sessions': resetSessions,
 };

@@ -1,0 +1,228 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+
+import { setI18nConfig, supportedLanguages } from '@/app/i18n';
+import { loginSuccess } from '@/app/store';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { selectDeveloperMode, selectUser } from '@/app/store/selectors';
+import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
+import { FieldLabel } from '@/components/FieldLabel';
+import { FooterBar } from '@/components/FooterBar';
+import { LoadingView } from '@/components/LoadingView';
+import { OptionSelector } from '@/components/OptionSelector';
+import { palette } from '@/components/palette';
+import { SwitchRow } from '@/components/SwitchRow';
+import { TextField } from '@/components/TextField';
+import type { UserRecord } from '@/services/api/types';
+import { putUser } from '@/services/api/user';
+import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
+import { errorLog, standardLog } from '@/services/log';
+
+import {
+  PASSWORD_HINT,
+  passwordTooShortForProfile,
+  profileFormProblem,
+  profileSaveOutcome,
+  profileUpdate,
+} from './profileRules';
+import { useSaveLook } from './useSaveLook';
+
+const lock = <Ionicons name="lock-closed" size={18} color={palette.lightGrey} />;
+const languages = supportedLanguages.map(({ key, label }) => ({ key, label }));
+
+function joinedText(created: string | undefined): string {
+  if (!created) return '';
+  const date = new Date(created);
+  return Number.isNaN(date.getTime()) ? '' : formatWithPattern(date, getCountryDateFormatLong());
+}
+
+/** "Profile": the person's names, password and alerts; e-mail and joined date are shown locked. */
+export function AccountScreen() {
+  const user = useAppSelector(selectUser);
+  // After a reload the session is restored first; the form fills once the user is there.
+  if (!user) return <LoadingView />;
+  return <ProfileForm key={user._id} user={user} />;
+}
+
+function ProfileForm({ user }: { user: UserRecord }) {
+  const dispatch = useAppDispatch();
+  const developerMode = useAppSelector(selectDeveloperMode) === true;
+  const [name, setName] = useState(user.name ?? '');
+  const [lastname, setLastname] = useState(user.lastname ?? '');
+  const email = user.email ?? '';
+  const joined = joinedText(user.created);
+  const [password, setPassword] = useState('');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [emailAlertUnsubscribe, setEmailAlertUnsubscribe] = useState(
+    user.emailAlertUnsubscribe === true,
+  );
+  const [notificationsAlertUnsubscribe, setNotificationsAlertUnsubscribe] = useState(
+    user.notificationsAlertUnsubscribe === true,
+  );
+  const [problem, setProblem] = useState<string | null>(null);
+  const look = useSaveLook();
+
+  async function updateAccount(): Promise<void> {
+    const form = {
+      name,
+      lastname,
+      password,
+      currentPassword,
+      emailAlertUnsubscribe,
+      notificationsAlertUnsubscribe,
+    };
+    const invalid = profileFormProblem(form);
+    setProblem(invalid);
+    if (invalid) return;
+    look.started();
+    const fields = profileUpdate(form);
+    const result = await putUser(fields);
+    const outcome = profileSaveOutcome(result, fields);
+    if (result.kind === 'failure') errorLog(`Error updating user data! ${result.error.message}`);
+    if (outcome.saved) {
+      if (outcome.user) dispatch(loginSuccess(outcome.user));
+      // A password that is now the current one has no business staying in the fields.
+      setPassword('');
+      setCurrentPassword('');
+    } else {
+      setProblem(outcome.message);
+    }
+    look.finished(outcome.saved);
+  }
+
+  const chooseLanguage = (option: { key: string }) => {
+    const language = supportedLanguages.find((entry) => entry.key === option.key);
+    standardLog('--- Set language');
+    setI18nConfig(option.key, language?.isRTL ?? false);
+  };
+
+  const tooShort = passwordTooShortForProfile(password);
+
+  return (
+    <KeyboardAvoidingView style={profileStyles.screen} behavior="padding" testID="AccountScreen">
+      <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
+        <TextField
+          testID="profile-name"
+          label="First name"
+          accessibilityLabel="First name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          maxLength={100}
+        />
+        <TextField
+          testID="profile-lastname"
+          label="Last name"
+          accessibilityLabel="Last name"
+          value={lastname}
+          onChangeText={setLastname}
+          autoCapitalize="words"
+          maxLength={100}
+        />
+        <TextField
+          testID="profile-joined"
+          label="Joined"
+          accessibilityLabel="Joined"
+          value={joined}
+          editable={false}
+          rightIcon={lock}
+        />
+        <TextField
+          testID="profile-email"
+          label="Email address"
+          accessibilityLabel="Email address"
+          value={email}
+          editable={false}
+          rightIcon={lock}
+        />
+        <TextField
+          testID="profile-password"
+          label="New Password"
+          accessibilityLabel="New Password"
+          value={password}
+          onChangeText={setPassword}
+          showPasswordVisibleToggle
+          autoCapitalize="none"
+          autoComplete="new-password"
+          maxLength={1024}
+        />
+        <View style={profileStyles.hintRow}>
+          <AppText style={profileStyles.hint}>{PASSWORD_HINT}</AppText>
+          <Ionicons
+            testID={tooShort ? 'profile-password-short' : 'profile-password-ok'}
+            accessibilityLabel={tooShort ? 'Too short' : 'Long enough'}
+            name={tooShort ? 'alert-circle' : 'checkmark-circle'}
+            size={16}
+            color={tooShort ? palette.red : palette.green}
+          />
+        </View>
+        {password !== '' ? (
+          <TextField
+            testID="profile-current-password"
+            label="Current password"
+            accessibilityLabel="Current password"
+            value={currentPassword}
+            onChangeText={setCurrentPassword}
+            showPasswordVisibleToggle
+            autoCapitalize="none"
+            autoComplete="current-password"
+            maxLength={1024}
+          />
+        ) : null}
+        {password !== '' ? (
+          <AppText style={profileStyles.hint}>
+            Not needed when you came from a password reset e-mail.
+          </AppText>
+        ) : null}
+        {developerMode ? (
+          <OptionSelector data={languages} onChange={chooseLanguage}>
+            <FieldLabel>Change language</FieldLabel>
+          </OptionSelector>
+        ) : null}
+        <SwitchRow
+          title="Notifications"
+          value={!notificationsAlertUnsubscribe}
+          onValueChange={(on) => setNotificationsAlertUnsubscribe(!on)}
+        />
+        <SwitchRow
+          title="Email alerts"
+          value={!emailAlertUnsubscribe}
+          onValueChange={(on) => setEmailAlertUnsubscribe(!on)}
+        />
+        {problem ? (
+          <AppText
+            testID="profile-problem"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            style={profileStyles.problem}
+          >
+            {problem}
+          </AppText>
+        ) : null}
+      </ScrollView>
+      <FooterBar flexBasis={80}>
+        <AppButton
+          testID="profile-update"
+          title="Update"
+          updateTitle="Saved"
+          wide
+          loading={look.updateInProgress}
+          updateCompleted={look.updateCompleted}
+          onPress={() => void updateAccount()}
+        />
+      </FooterBar>
+    </KeyboardAvoidingView>
+  );
+}
+
+export default AccountScreen;
+
+const profileStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
+  form: { padding: 20 },
+  hintRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 16 },
+  hint: { color: palette.grey, marginRight: 6 },
+  problem: { color: palette.red, marginTop: 10 },
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from '@/components/AppButton';
+import { AppModal } from '@/components/AppModal';
+import { AppText } from '@/components/AppText';
+import { HeadingText } from '@/components/HeadingText';
+import { palette } from '@/components/palette';
+import { TextField } from '@/components/TextField';
+
+export interface DeletionCodeDialogProps {
+  isVisible: boolean;
+  code: string;
+  setCode: (code: string) => void;
+  hide: () => void;
+  submit: () => void;
+}
+
+/** Asks for the code the server mailed before a timeline is deleted for good. */
+export function DeletionCodeDialog({ isVisible, code, setCode, hide, submit }: DeletionCodeDialogProps) {
+  return (
+    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
+      <View testID="deletion-dialog">
+        <HeadingText style={dialogStyles.title}>Confirm Deletion</HeadingText>
+        <AppText style={dialogStyles.text}>
+          Please enter the timeline deletion code that we emailed to you.
+        </AppText>
+        <TextField
+          testID="deletion-code"
+          accessibilityLabel="Deletion code"
+          placeholder="Deletion code"
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={64}
+          onSubmitEditing={submit}
+        />
+        <View style={dialogStyles.buttons}>
+          <AppButton testID="deletion-cancel" title="Cancel" type="outline" onPress={hide} />
+          <AppButton
+            testID="deletion-submit"
+            title="Delete"
+            buttonStyle={dialogStyles.delete}
+            onPress={submit}
+          />
+        </View>
+      </View>
+    </AppModal>
+  );
+}
+
+const dialogStyles = StyleSheet.create({
+  title: { textAlign: 'center', marginBottom: 10 },
+  text: { textAlign: 'center', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  delete: { backgroundColor: palette.red },
+});

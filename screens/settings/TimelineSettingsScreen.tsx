@@ -1,0 +1,272 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { appNavigation } from '@/app/navigation';
+import type { NavigationFacade } from '@/app/navigation';
+import type { RootStackParamList } from '@/app/routes';
+import type { AppStore } from '@/app/store';
+import { useAppSelector } from '@/app/store/hooks';
+import { selectSelectedOrganisation, selectUser } from '@/app/store/selectors';
+import { AppButton } from '@/components/AppButton';
+import { AppText } from '@/components/AppText';
+import { DateDialog } from '@/components/DateDialog';
+import { FieldBox } from '@/components/FieldBox';
+import { FieldLabel } from '@/components/FieldLabel';
+import { FooterBar } from '@/components/FooterBar';
+import { OrganisationAvatar } from '@/components/OrganisationAvatar';
+import { palette } from '@/components/palette';
+import { TextField } from '@/components/TextField';
+import { photoFromHandBack } from '@/screens/accounts/onboardingRules';
+import type { MediaItem, OrganisationRecord } from '@/services/api/types';
+import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
+import { standardLog } from '@/services/log';
+import { checkPermission } from '@/services/permissions';
+
+import { DeletionCodeDialog } from './DeletionCodeDialog';
+import { createTimelineSettingsActions } from './timelineSettingsActions';
+import { useSaveLook } from './useSaveLook';
+
+const useAppStore = useStore.withTypes<AppStore>();
+const AVATAR_SIZE = 120;
+
+const profilePhotoPicker: RootStackParamList['MyPicker'] = {
+  singleSelection: 'true',
+  mediaType: 'photo',
+  customCallbackCTA: 'Select',
+  customCallbackRoute: 'TimelineSettings',
+};
+
+function dateOf(text: string | undefined): Date {
+  const date = text ? new Date(text) : new Date();
+  return Number.isNaN(date.getTime()) ? new Date() : date;
+}
+
+export interface TimelineSettingsScreenProps {
+  route?: { params?: RootStackParamList['TimelineSettings'] };
+  /** The stack, for tests; the app's own otherwise. */
+  navigationFacade?: NavigationFacade;
+}
+
+/** "Settings" of the selected timeline: the child's names, birthday and photo; deletion for the owner. */
+export function TimelineSettingsScreen(props: TimelineSettingsScreenProps) {
+  const organisation = useAppSelector(selectSelectedOrganisation);
+  // A switch to another timeline fills the form afresh from it.
+  return (
+    <TimelineSettingsForm key={organisation?._id ?? 'none'} organisation={organisation} {...props} />
+  );
+}
+
+function TimelineSettingsForm({
+  organisation,
+  route,
+  navigationFacade = appNavigation,
+}: TimelineSettingsScreenProps & { organisation: OrganisationRecord | null | undefined }) {
+  const store = useAppStore();
+  const user = useAppSelector(selectUser);
+  const [actions] = useState(() =>
+    createTimelineSettingsActions({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigation: navigationFacade,
+    }),
+  );
+  const [name, setName] = useState(organisation?.name ?? '');
+  const [lastname, setLastname] = useState(organisation?.lastname ?? '');
+  const [childDOB, setChildDOB] = useState(() => dateOf(organisation?.childDOB));
+  const gender = organisation?.gender ?? '';
+  const [profilePhoto, setProfilePhoto] = useState<MediaItem | undefined>(undefined);
+  const [originalProfilePhotoUrl, setOriginalProfilePhotoUrl] = useState<string | null>(
+    organisation?.profileUrl ?? null,
+  );
+  const [showAgeModal, setShowAgeModal] = useState(false);
+  const [showDeletionModal, setShowDeletionModal] = useState(false);
+  const [usersDeletionCode, setUsersDeletionCode] = useState('');
+  const [deletionProblem, setDeletionProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+  const look = useSaveLook();
+
+  const chosen = useRef<MediaItem | undefined>(undefined);
+  const handedBack = route?.params?.data;
+  useEffect(() => {
+    const photo = photoFromHandBack(handedBack, chosen.current);
+    if (!photo) return;
+    chosen.current = photo;
+    standardLog('--- Set profile photo!');
+    setProfilePhoto(photo);
+  }, [handedBack]);
+
+  const profileUrl = profilePhoto?.uri ?? organisation?.profileUrl ?? null;
+  const isOwner = checkPermission(user, 'isOrganisationOwner');
+
+  const openPicker = () => navigationFacade.navigate('MyPicker', profilePhotoPicker);
+
+  async function updateTimeline(): Promise<void> {
+    if (name.trim() === '') {
+      setProblem("Please enter the child's first name.");
+      return;
+    }
+    setProblem(null);
+    look.started();
+    const result = await actions.updateTimeline(
+      { name, lastname, childDOB, gender },
+      profilePhoto,
+      originalProfilePhotoUrl,
+    );
+    if (result.uploadedPhotoUri) setOriginalProfilePhotoUrl(result.uploadedPhotoUri);
+    setProblem(result.problem ?? null);
+    look.finished(result.saved);
+  }
+
+  async function requestProfileDeletion(): Promise<void> {
+    setDeletionProblem(null);
+    if (await actions.requestProfileDeletion()) setShowDeletionModal(true);
+    else setDeletionProblem('We could not send a deletion code. Please try again.');
+  }
+
+  async function submitDeletionCode(): Promise<void> {
+    setShowDeletionModal(false);
+    setDeletionProblem(null);
+    const outcome = await actions.submitDeletionCode(usersDeletionCode);
+    if (outcome === 'tooShort' || outcome === 'refused') {
+      setDeletionProblem('Error, invalid deletion code.');
+    } else if (outcome === 'failed') {
+      setDeletionProblem('The timeline could not be deleted. Please try again.');
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView style={settingsStyles.screen} behavior="padding" testID="TimelineSettingsScreen">
+      <ScrollView contentContainerStyle={settingsStyles.form} keyboardShouldPersistTaps="handled">
+        <Pressable
+          testID="timeline-settings-avatar"
+          accessibilityRole="button"
+          accessibilityLabel="Change photo"
+          onPress={openPicker}
+          style={settingsStyles.avatar}
+        >
+          <OrganisationAvatar size={AVATAR_SIZE} organisationName={name} organisationPhoto={profileUrl} />
+          <View style={settingsStyles.badge}>
+            <Ionicons name="camera" size={18} color={palette.white} />
+          </View>
+        </Pressable>
+        <View style={settingsStyles.divider} />
+        <TextField
+          testID="timeline-settings-name"
+          label="Child's first name"
+          accessibilityLabel="Child's first name"
+          value={name}
+          onChangeText={setName}
+          autoCapitalize="words"
+          maxLength={100}
+        />
+        <TextField
+          testID="timeline-settings-lastname"
+          label="Child's last name"
+          accessibilityLabel="Child's last name"
+          value={lastname}
+          onChangeText={setLastname}
+          autoCapitalize="words"
+          maxLength={100}
+        />
+        <FieldLabel>Child&apos;s Date of Birth</FieldLabel>
+        <Pressable
+          testID="timeline-settings-dob"
+          accessibilityRole="button"
+          accessibilityLabel={`Child's Date of Birth, ${formatWithPattern(childDOB, getCountryDateFormatLong())}`}
+          onPress={() => setShowAgeModal(true)}
+        >
+          <FieldBox>
+            <AppText style={settingsStyles.dateText}>
+              {formatWithPattern(childDOB, getCountryDateFormatLong())}
+            </AppText>
+          </FieldBox>
+        </Pressable>
+        <View style={settingsStyles.divider} />
+        <AppButton
+          testID="timeline-settings-add-child"
+          title="Add child"
+          type="outline"
+          iconName="add-circle-outline"
+          iconColor={palette.black}
+          onPress={() => navigationFacade.navigate('OnboardingTimeline', { backAllowed: true })}
+        />
+        {isOwner ? (
+          <View style={settingsStyles.deletion}>
+            {deletionProblem ? (
+              <AppText accessibilityRole="alert" style={settingsStyles.problem}>
+                {deletionProblem}
+              </AppText>
+            ) : null}
+            <AppButton
+              testID="timeline-settings-delete"
+              title="Delete timeline"
+              type="outline"
+              iconName="trash-outline"
+              iconColor={palette.red}
+              buttonStyle={settingsStyles.deleteButton}
+              titleStyle={settingsStyles.deleteTitle}
+              onPress={() => void requestProfileDeletion()}
+            />
+          </View>
+        ) : null}
+        {problem ? (
+          <AppText testID="timeline-settings-problem" accessibilityRole="alert" style={settingsStyles.problem}>
+            {problem}
+          </AppText>
+        ) : null}
+      </ScrollView>
+      <FooterBar flexBasis={80}>
+        <AppButton
+          testID="timeline-settings-update"
+          title="Update"
+          updateTitle="Saved"
+          wide
+          loading={look.updateInProgress}
+          updateCompleted={look.updateCompleted}
+          onPress={() => void updateTimeline()}
+        />
+      </FooterBar>
+      <DateDialog
+        testID="timeline-settings-date"
+        isVisible={showAgeModal}
+        hide={() => setShowAgeModal(false)}
+        value={childDOB}
+        setDate={setChildDOB}
+      />
+      <DeletionCodeDialog
+        isVisible={showDeletionModal}
+        code={usersDeletionCode}
+        setCode={setUsersDeletionCode}
+        hide={() => setShowDeletionModal(false)}
+        submit={() => void submitDeletionCode()}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+export default TimelineSettingsScreen;
+
+const settingsStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
+  form: { padding: 20 },
+  avatar: { alignSelf: 'center', width: AVATAR_SIZE, height: AVATAR_SIZE },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { height: 1, backgroundColor: palette.offWhite, marginVertical: 20 },
+  dateText: { paddingVertical: 8 },
+  deletion: { marginTop: 20 },
+  deleteButton: { borderColor: palette.red },
+  deleteTitle: { color: palette.red },
+  problem: { color: palette.red, marginVertical: 8, textAlign: 'center' },
+});
