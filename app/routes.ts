@@ -144,6 +144,7 @@ export const builtRoutes = [
   'MilestoneLibrary',
   'Milestone',
   'MilestonePreview',
+  'UploadCamera',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

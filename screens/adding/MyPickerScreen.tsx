@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickerParams } from '@/app/routes';
@@ -32,6 +33,22 @@ export interface MyPickerScreenProps {
   googlePhotos?: PickerContext['googlePhotos'];
 }
 
+/** Whether a camera can exist here; asked once, since a browser may have none. */
+function useCameraAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let open = true;
+    platform.camera
+      .isAvailable()
+      .then((answer) => open && setAvailable(answer))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+  return available;
+}
+
 /** Chooses photos and videos from the device (or the files handed over in a browser) for a caller. */
 export function MyPickerScreen({
   route,
@@ -42,6 +59,7 @@ export function MyPickerScreen({
   const serverSettings = useAppSelector(selectServerSettings);
   const developerMode = useAppSelector(selectDeveloperMode);
   const insets = useInsets();
+  const cameraAvailable = useCameraAvailable();
 
   if (state.loading) return <LoadingView />;
 
@@ -83,7 +101,7 @@ export function MyPickerScreen({
         onAddFiles={onAddFiles}
         onGallery={controller.showGallery}
         onGooglePhotos={controller.showGooglePhotos}
-        onCamera={controller.openCamera}
+        onCamera={cameraAvailable ? controller.openCamera : undefined}
         onChooseAlbum={controller.chooseAlbum}
         onFilter={controller.toggleMonthSheet}
         filterMonth={activeMonthLabel(
