@@ -12,6 +12,7 @@ import { palette } from '@/components/palette';
 import { useInsets } from '@/components/useInsets';
 import { platform } from '@/platform';
 
+import { createGooglePhotosLoaders } from './pickerGooglePhotos';
 import { PickerConfirmButton } from './PickerConfirmButton';
 import { PERMISSION_TITLE } from './pickerController';
 import type { PickerContext } from './pickerController';
@@ -29,7 +30,7 @@ export interface MyPickerScreenProps {
   route?: { params?: PickerParams };
   /** The stack, for tests; the app's own otherwise. */
   pickerNavigation?: PickerNavigation;
-  /** The Google Photos source, once it exists. */
+  /** The Google Photos source; tests hand in their own. */
   googlePhotos?: PickerContext['googlePhotos'];
 }
 
@@ -53,7 +54,7 @@ function useCameraAvailable(): boolean {
 export function MyPickerScreen({
   route,
   pickerNavigation = appPickerNavigation,
-  googlePhotos,
+  googlePhotos = createGooglePhotosLoaders,
 }: MyPickerScreenProps) {
   const { state, controller } = usePicker(route?.params, pickerNavigation, googlePhotos);
   const serverSettings = useAppSelector(selectServerSettings);
@@ -111,7 +112,27 @@ export function MyPickerScreen({
         )}
         onClearFilter={controller.clearFilter}
       />
-      {photos.length === 0 ? (
+      {state.googleNotice ? (
+        <View style={screenStyles.refused} testID="picker-google-notice">
+          <AppText accessibilityRole="alert" style={screenStyles.refusedText}>
+            {state.googleNotice}
+          </AppText>
+          <AppButton
+            testID="picker-google-retry"
+            title="Try again"
+            wide
+            onPress={() => void controller.loadInitialPhotos()}
+          />
+          <View style={screenStyles.gap} />
+          <AppButton
+            testID="picker-google-back"
+            title="Back to gallery"
+            type="outline"
+            wide
+            onPress={controller.showGallery}
+          />
+        </View>
+      ) : photos.length === 0 ? (
         <PickerEmptyView onRemoveFilters={controller.removeFilters} onAddFiles={onAddFiles} />
       ) : (
         <View style={screenStyles.body}>
@@ -145,4 +166,5 @@ const screenStyles = StyleSheet.create({
   body: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   refusedText: { textAlign: 'center', marginBottom: 20 },
+  gap: { height: 12 },
 });

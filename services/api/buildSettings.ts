@@ -14,6 +14,8 @@ export interface BuildSettings {
   termsUrl: string;
   privacyUrl: string;
   googleWebClientId: string;
+  /** Browsers: where Google's own sign-in library is loaded from. */
+  googleSignInWebLibraryUrl: string;
   sessionRecordingKey: string;
   appleBundleId: string;
   /** The photo the milestone previews are drawn with; empty draws them without one. */
@@ -30,6 +32,7 @@ const names: readonly (keyof BuildSettings)[] = [
   'termsUrl',
   'privacyUrl',
   'googleWebClientId',
+  'googleSignInWebLibraryUrl',
   'sessionRecordingKey',
   'appleBundleId',
   'milestoneSamplePhotoUrl',

@@ -25,6 +25,7 @@ export const {
   termsUrl,
   privacyUrl,
   googleWebClientId,
+  googleSignInWebLibraryUrl,
   sessionRecordingKey,
   appleBundleId,
 } = buildSettings;
