@@ -20,6 +20,7 @@ import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { AddContentScreen } from '@/screens/adding/AddContentScreen';
 import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
+import { UploadCameraScreen } from '@/screens/adding/UploadCameraScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
 import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
@@ -73,6 +74,7 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   Referral: ReferralScreen,
   ReferralCompleted: ReferralCompletedScreen,
   Review: ReviewScreen,
+  UploadCamera: UploadCameraScreen,
 };
 
 export interface AppNavigatorProps {

@@ -151,6 +151,7 @@ export const builtRoutes = [
   'Referral',
   'ReferralCompleted',
   'Review',
+  'UploadCamera',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

@@ -1,11 +1,16 @@
-import { permissionDenied } from '@/platform/permission';
+import { Platform } from 'react-native';
 
-import { CameraUnavailableView } from './CameraUnavailableView';
+import { lazyCameraView } from './lazyView';
+import { requestCameraPermission } from './permissionAnswer';
 import type { Camera } from './types';
 
-// Built on expo-camera by the camera screen's work; until then there is no camera.
+// Android honours the preview ratio prop; iOS sizes its preview by itself.
+const PHONE_RATIOS = Platform.OS === 'android' ? ['4:3', '16:9', '1:1'] : [];
+
 export const camera = {
-  isAvailable: async () => false,
-  requestPermission: async () => permissionDenied,
-  View: CameraUnavailableView,
+  isAvailable: async () => true,
+  requestPermission: requestCameraPermission,
+  View: lazyCameraView(async () =>
+    (await import('./ExpoCameraView')).createExpoCameraView(PHONE_RATIOS),
+  ),
 } satisfies Camera;

@@ -1,11 +1,25 @@
-import { permissionDenied } from '@/platform/permission';
-
-import { CameraUnavailableView } from './CameraUnavailableView';
+import { lazyCameraView } from './lazyView';
+import { requestCameraPermission } from './permissionAnswer';
 import type { Camera } from './types';
 
-// Built on expo-camera by the camera screen's work; until then there is no camera.
+// getUserMedia exists in any secure page, with or without a camera; the device list says which.
+async function hasVideoInput(): Promise<boolean> {
+  const devices = navigator.mediaDevices;
+  if (!devices?.getUserMedia || !devices.enumerateDevices) return false;
+  try {
+    return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
+  } catch {
+    return false;
+  }
+}
+
 export const camera = {
-  isAvailable: async () => false,
-  requestPermission: async () => permissionDenied,
-  View: CameraUnavailableView,
+  async isAvailable() {
+    if (typeof navigator === 'undefined' || !(await hasVideoInput())) return false;
+    const { CameraView } = await import('expo-camera');
+    return CameraView.isAvailableAsync();
+  },
+  requestPermission: requestCameraPermission,
+  // The browser's stream has no fixed ratios to choose from.
+  View: lazyCameraView(async () => (await import('./ExpoCameraView')).createExpoCameraView([])),
 } satisfies Camera;

@@ -1,10 +1,12 @@
-import type { GoogleSignIn, GoogleSignInResult } from './types';
+import type { GoogleSignIn, GoogleSignInOptions, GoogleSignInResult } from './types';
 
 export interface FakeGoogleSignIn extends GoogleSignIn {
-  configuredWith: { webClientId: string; scopes?: string[] } | null;
+  configuredWith: GoogleSignInOptions | null;
   playServices: boolean;
   /** What `signIn` answers; an Error makes it reject (a cancel, missing Play services). */
   answer: GoogleSignInResult | Error;
+  /** What `signInSilently` answers; by default there is no earlier grant. */
+  silentAnswer: GoogleSignInResult | Error;
   tokens: { idToken: string; accessToken: string } | Error;
   signedIn: boolean;
   calls: string[];
@@ -26,6 +28,7 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
         photo: null,
       },
     },
+    silentAnswer: new Error('No earlier Google sign-in on this device'),
     tokens: { idToken: 'fake-google-id-token', accessToken: 'fake-google-access-token' },
     signedIn: false,
     calls: [],
@@ -44,6 +47,12 @@ export function createFakeGoogleSignIn(): FakeGoogleSignIn {
       if (fake.answer instanceof Error) throw fake.answer;
       fake.signedIn = true;
       return { ...fake.answer, user: { ...fake.answer.user } };
+    },
+    async signInSilently() {
+      fake.calls.push('signInSilently');
+      if (fake.silentAnswer instanceof Error) throw fake.silentAnswer;
+      fake.signedIn = true;
+      return { ...fake.silentAnswer, user: { ...fake.silentAnswer.user } };
     },
     isSignedIn: async () => fake.signedIn,
     async getTokens() {

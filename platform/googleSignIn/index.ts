@@ -1,6 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { configureParams, resultOf, type SignInAnswer } from './phoneAnswers';
+import { configureParams, resultOf, type SignInAnswer, type SilentAnswer } from './phoneAnswers';
 import type { GoogleSignIn } from './types';
 
 // Tokens are handed to the caller only: nothing here logs them.
@@ -9,6 +9,8 @@ export const googleSignIn = {
   hasPlayServices: () => GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true }),
   // The web pass of the type check reads the module's web typings, whose sign-in gives a bare user.
   signIn: async () => resultOf((await GoogleSignin.signIn()) as unknown as SignInAnswer),
+  signInSilently: async () =>
+    resultOf((await GoogleSignin.signInSilently()) as unknown as SilentAnswer),
   isSignedIn: async () => GoogleSignin.hasPreviousSignIn(),
   getTokens: async () => {
     const { idToken, accessToken } = await GoogleSignin.getTokens();

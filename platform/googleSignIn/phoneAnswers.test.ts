@@ -32,9 +32,17 @@ describe('Google sign-in on phones', () => {
     });
   });
 
-  it('gives the identity token and the user of a successful sign-in', () => {
+  it('gives the identity token, the user and the granted scopes of a successful sign-in', () => {
     const data = { idToken: 'id-token', serverAuthCode: null, scopes: [PHOTO_LIBRARY_SCOPE], user };
-    expect(resultOf({ type: 'success', data })).toEqual({ idToken: 'id-token', user });
+    expect(resultOf({ type: 'success', data })).toEqual({
+      idToken: 'id-token',
+      user,
+      scopes: [PHOTO_LIBRARY_SCOPE],
+    });
+  });
+
+  it('rejects a silent sign-in without an earlier grant', () => {
+    expect(() => resultOf({ type: 'noSavedCredentialFound' })).toThrow(/No earlier/);
   });
 
   it('rejects a sign-in the person cancelled', () => {

@@ -1,38 +1,39 @@
 import type { CancelledResponse, User } from '@react-native-google-signin/google-signin';
 
+import { GoogleSignInCancelledError } from './googleSignInErrors';
 import type { GoogleSignIn, GoogleSignInResult } from './types';
 
-/** Read-only access to the user's photo library, which the access token is for. */
-export const PHOTO_LIBRARY_SCOPE = 'https://www.googleapis.com/auth/photoslibrary.readonly';
+import { PHOTO_LIBRARY_SCOPE } from './types';
+
+export { PHOTO_LIBRARY_SCOPE } from './types';
 
 /** What the phone module's sign-in answers. */
 export type SignInAnswer = { type: 'success'; data: User } | CancelledResponse;
+export type SilentAnswer = { type: 'success'; data: User } | { type: 'noSavedCredentialFound' };
 
-/** What `signIn` rejects with when the person closes Google's sheet. */
-export class GoogleSignInCancelledError extends Error {
-  constructor() {
-    super('Google sign-in was cancelled');
-    this.name = 'GoogleSignInCancelledError';
-  }
-}
+export { GoogleSignInCancelledError } from './googleSignInErrors';
 
 /** The module's settings: the photo library first among the scopes, each scope once. */
 export function configureParams({
   webClientId,
   scopes = [],
+  offlineAccess,
 }: Parameters<GoogleSignIn['configure']>[0]) {
   return {
+    ...(offlineAccess === undefined ? {} : { offlineAccess }),
     // An empty client id (an unset build setting) is refused by Android's sign-in options.
     webClientId: webClientId || undefined,
     scopes: [...new Set([PHOTO_LIBRARY_SCOPE, ...scopes])],
   };
 }
 
-export function resultOf(answer: SignInAnswer): GoogleSignInResult {
+export function resultOf(answer: SignInAnswer | SilentAnswer): GoogleSignInResult {
+  if (answer.type === 'noSavedCredentialFound') throw new Error('No earlier Google sign-in');
   if (answer.type !== 'success') throw new GoogleSignInCancelledError();
-  const { idToken, user } = answer.data;
+  const { idToken, user, scopes } = answer.data;
   return {
     idToken,
+    scopes,
     user: {
       id: user.id,
       email: user.email,

@@ -35,7 +35,7 @@ const asset = (
 
 interface RecordingPickerNavigation extends PickerNavigation {
   routes: Set<string>;
-  handBacks: { route: string; params: Required<MediaHandBack> }[];
+  handBacks: { route: string; params: MediaHandBack }[];
   cameras: (string | undefined)[];
   backs: number;
 }
@@ -138,7 +138,7 @@ describe('MyPicker', () => {
     const [handBack] = navigation.handBacks;
     expect(handBack!.route).toBe('Timeline');
     expect(handBack!.params.readyToStartUpload).toBe(true);
-    expect(handBack!.params.data.map((item) => item.uri)).toEqual([
+    expect(handBack!.params.data?.map((item) => item.uri)).toEqual([
       'file:///dcim/a.jpg',
       'file:///dcim/c.jpg',
     ]);
@@ -275,6 +275,13 @@ describe('MyPicker', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(navigation.cameras).toEqual(['Timeline']);
     expect(fakes.analytics.eventNames().filter((n) => n === 'PickerShowCamera')).toHaveLength(2);
+  });
+
+  it('shows the camera button only where a camera can exist', async () => {
+    fakes.camera.available = false;
+    await openPicker(pickerParamsFor('Timeline'));
+    expect(screen.queryByTestId('picker-source-camera')).toBeNull();
+    expect(screen.getByTestId('picker-source-gallery')).toBeTruthy();
   });
 
   it('adds the files handed over where the library has a chooser', async () => {

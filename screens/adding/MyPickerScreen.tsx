@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickerParams } from '@/app/routes';
@@ -11,6 +12,7 @@ import { palette } from '@/components/palette';
 import { useInsets } from '@/components/useInsets';
 import { platform } from '@/platform';
 
+import { createGooglePhotosLoaders } from './pickerGooglePhotos';
 import { PickerConfirmButton } from './PickerConfirmButton';
 import { PERMISSION_TITLE } from './pickerController';
 import type { PickerContext } from './pickerController';
@@ -28,20 +30,37 @@ export interface MyPickerScreenProps {
   route?: { params?: PickerParams };
   /** The stack, for tests; the app's own otherwise. */
   pickerNavigation?: PickerNavigation;
-  /** The Google Photos source, once it exists. */
+  /** The Google Photos source; tests hand in their own. */
   googlePhotos?: PickerContext['googlePhotos'];
+}
+
+/** Whether a camera can exist here; asked once, since a browser may have none. */
+function useCameraAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let open = true;
+    platform.camera
+      .isAvailable()
+      .then((answer) => open && setAvailable(answer))
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+  return available;
 }
 
 /** Chooses photos and videos from the device (or the files handed over in a browser) for a caller. */
 export function MyPickerScreen({
   route,
   pickerNavigation = appPickerNavigation,
-  googlePhotos,
+  googlePhotos = createGooglePhotosLoaders,
 }: MyPickerScreenProps) {
   const { state, controller } = usePicker(route?.params, pickerNavigation, googlePhotos);
   const serverSettings = useAppSelector(selectServerSettings);
   const developerMode = useAppSelector(selectDeveloperMode);
   const insets = useInsets();
+  const cameraAvailable = useCameraAvailable();
 
   if (state.loading) return <LoadingView />;
 
@@ -83,7 +102,7 @@ export function MyPickerScreen({
         onAddFiles={onAddFiles}
         onGallery={controller.showGallery}
         onGooglePhotos={controller.showGooglePhotos}
-        onCamera={controller.openCamera}
+        onCamera={cameraAvailable ? controller.openCamera : undefined}
         onChooseAlbum={controller.chooseAlbum}
         onFilter={controller.toggleMonthSheet}
         filterMonth={activeMonthLabel(
@@ -93,7 +112,27 @@ export function MyPickerScreen({
         )}
         onClearFilter={controller.clearFilter}
       />
-      {photos.length === 0 ? (
+      {state.googleNotice ? (
+        <View style={screenStyles.refused} testID="picker-google-notice">
+          <AppText accessibilityRole="alert" style={screenStyles.refusedText}>
+            {state.googleNotice}
+          </AppText>
+          <AppButton
+            testID="picker-google-retry"
+            title="Try again"
+            wide
+            onPress={() => void controller.loadInitialPhotos()}
+          />
+          <View style={screenStyles.gap} />
+          <AppButton
+            testID="picker-google-back"
+            title="Back to gallery"
+            type="outline"
+            wide
+            onPress={controller.showGallery}
+          />
+        </View>
+      ) : photos.length === 0 ? (
         <PickerEmptyView onRemoveFilters={controller.removeFilters} onAddFiles={onAddFiles} />
       ) : (
         <View style={screenStyles.body}>
@@ -127,4 +166,5 @@ const screenStyles = StyleSheet.create({
   body: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   refusedText: { textAlign: 'center', marginBottom: 20 },
+  gap: { height: 12 },
 });

@@ -18,7 +18,8 @@ type Props = {
   onAddFiles?: (folder: boolean) => void;
   onGallery: () => void;
   onGooglePhotos: () => void;
-  onCamera: () => void;
+  /** Absent where no camera can exist (a browser without one). */
+  onCamera?: () => void;
   onChooseAlbum: (option: AlbumOption) => void;
   onFilter: () => void;
   /** The month the grid is narrowed to, shown on the filter button; null while none is. */
@@ -114,9 +115,16 @@ export function PickerSourceRow({
           <GooglePhotosLogo />
         </SourceButton>
       ) : null}
-      <SourceButton testID="picker-source-camera" label="Camera" active={false} onPress={onCamera}>
-        <Ionicons name="camera-outline" size={26} color={palette.black} />
-      </SourceButton>
+      {onCamera ? (
+        <SourceButton
+          testID="picker-source-camera"
+          label="Camera"
+          active={false}
+          onPress={onCamera}
+        >
+          <Ionicons name="camera-outline" size={26} color={palette.black} />
+        </SourceButton>
+      ) : null}
       <View style={rowStyles.spacer} />
       {onAddFiles ? (
         <>

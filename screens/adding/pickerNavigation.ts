@@ -16,7 +16,7 @@ export interface PickerNavigation {
    * Back to the caller with the chosen media merged into its parameters; whatever stands above
    * the caller (the picker, the camera) closes.
    */
-  handBack(route: string, params: Required<MediaHandBack>): void;
+  handBack(route: string, params: MediaHandBack): void;
 }
 
 const isTab = (name: string): name is TabName => (tabOrder as readonly string[]).includes(name);
@@ -24,7 +24,13 @@ const isTab = (name: string): name is TabName => (tabOrder as readonly string[])
 export const appPickerNavigation: PickerNavigation = {
   hasRoute: (name) => hasRoute(isTab(name) ? 'Main' : (name as RouteName)),
   goBack() {
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady()) return;
+    // Opened straight from its address there is nothing below: the timeline is the way back.
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else
+      navigationRef.dispatch(
+        CommonActions.navigate({ name: 'Main', params: { screen: 'Timeline' } }),
+      );
   },
   openCamera(customCallbackRoute) {
     if (!navigationRef.isReady()) return;

@@ -38,6 +38,8 @@ export interface PickerState {
   oldestCreatedDate?: number;
   /** The library was refused: the screen offers a way out instead of waiting for ever. */
   permissionRefused: boolean;
+  /** Google Photos gave no access (cancelled or failed sign-in): said instead of the grid. */
+  googleNotice?: string;
 }
 
 export function initialPickerState(now: number, pickerMonthsList: MonthEntry[]): PickerState {
@@ -66,4 +68,5 @@ export const resetState = (now: number): Partial<PickerState> => ({
   createdAfterDate: undefined,
   createdDateHasBeenSet: false,
   showDateFilterModal: false,
+  googleNotice: undefined,
 });

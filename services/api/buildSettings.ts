@@ -18,6 +18,8 @@ export interface BuildSettings {
   /** Where the product takes reviews, for browsers that have no store review flow. */
   reviewUrl: string;
   googleWebClientId: string;
+  /** Browsers: where Google's own sign-in library is loaded from. */
+  googleSignInWebLibraryUrl: string;
   sessionRecordingKey: string;
   appleBundleId: string;
   /** The photo the milestone previews are drawn with; empty draws them without one. */
@@ -36,6 +38,7 @@ const names: readonly (keyof BuildSettings)[] = [
   'sharePictureUrl',
   'reviewUrl',
   'googleWebClientId',
+  'googleSignInWebLibraryUrl',
   'sessionRecordingKey',
   'appleBundleId',
   'milestoneSamplePhotoUrl',

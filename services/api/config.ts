@@ -27,6 +27,7 @@ export const {
   sharePictureUrl,
   reviewUrl,
   googleWebClientId,
+  googleSignInWebLibraryUrl,
   sessionRecordingKey,
   appleBundleId,
 } = buildSettings;

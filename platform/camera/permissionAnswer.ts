@@ -1,0 +1,12 @@
+import type { PermissionAnswer } from '@/platform/permission';
+
+/** The camera module's answer in the app's terms. */
+export async function requestCameraPermission(): Promise<PermissionAnswer> {
+  const { Camera } = await import('expo-camera');
+  const answer = await Camera.requestCameraPermissionsAsync();
+  const status = String(answer.status);
+  return {
+    granted: answer.granted,
+    status: status === 'granted' || status === 'undetermined' ? status : 'denied',
+  };
+}
