@@ -1,6 +1,6 @@
 // After `expo export`: a brotli and a gzip copy beside each file that compresses, so the server never
 // compresses per request. `tsx scripts/precompress.ts [dir]` (default dist/).
-import { readdir, readFile, stat, unlink, utimes, writeFile } from 'node:fs/promises';
+import { readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -29,21 +29,19 @@ async function listFiles(dir: string): Promise<string[]> {
   return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-async function writeIfSmaller(file: string, plain: Buffer, encoded: Buffer, mtime: Date): Promise<number> {
+async function writeIfSmaller(file: string, plain: Buffer, encoded: Buffer): Promise<number> {
   if (encoded.length >= plain.length) {
     // A copy left from an earlier build of a file that no longer compresses would be served in its place.
     await unlink(file).catch(() => undefined);
     return plain.length;
   }
+  // Written after its file, so never older than it: the server trusts only such copies.
   await writeFile(file, encoded);
-  // The server trusts a copy only when it is no older than its file.
-  await utimes(file, mtime, mtime);
   return encoded.length;
 }
 
 async function precompressFile(file: string): Promise<{ plain: number; br: number; gz: number }> {
   const plain = await readFile(file);
-  const { mtime } = await stat(file);
   const [br, gz] = await Promise.all([
     brotli(plain, {
       params: {
@@ -56,8 +54,8 @@ async function precompressFile(file: string): Promise<{ plain: number; br: numbe
   ]);
   return {
     plain: plain.length,
-    br: await writeIfSmaller(`${file}.br`, plain, br, mtime),
-    gz: await writeIfSmaller(`${file}.gz`, plain, gz, mtime),
+    br: await writeIfSmaller(`${file}.br`, plain, br),
+    gz: await writeIfSmaller(`${file}.gz`, plain, gz),
   };
 }
 
