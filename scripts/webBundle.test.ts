@@ -10,8 +10,10 @@ const built = new Date('2026-01-10T12:00:00Z');
 const before = new Date('2026-01-09T12:00:00Z');
 const later = new Date('2026-01-11T12:00:00Z');
 
+type Bundle = 'none' | 'exported' | 'precompressed';
+
 /** A project whose every file predates the build, except the ones touched by the case. */
-function project(files: Record<string, Date>, withBundle: boolean): string {
+function project(files: Record<string, Date>, withBundle: Bundle): string {
   const root = mkdtempSync(path.join(os.tmpdir(), 'kindlewood-stale-'));
   const all: Record<string, Date> = {
     'App.tsx': before,
@@ -20,7 +22,8 @@ function project(files: Record<string, Date>, withBundle: boolean): string {
     'screens/timeline/TimelineScreen.tsx': before,
     ...files,
   };
-  if (withBundle) all['dist/index.html'] = built;
+  if (withBundle !== 'none') all['dist/index.html'] = built;
+  if (withBundle === 'precompressed') all['dist/.precompressed'] = built;
   for (const [file, time] of Object.entries(all)) {
     const full = path.join(root, file);
     mkdirSync(path.dirname(full), { recursive: true });
@@ -42,36 +45,37 @@ function project(files: Record<string, Date>, withBundle: boolean): string {
 const cases: {
   name: string;
   files: Record<string, Date>;
-  withBundle: boolean;
+  withBundle: Bundle;
   stale: RegExp | null;
 }[] = [
-  { name: 'no bundle yet', files: {}, withBundle: false, stale: /no web bundle/ },
-  { name: 'nothing changed since the build', files: {}, withBundle: true, stale: null },
+  { name: 'no bundle yet', files: {}, withBundle: 'none', stale: /no web bundle/ },
+  { name: 'nothing changed since the build', files: {}, withBundle: 'precompressed', stale: null },
+  { name: 'exported but never precompressed', files: {}, withBundle: 'exported', stale: /not precompressed/ },
   {
     name: 'a screen edited deep in a folder',
     files: { 'screens/timeline/TimelineScreen.tsx': later },
-    withBundle: true,
+    withBundle: 'precompressed',
     stale: /screens/,
   },
   {
     name: 'a new file in a new folder',
     files: { 'app/store/user.ts': later },
-    withBundle: true,
+    withBundle: 'precompressed',
     stale: /app/,
   },
   {
     name: 'the Expo config edited',
     files: { 'app.json': later },
-    withBundle: true,
+    withBundle: 'precompressed',
     stale: /app\.json/,
   },
   {
     name: 'only the server edited',
     files: { 'server/src/main.ts': later },
-    withBundle: true,
+    withBundle: 'precompressed',
     stale: null,
   },
-  { name: 'only the README edited', files: { 'README.md': later }, withBundle: true, stale: null },
+  { name: 'only the README edited', files: { 'README.md': later }, withBundle: 'precompressed', stale: null },
 ];
 
 test('the web bundle is rebuilt exactly when an app source is newer', async (t) => {

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { PRECOMPRESSED_MARKER } from './precompress';
+
 export const repoRoot = path.resolve(__dirname, '..');
 
 /** Everything the web export reads; a change to any of it makes `dist/` stale. */
@@ -19,6 +21,7 @@ export const webSources = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/precompress.ts',
 ];
 
 export function webBundleDir(root = repoRoot): string {
@@ -40,12 +43,15 @@ function newestMtime(entry: string): number {
 export type Staleness = { stale: false } | { stale: true; reason: string };
 
 /**
- * The export empties `dist/` before writing, so a missing index.html also covers a build that
- * died half-way.
+ * The export empties `dist/` before writing, so a missing index.html covers an export that died
+ * half-way; the marker, written last, covers a precompression that did.
  */
 export function webBundleStaleness(root = repoRoot): Staleness {
   const index = path.join(webBundleDir(root), 'index.html');
   if (!existsSync(index)) return { stale: true, reason: 'no web bundle yet' };
+  if (!existsSync(path.join(webBundleDir(root), PRECOMPRESSED_MARKER))) {
+    return { stale: true, reason: 'the web bundle is not precompressed' };
+  }
   const builtAt = statSync(index).mtimeMs;
   for (const source of webSources) {
     if (newestMtime(path.join(root, source)) > builtAt) {

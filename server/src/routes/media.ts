@@ -8,7 +8,7 @@ import type { DerivedKind } from '../services/media/addresses.js';
 import { isRenditionWidth } from '../services/media/renditions.js';
 import { isObjectKey } from '../services/storage/keys.js';
 import { readExpiry } from '../services/storage/signing.js';
-import { sendObject } from './storage.js';
+import { sendObject, signedCacheSeconds } from './storage.js';
 
 const DerivedQuery = Type.Object({
   w: Type.Optional(Type.String({ pattern: '^\\d{1,5}$' })),
@@ -30,29 +30,40 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     return width;
   };
 
-  const sendPicture = async (key: string, rendition: string | null, request: FastifyRequest, reply: FastifyReply) => {
+  type Query = { expires: string };
+  // The answer may be kept exactly as long as the address that asked for it is valid.
+  const cacheSeconds = (query: Query) => signedCacheSeconds(Number(query.expires), ctx.clock.now());
+
+  /** The bucket's own address, for no longer than ours or its own is valid. */
+  const redirectToStore = async (key: string, query: Query, reply: FastifyReply, answer?: { contentType: string; attachment: boolean }) => {
+    const expiry = readExpiry(ctx.clock.now());
+    const seconds = Math.min(cacheSeconds(query), signedCacheSeconds(Math.floor(expiry.getTime() / 1000), ctx.clock.now()));
+    const url = await services.store.downloadUrl(key, expiry, answer);
+    return reply.header('cache-control', `private, max-age=${seconds}`).redirect(url, 302);
+  };
+
+  const sendPicture = async (key: string, rendition: string | null, query: Query, request: FastifyRequest, reply: FastifyReply) => {
     if (rendition) {
-      if (services.local) return sendObject(services.local, rendition, request, reply, 86_400);
-      return reply.redirect(await services.store.downloadUrl(rendition, readExpiry(ctx.clock.now())), 302);
+      if (services.local) return sendObject(services.local, rendition, request, reply, cacheSeconds(query));
+      return redirectToStore(rendition, query, reply);
     }
     // A picture sharp cannot read (HEIC, say) is handed over as the file it is, never as a page.
     if (!(await services.store.stat(key))) throw notFound('No such picture');
-    if (services.local) return sendObject(services.local, key, request, reply, 86_400, { inline: false });
-    const answer = { contentType: await storedMediaType(ctx, key), attachment: true };
-    return reply.redirect(await services.store.downloadUrl(key, readExpiry(ctx.clock.now()), answer), 302);
+    if (services.local) return sendObject(services.local, key, request, reply, cacheSeconds(query), { inline: false });
+    return redirectToStore(key, query, reply, { contentType: await storedMediaType(ctx, key), attachment: true });
   };
 
   app.get('/media/picture/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     const width = check('picture', key, request.query);
     if (width === undefined || !isRenditionWidth(width)) throw badRequest('Unknown picture width');
-    return sendPicture(key, await services.renditions.ensure(key, width), request, reply);
+    return sendPicture(key, await services.renditions.ensure(key, width), request.query, request, reply);
   });
 
   app.get('/media/display/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('display', key, request.query);
-    return sendPicture(key, await services.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request, reply);
+    return sendPicture(key, await services.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request.query, request, reply);
   });
 
   app.get('/media/poster/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
@@ -60,7 +71,7 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     check('poster', key, request.query);
     if (!(await services.store.stat(key))) throw notFound('No such video');
     const poster = await services.posters.ensure(key, await storedMediaType(ctx, key));
-    if (services.local) return sendObject(services.local, poster, request, reply, 86_400);
-    return reply.redirect(await services.store.downloadUrl(poster, readExpiry(ctx.clock.now())), 302);
+    if (services.local) return sendObject(services.local, poster, request, reply, cacheSeconds(request.query));
+    return redirectToStore(poster, request.query, reply);
   });
 };

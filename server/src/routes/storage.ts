@@ -51,6 +51,14 @@ export function storedContentHeaders(reply: FastifyReply, contentType: string): 
   if (!known) reply.header('content-disposition', 'attachment');
 }
 
+/** However long an address is signed for, a browser keeps what it read for a day at most. */
+const MAX_PRIVATE_CACHE_SECONDS = 86_400;
+
+/** Seconds a browser may keep an answer read through a signed address: never past the address's own end. */
+export function signedCacheSeconds(expires: number, now: Date): number {
+  return Math.max(0, Math.min(MAX_PRIVATE_CACHE_SECONDS, Math.floor(expires - now.getTime() / 1000)));
+}
+
 /** Sends a stored object with range support; `cache` is the cache lifetime in seconds. */
 export async function sendObject(
   store: ObjectStore,
@@ -136,7 +144,7 @@ function localStoreRoutes(app: ApiInstance, ctx: AppContext, local: LocalObjectS
     const key = (request.params as { '*': string })['*'];
     if (!isStoreKey(key)) throw badRequest('Not a storage key', 'BAD_KEY');
     requireGrant(ctx, 'GET', key, '', request.query);
-    return sendObject(local, key, request, reply, 3600);
+    return sendObject(local, key, request, reply, signedCacheSeconds(Number(request.query.expires), ctx.clock.now()));
   });
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { cachePolicyFor, sendWebFile, WebFiles, webFilePath } from './webFiles.js';
 
 const NOT_BUILT = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Kindlewood</title></head>
@@ -52,18 +52,24 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, media
     app.get('/app/*', page);
     return;
   }
-  await app.register(fastifyStatic, {
-    root: webDir,
-    index: false,
-    wildcard: true,
-    setHeaders: (response) => {
-      response.setHeader('content-security-policy', policy);
-      response.setHeader('referrer-policy', 'no-referrer');
-      response.setHeader('x-content-type-options', 'nosniff');
+  const files = new WebFiles(path.resolve(webDir));
+  const indexFile = path.join(files.root, 'index.html');
+  // HEAD is declared beside GET so it is answered from the headers alone, without reading the file.
+  const methods = ['GET', 'HEAD'];
+  const index = async (request: FastifyRequest, reply: FastifyReply) => {
+    const sent = await sendWebFile(files, indexFile, 'revalidate', request, secure(reply));
+    return sent ?? reply.callNotFound();
+  };
+  for (const url of ['/', '/app', '/app/*']) app.route({ method: methods, url, handler: index });
+  app.route({
+    method: methods,
+    url: '/*',
+    handler: async (request, reply) => {
+      const file = webFilePath(files.root, request.url);
+      if (!file) return reply.callNotFound();
+      const policy = cachePolicyFor(`/${path.relative(files.root, file).split(path.sep).join('/')}`);
+      const sent = await sendWebFile(files, file, policy, request, secure(reply));
+      return sent ?? reply.callNotFound();
     },
   });
-  const index = (_request: unknown, reply: FastifyReply) => secure(reply).type('text/html; charset=utf-8').sendFile('index.html');
-  app.get('/', index);
-  app.get('/app', index);
-  app.get('/app/*', index);
 }

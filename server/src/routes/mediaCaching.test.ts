@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { displayUrl, originalUrl, pictureUrl } from '../services/media/addresses.js';
+import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
+import type { TestServer } from '../testing/index.js';
+import { addPhoto } from './contentTesting.js';
+
+let server: TestServer;
+let key: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const owner = await registerUser(server);
+  await createTimeline(owner.client, 'Robin');
+  key = (await addPhoto(owner.client)).document.externalId;
+});
+afterAll(() => server.close());
+
+const addresses: [string, () => string | Promise<string>][] = [
+  ['a rendition', () => pictureUrl(server.ctx, key, 320)],
+  ['the display picture', () => displayUrl(server.ctx, key)],
+  ['the original', () => originalUrl(server.ctx, key)],
+];
+
+async function maxAge(answer: Response): Promise<number> {
+  // An unread body would hold its connection open past the server's close.
+  await answer.arrayBuffer();
+  const header = answer.headers.get('cache-control') ?? '';
+  expect(header).toMatch(/^private, max-age=\d+$/);
+  return Number(/max-age=(\d+)/.exec(header)?.[1]);
+}
+
+describe('caching of pictures read through signed addresses', () => {
+  it.each(addresses)('%s is kept privately for as long as its address is valid, and no longer', async (_name, address) => {
+    const url = new URL(await address());
+    const expires = Number(url.searchParams.get('expires') ?? url.searchParams.get('X-Amz-Expires'));
+    const validFor = () => expires - server.clock.now().getTime() / 1000;
+
+    const fresh = await fetch(url);
+    expect(fresh.status).toBe(200);
+    const first = await maxAge(fresh);
+    expect(first).toBeGreaterThan(3600);
+    expect(first).toBeLessThanOrEqual(validFor());
+
+    // Later in the address's life the answer may be kept for what is left of it.
+    server.clock.advance(first * 1000 - 90_000);
+    try {
+      const late = await maxAge(await fetch(url));
+      expect(late).toBeLessThanOrEqual(validFor());
+      expect(late).toBeGreaterThan(30);
+      expect(late).toBeLessThan(120);
+    } finally {
+      server.clock.advance(-(first * 1000 - 90_000));
+    }
+  });
+});
