@@ -8,7 +8,7 @@ import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/app/i18n';
 import { LanguageVersion } from '@/app/languageVersion';
 import { appNavigation, navigationRef } from '@/app/navigation';
-import { buildLinking, declaredRoutesFor, initialRouteFor } from '@/app/routes';
+import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
 import { createScreenViewReporter } from '@/app/screenViews';
 import { createSessionReactions } from '@/app/sessionReactions';
 import type { ShellContext } from '@/app/shellContext';
@@ -76,7 +76,8 @@ export default function Routing() {
   const loggedIn = Boolean(user?._id);
   // Phones take links through the link service; the browser's address bar follows the stack.
   const linking = useMemo(
-    () => (web ? buildLinking(declaredRoutesFor(loggedIn), initialRouteFor(hasUser)) : undefined),
+    () =>
+      web ? buildLinking(addressableRoutesFor(loggedIn), initialRouteFor(hasUser)) : undefined,
     [web, loggedIn, hasUser],
   );
 

@@ -3,6 +3,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import {
   buildLinking,
   builtRoutes,
+  addressableRoutesFor,
   declaredRoutesFor,
   initialRouteFor,
   routeOrder,
@@ -117,6 +118,20 @@ describe('what goes into the address', () => {
       name: 'ContentViewer',
       params: { documentId: 'doc-1' },
     });
+  });
+});
+
+describe('the routes an address can open', () => {
+  it.each<[string, boolean, string, string]>([
+    ['signed out, a signed-in screen', false, '/app/profile', 'Welcome'],
+    ['signed out, the timeline tab', false, '/app/timeline', 'Welcome'],
+    ['signed out, the sign-up screen', false, '/app/sign-up', 'SignUp'],
+    ['signed in, a signed-in screen', true, '/app/profile', 'Account'],
+  ])('%s', (_case, loggedIn, path, route) => {
+    const linking = buildLinking(addressableRoutesFor(loggedIn), initialRouteFor(loggedIn));
+    const opened =
+      getStateFromPath(path, linking.config)?.routes[0]?.name ?? initialRouteFor(loggedIn);
+    expect(opened).toBe(route);
   });
 });
 

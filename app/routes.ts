@@ -302,3 +302,15 @@ export function declaredRoutesFor(loggedIn: boolean): BuiltRouteName[] {
     (name): name is BuiltRouteName => built.has(name) && (name !== 'Welcome' || !loggedIn),
   );
 }
+
+// What a visitor who is not signed in can reach by an address: signing in, and the mailed login link.
+const signedOutAddresses = new Set<RouteName>(['Welcome', 'SignUp', 'ForgotPassword', 'AutoLogin']);
+
+/**
+ * The routes the browser's address can open. Signed out, an address of a signed-in screen (a
+ * bookmark, a session that has ended) opens nothing, so the visitor lands on "Welcome".
+ */
+export function addressableRoutesFor(loggedIn: boolean): BuiltRouteName[] {
+  const declared = declaredRoutesFor(loggedIn);
+  return loggedIn ? declared : declared.filter((name) => signedOutAddresses.has(name));
+}

@@ -47,3 +47,16 @@ browserTest(
     assert.match(page.url(), /\/app\/timeline/);
   },
 );
+
+browserTest(
+  'a signed-in address opened after the session has ended shows the welcome screen',
+  async ({ page }) => {
+    await page.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [TOKEN_STORAGE_KEY, 'a-session-that-has-ended'] as const,
+    );
+    await page.goto('/app/profile');
+    await page.getByText("Tell Your Child's Story").waitFor();
+    assert.equal(await page.getByTestId('AccountScreen').count(), 0);
+  },
+);
