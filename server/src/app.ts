@@ -104,6 +104,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })
       : reply.status(404).type('text/plain; charset=utf-8').send('Not found'),
   );
+  // The server's close reaps idle kept-alive connections once; a streamed answer that ends just then
+  // leaves its connection idle afterwards, and the close would wait on it until the client lets go.
+  app.addHook('preClose', async () => {
+    const reap = setInterval(() => app.server.closeIdleConnections(), 50).unref();
+    app.server.once('close', () => clearInterval(reap));
+  });
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
