@@ -61,6 +61,25 @@ describe('paging', () => {
     expect(published.map((list) => list.length)).toEqual([50, 70]);
   });
 
+  it('asks a further page after the last item held, and the first page without a cursor', async () => {
+    const dated = (from: number, count: number) =>
+      docs(from, count).map((document, i) => ({
+        ...document,
+        date: new Date(Date.UTC(2026, 0, 1) - (from + i) * 60_000).toISOString(),
+      }));
+    const { pager, asked } = setup([ok(dated(0, 50)), ok(dated(50, 50)), ok(dated(0, 50))]);
+    await pager.reloadAllContent();
+    await pager.loadMoreContent();
+    pager.resetSkip();
+    await pager.reloadAllContent();
+
+    expect(asked.map((page) => [page.skip, page.before])).toEqual([
+      [0, undefined],
+      [50, { date: '2025-12-31T23:11:00.000Z', id: 'doc-49' }],
+      [0, undefined],
+    ]);
+  });
+
   it('sends the width, the page size and the filters with every page', async () => {
     const { pager, asked } = setup([ok(docs(0, 1))]);
     pager.setFilters(applyDocumentTypeFilter(noTimelineFilters, 'note'));

@@ -1,5 +1,5 @@
 import type { ApiResult } from '@/services/api/client';
-import type { DocumentPageRequest } from '@/services/api/documentList';
+import type { DocumentPageRequest, PageCursor } from '@/services/api/documentList';
 import { DOCUMENT_PAGE_SIZE } from '@/services/api/documentList';
 import type { DocumentRecord } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
@@ -91,12 +91,21 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     if (pending === 0) deps.onLoading(false);
   };
 
-  const pageRequest = (): DocumentPageRequest => ({
+  const pageRequest = (before?: PageCursor | null): DocumentPageRequest => ({
     width: deps.width,
     limit,
     skip,
     ...timelineFilterQuery(filters),
+    ...(before ? { before } : {}),
   });
+
+  // The further page starts after the last item held rather than counting from the top.
+  const cursorOfLast = (): PageCursor | null => {
+    const last = skip > 0 ? documents?.[documents.length - 1] : undefined;
+    return last && typeof last._id === 'string' && typeof last.date === 'string'
+      ? { date: last.date, id: last._id }
+      : null;
+  };
 
   function reloadAllContent(skipLoadingFlag = false): Promise<void> {
     latestReload = reloadPage(skipLoadingFlag);
@@ -142,7 +151,7 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     standardLog(`--- Loading more content: limit=${limit}&skip=${skip}`);
     begin(true);
     try {
-      const result = await deps.fetchPage(pageRequest());
+      const result = await deps.fetchPage(pageRequest(cursorOfLast()));
       if (mine !== generation) return;
       if (result.kind === 'failure') {
         errorLog(`Could not fetch more documents ${describe(result.error)}`);

@@ -113,6 +113,37 @@ async function listingBench(api: string, client: ApiClient, dbFile: string, orga
   report('raw SQLite, deep page', await time(Math.ceil(ROUNDS / 4), () => raw.all(organisationId, deep)));
   report(`API, deep page (skip ${deep})`, await time(Math.ceil(ROUNDS / 4), () => check(deep)));
   report('API, first page of notes', await time(ROUNDS, () => check(0, 'note')));
+
+  // The same deep page asked as the app asks it: after the last item it holds, skip beside it.
+  const held = raw.all(organisationId, deep - 1)[0] as { id: string; date: string };
+  const cursorPage = `${page(deep)}&beforeDate=${held.date}&beforeId=${held.id}`;
+  const rawCursor = sqlite.prepare(
+    'SELECT * FROM documents WHERE organisation_id = ? AND (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT 50',
+  );
+  const cursorPlan = (sqlite.prepare(`EXPLAIN QUERY PLAN ${rawCursor.source}`).all(organisationId, held.date, held.id) as { detail: string }[])
+    .map((row) => row.detail)
+    .join('; ');
+  console.log(`  cursor query plan: ${cursorPlan}`);
+  const sameItems = (rawCursor.all(organisationId, held.date, held.id) as { id: string }[]).map((row) => row.id).join();
+  if (sameItems !== (raw.all(organisationId, deep) as { id: string }[]).map((row) => row.id).join()) {
+    throw new Error('The cursor page differs from the skip page');
+  }
+  const checkCursor = async () => {
+    const answer = await client.get(cursorPage);
+    if (answer.status !== 200 || (answer.body.data as unknown[]).length !== 50) throw new Error(`bad cursor page answer ${answer.status}`);
+  };
+  // Interleaved, so drift in the machine falls on both sides alike.
+  const first: number[] = [];
+  const cursor: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    first.push(...(await time(1, () => check(0))));
+    cursor.push(...(await time(1, checkCursor)));
+  }
+  const median = (samples: number[]) => percentile([...samples].sort((a, b) => a - b), 50);
+  report('raw SQLite, deep page by cursor', await time(ROUNDS, () => rawCursor.all(organisationId, held.date, held.id)));
+  report('API, first page (interleaved)', first);
+  report(`API, deep page by cursor (item ${deep})`, cursor);
+  console.log(`  deep page by cursor / first page: ${(median(cursor) / median(first)).toFixed(2)}x (goal <= 1.5x)`);
   sqlite.close();
 }
 
@@ -145,8 +176,11 @@ async function putFile(url: string, file: string, contentType: string): Promise<
 async function uploadBench(api: string, client: ApiClient, pid: number, workDir: string): Promise<void> {
   const file = path.join(workDir, 'upload.bin');
   const chunk = randomBytes(1024 * 1024);
+  // The server checks the leading bytes: they must open as an MP4 would.
+  const ftyp = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom\0\0\x02\0isommp41', 'latin1')]);
   const out = fs.openSync(file, 'w');
-  for (let i = 0; i < UPLOAD_MB; i += 1) fs.writeSync(out, chunk);
+  fs.writeSync(out, Buffer.concat([ftyp, chunk.subarray(ftyp.length)]));
+  for (let i = 1; i < UPLOAD_MB; i += 1) fs.writeSync(out, chunk);
   fs.closeSync(out);
   const hash = createHash('sha256');
   await pipeline(fs.createReadStream(file), hash);

@@ -13,7 +13,7 @@ import { apiRoutes } from './routes/index.js';
 import { registerShortLinkRedirect } from './routes/shortLinks.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
-import { contentServices } from './services/content/services.js';
+import { closeContentServices, contentServices } from './services/content/services.js';
 import { scheduleSweeps } from './services/content/uploads.js';
 import type { Clock } from './services/clock.js';
 import { createIdentityVerifier } from './services/identity.js';
@@ -113,6 +113,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
+    await closeContentServices(ctx);
     ctx.mailer.close();
     await db.destroy();
   });

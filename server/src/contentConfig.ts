@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { ConfigError } from './config.js';
 import { parseServiceAccount } from './services/push/fcm.js';
 import type { ServiceAccount } from './services/push/fcm.js';
+import { isRenditionWidth, renditionWidths } from './services/media/renditions.js';
+import type { RenditionWidth } from './services/media/renditions.js';
 import type { S3Settings } from './services/storage/s3Store.js';
 
 /** Settings of media storage, push and Google Photos. */
@@ -13,6 +15,8 @@ export interface ContentConfig {
   unregisteredUploadHours: number;
   /** Longest side of the picture shown to members who may not download originals. */
   displayPictureMaxSide: number;
+  /** Picture widths made in the background as soon as a photo becomes an item, with its display picture. */
+  preparedPictureWidths: RenditionWidth[];
   ffmpegCommand: string;
   fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
   googlePhotosBaseUrl: string;
@@ -43,6 +47,16 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
   if (raw === undefined) return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
   return Number(raw);
+}
+
+function pictureWidths(env: Env, name: string, fallback: RenditionWidth[]): RenditionWidth[] {
+  const raw = read(env, name);
+  if (raw === undefined) return fallback;
+  if (raw === 'none') return [];
+  const widths = raw.split(',').map((part) => Number(part.trim()));
+  const wrong = widths.find((width) => !isRenditionWidth(width));
+  if (wrong !== undefined) throw new ConfigError(`${name} takes widths among ${renditionWidths.join(', ')} (or none), got "${raw}"`);
+  return [...new Set(widths as RenditionWidth[])];
 }
 
 function serviceAccount(env: Env): ServiceAccount | null {
@@ -76,6 +90,8 @@ export function loadContentConfig(env: Env): ContentConfig {
     uploadUrlMinutes: wholeNumber(env, 'KINDLEWOOD_UPLOAD_URL_MINUTES', 15, 1),
     unregisteredUploadHours: wholeNumber(env, 'KINDLEWOOD_UNREGISTERED_UPLOAD_HOURS', 24, 1),
     displayPictureMaxSide: wholeNumber(env, 'KINDLEWOOD_DISPLAY_PICTURE_MAX_SIDE', 2048, 320),
+    // The timeline on phones 360 to 480 units wide, then the thumbnails of the activity feed.
+    preparedPictureWidths: pictureWidths(env, 'KINDLEWOOD_PREPARED_PICTURE_WIDTHS', [960, 320]),
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
     fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),

@@ -15,6 +15,17 @@ export interface DocumentPageRequest {
   toDate?: Date | null;
   documentType?: DocumentType | null;
   likedByMe?: boolean | null;
+  /**
+   * The last item held: the server starts the page right after it, so a deep page costs what the
+   * first does. `skip` still goes beside it for a server that pages by count alone.
+   */
+  before?: PageCursor | null;
+}
+
+export interface PageCursor {
+  /** The item's date exactly as the server listed it. */
+  date: string;
+  id: string;
 }
 
 const orNull = (value: string | undefined): string => value ?? 'null';
@@ -35,5 +46,11 @@ export function documentPageQuery(page: DocumentPageRequest): QueryEntries {
     ['toDate', unencoded(orNull(date(page.toDate)))],
     ['documentType', unencoded(orNull(page.documentType ?? undefined))],
     ['likedByMe', unencoded(orNull(liked))],
+    ...(page.before
+      ? ([
+          ['beforeDate', page.before.date],
+          ['beforeId', page.before.id],
+        ] as const)
+      : []),
   ];
 }

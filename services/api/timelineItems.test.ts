@@ -44,6 +44,14 @@ describe('timeline item requests on the wire', () => {
       undefined,
     ],
     [
+      'a further page after the last item held, the cursor beside skip',
+      () => getDocumentPage({ ...page, before: { date: '2026-04-01T10:00:00.000Z', id: 'a1+b' } }),
+      'GET',
+      '/document/all?width=390.5&limit=50&skip=100&fromDate=null&toDate=null&documentType=null&likedByMe=null' +
+        '&beforeDate=2026-04-01T10%3A00%3A00.000Z&beforeId=a1%2Bb',
+      undefined,
+    ],
+    [
       'one item, its id kept in its path segment',
       () => getDocument('d/1'),
       'GET',

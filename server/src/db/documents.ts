@@ -14,14 +14,21 @@ export interface DocumentPageQuery {
   toDate: string | null;
   documentType: DocumentType | null;
   likedByMe: boolean;
+  before: { date: string; id: string } | null;
 }
 
-/** One page of a timeline, newest first; ties on the date are broken by id so pages never overlap. */
+/**
+ * One page of a timeline, newest first; ties on the date are broken by id so pages never overlap.
+ * With a cursor the page starts right after that item on the timeline index, so a deep page costs what the first does.
+ */
 export function listDocumentPage(db: Db, query: DocumentPageQuery) {
   let select = db.selectFrom('documents').selectAll('documents').where('documents.organisation_id', '=', query.organisationId);
   if (query.documentType) select = select.where('documents.document_type', '=', query.documentType);
+  // Only the tighter of the two upper bounds is written: given both, SQLite seeks by the date range and
+  // would walk every item between the range's end and the cursor.
+  const before = query.before && query.toDate !== null && query.toDate < query.before.date ? null : query.before;
   if (query.fromDate) select = select.where('documents.date', '>=', query.fromDate);
-  if (query.toDate) select = select.where('documents.date', '<=', query.toDate);
+  if (query.toDate && !before) select = select.where('documents.date', '<=', query.toDate);
   if (query.likedByMe) {
     select = select.where((eb) =>
       eb.exists(
@@ -33,7 +40,11 @@ export function listDocumentPage(db: Db, query: DocumentPageQuery) {
       ),
     );
   }
-  return select.orderBy('documents.date', 'desc').orderBy('documents.id', 'desc').limit(query.limit).offset(query.skip);
+  if (before) {
+    select = select.where((eb) => eb(eb.refTuple('documents.date', 'documents.id'), '<', eb.tuple(before.date, before.id)));
+  }
+  const ordered = select.orderBy('documents.date', 'desc').orderBy('documents.id', 'desc').limit(query.limit);
+  return query.before ? ordered : ordered.offset(query.skip);
 }
 
 export function findDocument(db: Db, id: string): Promise<DocumentRow | undefined> {

@@ -28,6 +28,8 @@ const ListQuery = Type.Object({
   toDate: Type.Optional(Type.String({ maxLength: 120 })),
   documentType: Type.Optional(Type.String({ maxLength: 20 })),
   likedByMe: Type.Optional(Type.String({ maxLength: 10 })),
+  beforeDate: Type.Optional(Type.String({ maxLength: 40 })),
+  beforeId: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
 const maxSharedPictureBytes = 30 * 1024 * 1024;

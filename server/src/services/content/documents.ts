@@ -14,6 +14,7 @@ import { newId } from '../tokens.js';
 import { activityMessage, recordAddition } from './activity.js';
 import { parseDateBound } from './listQuery.js';
 import { notifyTimeline } from './notify.js';
+import { contentServices } from './services.js';
 import { requireOwnStoredUpload, sweepObjects } from './uploads.js';
 
 /** A date of a request body (ISO text, or the app's long local form); absent means now. */
@@ -48,7 +49,14 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable):
   return row;
 }
 
+/** Registers an uploaded file (or a milestone) as an item; its pictures are then made in the background. */
 export async function registerUpload(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
+  const document = await addUploadedDocument(ctx, user, body);
+  if (document.external_id && document.content_type) contentServices(ctx).preparation.prepare(document.external_id, document.content_type);
+  return document;
+}
+
+async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
   const orientation = json(freeFormRecord(body.orientation, 'orientation'));
   const location = json(freeFormRecord(body.location, 'location'));
   const { organisation } = await timelineFor(ctx, user, body.organisationId);

@@ -32,9 +32,32 @@ export interface ListQuery {
   toDate: string | null;
   documentType: DocumentType | null;
   likedByMe: boolean;
+  /** The last item the app holds; the page starts after it and skip is then ignored. */
+  before: PageCursor | null;
 }
 
-export type RawListQuery = Partial<Record<'width' | 'limit' | 'skip' | 'fromDate' | 'toDate' | 'documentType' | 'likedByMe', string>>;
+export interface PageCursor {
+  date: string;
+  id: string;
+}
+
+export type RawListQuery = Partial<
+  Record<'width' | 'limit' | 'skip' | 'fromDate' | 'toDate' | 'documentType' | 'likedByMe' | 'beforeDate' | 'beforeId', string>
+>;
+
+const absent = (text: string | undefined) => text === undefined || text === '' || text === 'null' || text === 'undefined';
+
+/** The cursor comes as the date and id of a listed item, both or neither; the date is compared as stored, in ISO UTC. */
+function parseCursor(rawDate: string | undefined, rawId: string | undefined): PageCursor | null {
+  if (absent(rawDate) && absent(rawId)) return null;
+  if (absent(rawDate) || absent(rawId)) throw badRequest('beforeDate and beforeId go together');
+  const date = rawDate!.trim();
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/.test(date) || Number.isNaN(Date.parse(date))) {
+    throw badRequest('beforeDate must be the ISO date of a listed item');
+  }
+  if (!/^[0-9a-f]{24}$/.test(rawId!)) throw badRequest('beforeId must be the id of a listed item');
+  return { date: new Date(date).toISOString(), id: rawId! };
+}
 
 function wholeNumber(text: string | undefined, field: string, fallback: number, max: number): number {
   if (text === undefined || text === '' || text === 'null') return fallback;
@@ -58,6 +81,7 @@ export function parseListQuery(raw: RawListQuery): ListQuery {
     documentType: type === 'null' ? null : (type as DocumentType),
     // Switching the likes filter off sends false: it means all items, not the unliked ones.
     likedByMe: liked === 'true',
+    before: parseCursor(raw.beforeDate, raw.beforeId),
   };
   return query;
 }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { AppContext } from '../../context.js';
 import { Posters, findFfmpeg } from '../media/posters.js';
+import { MediaPreparation } from '../media/preparation.js';
 import { Renditions } from '../media/renditions.js';
 import { EventStreamHub } from '../push/eventStream.js';
 import { FcmSender } from '../push/fcm.js';
@@ -17,6 +18,8 @@ export interface ContentServices {
   local: LocalObjectStore | null;
   renditions: Renditions;
   posters: Posters;
+  /** Makes a new item's pictures before anyone asks for them. */
+  preparation: MediaPreparation;
   hub: EventStreamHub;
   gateway: PushGateway;
 }
@@ -39,14 +42,28 @@ export function contentServices(ctx: AppContext): ContentServices {
   const hub = new EventStreamHub(ctx.secret);
   const senders: PushSender[] = [hub];
   if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, ctx.log));
+  const renditions = new Renditions(store);
+  const posters = new Posters(store, ffmpeg);
+  const preparation = new MediaPreparation(
+    renditions,
+    posters,
+    { widths: settings.preparedPictureWidths, displayMaxSide: settings.displayPictureMaxSide },
+    ctx.log,
+  );
   const services: ContentServices = {
     store,
     local,
-    renditions: new Renditions(store),
-    posters: new Posters(store, ffmpeg),
+    renditions,
+    posters,
+    preparation,
     hub,
     gateway: new PushGateway(senders),
   };
   byContext.set(ctx, services);
   return services;
+}
+
+/** Stops the background work of an instance that made any; nothing is written to the store afterwards. */
+export async function closeContentServices(ctx: AppContext): Promise<void> {
+  await byContext.get(ctx)?.preparation.close();
 }

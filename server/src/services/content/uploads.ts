@@ -122,6 +122,8 @@ export async function sweepObjects(ctx: AppContext): Promise<number> {
   const rows = await listSweepable(ctx.db, before);
   const keys = rows.map((row) => row.key);
   if (keys.length === 0) return 0;
+  // A picture being made ahead would otherwise land after its folder was removed.
+  await contentServices(ctx).preparation.forget(keys);
   await store.remove(keys, keys.map(derivedPrefix));
   await deleteUploads(ctx.db, keys);
   return keys.length;

@@ -34,7 +34,9 @@ export function scalePicture(original: Buffer, width: number): Promise<Buffer> {
   return sharp(original, { failOn: 'none' })
     .rotate()
     .resize({ width, withoutEnlargement: true })
-    .jpeg({ quality: 82, mozjpeg: true })
+    // mozjpeg saves a tenth of the bytes at these widths for twice the time, and a width nobody
+    // prepared is made while its first viewer waits.
+    .jpeg({ quality: 82, mozjpeg: false })
     .toBuffer();
 }
 
@@ -48,6 +50,7 @@ export function displayPicture(original: Buffer, maxSide: number): Promise<Buffe
   return sharp(original, { failOn: 'none' })
     .rotate()
     .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+    // At this size mozjpeg saves a quarter of the bytes of every view; it is made ahead, once.
     .jpeg({ quality: 88, mozjpeg: true })
     .toBuffer();
 }
