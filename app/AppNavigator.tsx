@@ -21,6 +21,7 @@ import { AddContentScreen } from '@/screens/adding/AddContentScreen';
 import { MyPickerScreen } from '@/screens/adding/MyPickerScreen';
 import { NoteAddScreen } from '@/screens/adding/NoteAddScreen';
 import { UploadCameraScreen } from '@/screens/adding/UploadCameraScreen';
+import { UploadGoogleScreen } from '@/screens/adding/UploadGoogleScreen';
 import { UploadSharedContentScreen } from '@/screens/adding/UploadSharedContentScreen';
 import { MilestoneLibraryScreen } from '@/screens/milestones/MilestoneLibraryScreen';
 import { MilestonePreviewScreen } from '@/screens/milestones/MilestonePreviewScreen';
@@ -75,6 +76,7 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   ReferralCompleted: ReferralCompletedScreen,
   Review: ReviewScreen,
   UploadCamera: UploadCameraScreen,
+  UploadGoogle: UploadGoogleScreen,
 };
 
 export interface AppNavigatorProps {

@@ -152,6 +152,7 @@ export const builtRoutes = [
   'ReferralCompleted',
   'Review',
   'UploadCamera',
+  'UploadGoogle',
 ] as const satisfies readonly RouteName[];
 
 export type BuiltRouteName = (typeof builtRoutes)[number];

@@ -4,6 +4,8 @@ import { parseServiceAccount } from './services/push/fcm.js';
 import type { ServiceAccount } from './services/push/fcm.js';
 import { isRenditionWidth, renditionWidths } from './services/media/renditions.js';
 import type { RenditionWidth } from './services/media/renditions.js';
+import { parseMediaHost } from './services/googleMedia.js';
+import type { MediaHost } from './services/googleMedia.js';
 import type { S3Settings } from './services/storage/s3Store.js';
 
 /** Settings of media storage, push and Google Photos. */
@@ -21,6 +23,13 @@ export interface ContentConfig {
   fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
   googlePhotosBaseUrl: string;
   googlePhotosTimeoutMs: number;
+  /** Which Google API lists the person's photos: the library search, or a picking session they complete at Google. */
+  googlePhotosSource: 'library' | 'picker';
+  googlePickerBaseUrl: string;
+  googlePickerWaitMs: number;
+  /** The only hosts photo bytes are fetched from for an upload. */
+  googleMediaHosts: MediaHost[];
+  googleMediaTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -57,6 +66,22 @@ function pictureWidths(env: Env, name: string, fallback: RenditionWidth[]): Rend
   const wrong = widths.find((width) => !isRenditionWidth(width));
   if (wrong !== undefined) throw new ConfigError(`${name} takes widths among ${renditionWidths.join(', ')} (or none), got "${raw}"`);
   return [...new Set(widths as RenditionWidth[])];
+}
+
+function mediaHosts(env: Env): MediaHost[] {
+  const name = 'KINDLEWOOD_GOOGLE_MEDIA_HOSTS';
+  const entries = (read(env, name) ?? 'https://lh3.googleusercontent.com,https://*.googleusercontent.com').split(',').filter((entry) => entry.trim());
+  return entries.map((entry) => {
+    const host = parseMediaHost(entry);
+    if (!host) throw new ConfigError(`${name}: "${entry.trim()}" is not a scheme://host[:port] entry`);
+    return host;
+  });
+}
+
+function photosSource(env: Env): 'library' | 'picker' {
+  const source = read(env, 'KINDLEWOOD_GOOGLE_PHOTOS_SOURCE') ?? 'library';
+  if (source !== 'library' && source !== 'picker') throw new ConfigError(`KINDLEWOOD_GOOGLE_PHOTOS_SOURCE must be library or picker, got "${source}"`);
+  return source;
 }
 
 function serviceAccount(env: Env): ServiceAccount | null {
@@ -96,5 +121,10 @@ export function loadContentConfig(env: Env): ContentConfig {
     fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
     googlePhotosTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
+    googlePhotosSource: photosSource(env),
+    googlePickerBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PICKER_URL', 'https://photospicker.googleapis.com'),
+    googlePickerWaitMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PICKER_WAIT_MS', 20_000, 0),
+    googleMediaHosts: mediaHosts(env),
+    googleMediaTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_MEDIA_TIMEOUT_MS', 120_000, 1),
   };
 }

@@ -30,6 +30,8 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
 /** Turns every thrown error into the answer envelope; details of server faults stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
+    // A streamed answer that fails before its head is sent has already set its own type.
+    void reply.type('application/json; charset=utf-8');
     if (error instanceof ApiError) {
       const body: Failure = { success: false, message: error.message };
       if (error.errorCode) body.errorCode = error.errorCode;

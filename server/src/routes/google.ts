@@ -4,9 +4,22 @@ import { ApiError, badRequest, refuse } from '../http/errors.js';
 import { VISIBLE_ASCII } from '../http/typebox.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { parseDateBound } from '../services/content/listQuery.js';
+import { fetchGoogleMedia } from '../services/googleMedia.js';
 import { GooglePhotosError, searchGooglePhotos } from '../services/googlePhotos.js';
+import { PICKING_SESSION_ID, pickGooglePhotos } from '../services/googlePicker.js';
+import type { GooglePickerPage } from '../services/googlePicker.js';
 
 const OptionalDate = Type.Optional(Type.Union([Type.String({ maxLength: 120 }), Type.Null()]));
+const AccessToken = Type.String({ minLength: 1, maxLength: 4096, pattern: VISIBLE_ASCII });
+
+/** Google's refusals in the envelope; the messages were written without the token or Google's answer text. */
+function googleFailure(error: unknown): never {
+  if (!(error instanceof GooglePhotosError)) throw error;
+  if (error.status === 400) throw badRequest(error.message);
+  if (error.status === 413) throw new ApiError(413, error.message, 'TOO_LARGE');
+  if (error.status === 401 || error.status === 403) throw refuse('Google Photos did not accept the sign-in; sign in again', 'GOOGLE_AUTH');
+  throw new ApiError(error.status === 504 ? 504 : 502, error.message, 'GOOGLE_UNAVAILABLE');
+}
 
 export const googleRoutes: RoutePlugin = (app, ctx) => {
   app.post(
@@ -14,10 +27,12 @@ export const googleRoutes: RoutePlugin = (app, ctx) => {
     {
       schema: {
         body: Type.Object({
-          accessToken: Type.String({ minLength: 1, maxLength: 4096, pattern: VISIBLE_ASCII }),
+          accessToken: AccessToken,
           nextPageToken: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
           createdBeforeDate: OptionalDate,
           createdAfterDate: OptionalDate,
+          /** Picker source only: the session the person was sent to pick in. */
+          pickingSessionId: Type.Optional(Type.Union([Type.String({ pattern: PICKING_SESSION_ID }), Type.Null()])),
         }),
       },
     },
@@ -26,22 +41,59 @@ export const googleRoutes: RoutePlugin = (app, ctx) => {
       const body = request.body;
       const before = parseDateBound(body.createdBeforeDate ?? undefined, 'createdBeforeDate');
       const after = parseDateBound(body.createdAfterDate ?? undefined, 'createdAfterDate');
+      const settings = ctx.config.content;
+      let page: GooglePickerPage;
       try {
-        const { googlePhotosBaseUrl: baseUrl, googlePhotosTimeoutMs: timeoutMs } = ctx.config.content;
-        const page = await searchGooglePhotos({ baseUrl, timeoutMs }, {
-          accessToken: body.accessToken,
-          pageToken: body.nextPageToken,
-          createdBefore: before ? new Date(before) : null,
-          createdAfter: after ? new Date(after) : null,
-        });
-        const data: { mediaItems: typeof page.mediaItems; nextPageToken?: string } = { mediaItems: page.mediaItems };
-        if (page.nextPageToken) data.nextPageToken = page.nextPageToken;
-        return { success: true, noResults: page.noResults, data };
+        page =
+          settings.googlePhotosSource === 'picker'
+            ? await pickGooglePhotos(
+                { baseUrl: settings.googlePickerBaseUrl, timeoutMs: settings.googlePhotosTimeoutMs, waitMs: settings.googlePickerWaitMs },
+                { accessToken: body.accessToken, pickingSessionId: body.pickingSessionId, pageToken: body.nextPageToken },
+              )
+            : await searchGooglePhotos(
+                { baseUrl: settings.googlePhotosBaseUrl, timeoutMs: settings.googlePhotosTimeoutMs },
+                {
+                  accessToken: body.accessToken,
+                  pageToken: body.nextPageToken,
+                  createdBefore: before ? new Date(before) : null,
+                  createdAfter: after ? new Date(after) : null,
+                },
+              );
       } catch (error) {
-        if (!(error instanceof GooglePhotosError)) throw error;
-        if (error.status === 400) throw badRequest(error.message);
-        if (error.status === 401 || error.status === 403) throw refuse('Google Photos did not accept the sign-in; sign in again', 'GOOGLE_AUTH');
-        throw new ApiError(error.status === 504 ? 504 : 502, error.message, 'GOOGLE_UNAVAILABLE');
+        googleFailure(error);
+      }
+      const data: Pick<GooglePickerPage, 'mediaItems' | 'nextPageToken' | 'pickingSession'> = { mediaItems: page.mediaItems };
+      if (page.nextPageToken) data.nextPageToken = page.nextPageToken;
+      if (page.pickingSession) data.pickingSession = page.pickingSession;
+      return { success: true, noResults: page.noResults, data };
+    },
+  );
+
+  // For browsers, which may not fetch Google's photo hosts themselves; the same hosts only, whatever is asked.
+  app.post(
+    '/document/google/media',
+    {
+      schema: {
+        body: Type.Object({
+          accessToken: AccessToken,
+          url: Type.String({ minLength: 1, maxLength: 8192 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      await requireUser(ctx, request);
+      const settings = ctx.config.content;
+      try {
+        const file = await fetchGoogleMedia(
+          { hosts: settings.googleMediaHosts, timeoutMs: settings.googleMediaTimeoutMs, maxBytes: settings.maxUploadBytes },
+          request.body.accessToken,
+          request.body.url,
+        );
+        reply.header('content-type', file.contentType).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+        if (file.length !== null) reply.header('content-length', file.length);
+        return reply.send(file.body);
+      } catch (error) {
+        googleFailure(error);
       }
     },
   );

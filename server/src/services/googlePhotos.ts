@@ -30,6 +30,11 @@ export class GooglePhotosError extends Error {
   ) {
     super(message);
   }
+
+  /** Read by Fastify when the error ends a streamed answer before its head was sent. */
+  get statusCode() {
+    return this.status;
+  }
 }
 
 /** Items asked for per page, and the most passed on from one answer whatever the answer holds. */
@@ -53,7 +58,8 @@ function calendarDate(date: Date) {
 
 const notASearchResult = () => new GooglePhotosError(502, 'Google Photos answered with something that is not a search result');
 
-async function readLimited(answer: Response): Promise<string> {
+/** The answer's text, refused past `maxBytes` so that memory stays bounded whatever the other side sends. */
+export async function readLimited(answer: Response, maxBytes = MAX_ANSWER_BYTES): Promise<string> {
   if (!answer.body) return '';
   const reader = answer.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -62,7 +68,7 @@ async function readLimited(answer: Response): Promise<string> {
     const { done, value } = await reader.read();
     if (done) break;
     size += value.byteLength;
-    if (size > MAX_ANSWER_BYTES) {
+    if (size > maxBytes) {
       await reader.cancel();
       throw new GooglePhotosError(502, 'Google Photos answered with more than a page of results');
     }
@@ -71,7 +77,7 @@ async function readLimited(answer: Response): Promise<string> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-const isMediaItem = (value: unknown): value is GoogleMediaItem =>
+export const isMediaItem = (value: unknown): value is GoogleMediaItem =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as { id?: unknown }).id === 'string' &&
