@@ -41,7 +41,10 @@ browserTest(
     await page.getByTestId('picker-filter').getByText(month).waitFor();
     await page.getByTestId('picker-filter-clear').click();
     assert.equal(await page.getByTestId('picker-filter-clear').count(), 0);
-    assert.equal(await page.getByTestId('picker-filter').getAttribute('aria-label'), 'Filter by month');
+    assert.equal(
+      await page.getByTestId('picker-filter').getAttribute('aria-label'),
+      'Filter by month',
+    );
   },
   {
     context: { viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-GB' },

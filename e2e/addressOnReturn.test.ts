@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 
 import { browserTest } from './support/harness';
 import {
-  TOKEN_STORAGE_KEY,
   createTimeline,
   jpeg,
   registerPerson,
+  seedTokenOnce,
+  TOKEN_STORAGE_KEY,
   uploadPhoto,
 } from './support/seeding';
 
@@ -19,15 +20,7 @@ browserTest(
       date: '2025-06-01T10:00:00.000Z',
     });
 
-    // Signed in on this device before: the token is kept, the session cookie is not.
-    await page.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem('seeded') !== null) return;
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem(key, value);
-      },
-      [TOKEN_STORAGE_KEY, parent.token] as const,
-    );
+    await seedTokenOnce(page, parent.token);
     await page.goto('/app/timeline');
     await page.getByTestId('timeline-media-card').waitFor();
 
@@ -51,10 +44,10 @@ browserTest(
 browserTest(
   'a signed-in address opened after the session has ended shows the welcome screen',
   async ({ page }) => {
-    await page.addInitScript(
-      ([key, value]) => window.localStorage.setItem(key, value),
-      [TOKEN_STORAGE_KEY, 'a-session-that-has-ended'] as const,
-    );
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+      TOKEN_STORAGE_KEY,
+      'a-session-that-has-ended',
+    ] as const);
     await page.goto('/app/profile');
     await page.getByText("Tell Your Child's Story").waitFor();
     assert.equal(await page.getByTestId('AccountScreen').count(), 0);

@@ -43,7 +43,10 @@ async function openAsAda(page: Page, ada: Person): Promise<void> {
 const badge = (page: Page) => page.getByTestId('ActivityTab').getByText('1', { exact: true });
 
 async function photoFromBen(ben: Person, baseUrl: string) {
-  return uploadPhoto(ben, baseUrl, await jpeg({ r: 90, g: 140, b: 230 }), { name: 'park.jpg', date: '2026-05-01T10:00:00.000Z' });
+  return uploadPhoto(ben, baseUrl, await jpeg({ r: 90, g: 140, b: 230 }), {
+    name: 'park.jpg',
+    date: '2026-05-01T10:00:00.000Z',
+  });
 }
 
 /**
@@ -74,10 +77,14 @@ browserTest(
   "a member's new photo raises the other's Activity badge on both of her devices, and the entry opens it",
   async ({ page, context, baseUrl, api }) => {
     const { ada, ben } = await family(api);
-    const secondDevice = await context.browser()!.newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
+    const secondDevice = await context
+      .browser()!
+      .newContext({ baseURL: baseUrl, viewport: { width: 390, height: 844 } });
     try {
       // Her second device has a sign-in of its own.
-      const login = await api.fresh().post<Envelope<{ token: string }>>('login', { username: ada.email, password: PASSWORD });
+      const login = await api
+        .fresh()
+        .post<Envelope<{ token: string }>>('login', { username: ada.email, password: PASSWORD });
       assert.equal(login.body.success, true, 'second login');
       const laptop = await secondDevice.newPage();
       await openAsAda(page, ada);
@@ -113,11 +120,15 @@ browserTest(
     await page.getByTestId('social-comment-count').getByText('0').waitFor();
     assert.equal(await page.getByTestId('social-likes').getByText('+1').count(), 0, 'no likes yet');
 
-    const liked = await ben.api.put<Envelope<unknown>>(`document/${photo._id}/like`, { likedByCurrentUser: true });
+    const liked = await ben.api.put<Envelope<unknown>>(`document/${photo._id}/like`, {
+      likedByCurrentUser: true,
+    });
     assert.equal(liked.body.success, true);
     await page.getByTestId('social-likes').getByText('+1').waitFor({ timeout: PROMPT_MS });
 
-    const commented = await ben.api.post<Envelope<unknown>>(`document/${photo._id}/comment`, { commentMessage: 'So sunny!' });
+    const commented = await ben.api.post<Envelope<unknown>>(`document/${photo._id}/comment`, {
+      commentMessage: 'So sunny!',
+    });
     assert.equal(commented.body.success, true);
     await page.getByTestId('social-comment-count').getByText('1').waitFor({ timeout: PROMPT_MS });
   },
@@ -137,16 +148,23 @@ browserTest(
     const photo = await photoFromBen(ben, baseUrl);
     const shown = await page.waitForFunction(
       () => {
-        const list = (window as unknown as { shownNotifications: { title: string; body?: string }[] }).shownNotifications;
+        const list = (
+          window as unknown as { shownNotifications: { title: string; body?: string }[] }
+        ).shownNotifications;
         return list.length > 0 ? list.map(({ title, body }) => ({ title, body })) : null;
       },
       undefined,
       { timeout: PROMPT_MS },
     );
-    assert.deepEqual(await shown.jsonValue(), [{ title: "Mia's timeline", body: 'Ben added a photo' }]);
+    assert.deepEqual(await shown.jsonValue(), [
+      { title: "Mia's timeline", body: 'Ben added a photo' },
+    ]);
 
     await page.evaluate(() => {
-      const scope = window as unknown as { pageBehind: boolean; shownNotifications: { click(): void }[] };
+      const scope = window as unknown as {
+        pageBehind: boolean;
+        shownNotifications: { click(): void }[];
+      };
       scope.pageBehind = false;
       scope.shownNotifications[0].click();
     });

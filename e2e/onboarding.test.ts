@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import type { Api } from './support/api';
 import { browserTest } from './support/harness';
 import type { Envelope } from './support/seeding';
-import { createTimeline, PASSWORD, registerPerson, TOKEN_STORAGE_KEY } from './support/seeding';
+import { createTimeline, PASSWORD, registerPerson, seedTokenOnce } from './support/seeding';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const LIST_QUERY =
@@ -217,14 +217,7 @@ browserTest(
     const miaId = await createTimeline(parent, 'Mia', '2024-03-01');
     await createTimeline(parent, 'Leo', '2025-09-01');
 
-    await page.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem('seeded') !== null) return;
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem(key, value);
-      },
-      [TOKEN_STORAGE_KEY, parent.token] as const,
-    );
+    await seedTokenOnce(page, parent.token);
     await page.goto('/');
     await headerTitle(page, 'Leo').waitFor();
 

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { browserTest } from './support/harness';
-import { createTimeline, jpeg, registerPerson, TOKEN_STORAGE_KEY } from './support/seeding';
+import { createTimeline, jpeg, registerPerson, seedTokenOnce } from './support/seeding';
 
 // A second of colour bars, made here rather than kept in the repository.
 function smallMp4(): Buffer {
@@ -12,8 +12,19 @@ function smallMp4(): Buffer {
   try {
     const file = path.join(dir, 'clip.mp4');
     execFileSync('ffmpeg', [
-      '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=1:size=160x120:rate=10',
-      '-pix_fmt', 'yuv420p', '-c:v', 'libx264', '-movflags', '+faststart', file,
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=duration=1:size=160x120:rate=10',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:v',
+      'libx264',
+      '-movflags',
+      '+faststart',
+      file,
     ]);
     return readFileSync(file);
   } finally {
@@ -32,14 +43,7 @@ for (const { label, viewport } of widths) {
     async ({ page, api }) => {
       const owner = await registerPerson(api, 'Ada');
       await createTimeline(owner, 'Mia', '2024-03-01');
-      await page.addInitScript(
-        ([key, token]) => {
-          if (window.sessionStorage.getItem('seeded') !== null) return;
-          window.sessionStorage.setItem('seeded', '1');
-          window.localStorage.setItem(key, token);
-        },
-        [TOKEN_STORAGE_KEY, owner.token] as const,
-      );
+      await seedTokenOnce(page, owner.token);
       await page.goto('/');
       await page.getByText("Tell Mia's Story").waitFor();
 

@@ -4,9 +4,8 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { browserTest } from './support/harness';
+import { seedTokenOnce } from './support/seeding';
 
-// Where the web build's secure store keeps the session token that start-up restores.
-const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
 const PASSWORD = 'a long enough password 1';
 
 interface Envelope<Data> {
@@ -41,14 +40,7 @@ browserTest(
     });
     assert.equal(created.body.success, true, 'create timeline');
 
-    await page.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem('seeded') !== null) return;
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem(key, value);
-      },
-      [TOKEN_STORAGE_KEY, registered.body.data.token] as const,
-    );
+    await seedTokenOnce(page, registered.body.data.token);
     await page.goto('/');
     await page.getByText("Tell Mia's Story").waitFor();
 

@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { browserTest } from './support/harness';
 import type { Envelope } from './support/seeding';
-import { createTimeline, openLoggedIn, PASSWORD, registerPerson, signedIn, TOKEN_STORAGE_KEY } from './support/seeding';
+import {
+  createTimeline,
+  openLoggedIn,
+  PASSWORD,
+  registerPerson,
+  seedTokenOnce,
+  signedIn,
+  TOKEN_STORAGE_KEY,
+} from './support/seeding';
 
 async function openSettingsTab(page: Page): Promise<void> {
   await page.getByTestId('AccountTab').click();
@@ -15,36 +23,38 @@ async function openSettingsTab(page: Page): Promise<void> {
 
 /** As `openLoggedIn`, but a reload keeps the session the app itself stored. */
 async function openLoggedInOnce(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (window.sessionStorage.getItem('seeded')) return;
-      window.sessionStorage.setItem('seeded', 'yes');
-      window.localStorage.setItem(key, value);
-    },
-    [TOKEN_STORAGE_KEY, token] as const,
-  );
+  await seedTokenOnce(page, token);
   await page.goto('/');
 }
 
 async function latestMailTo(dataDir: string, to: string): Promise<string> {
   const outbox = path.join(dataDir, 'outbox');
   for (const name of (await readdir(outbox)).sort().reverse()) {
-    const mail = JSON.parse(await readFile(path.join(outbox, name), 'utf8')) as { to: string; text: string };
+    const mail = JSON.parse(await readFile(path.join(outbox, name), 'utf8')) as {
+      to: string;
+      text: string;
+    };
     if (mail.to === to) return mail.text;
   }
   throw new Error(`No mail for ${to} in the outbox`);
 }
 
-browserTest('logging out from Settings lands on Welcome and forgets the session', async ({ page, api }) => {
-  const person = await registerPerson(api, 'Leaving');
-  await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
-  await openLoggedIn(page, person.token);
-  await openSettingsTab(page);
-  await page.getByTestId('AccountLogoutBtn').click();
-  await page.getByTestId('welcome-email').waitFor();
-  assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_STORAGE_KEY), null);
-  assert.equal(await page.getByTestId('TimelineTab').count(), 0);
-});
+browserTest(
+  'logging out from Settings lands on Welcome and forgets the session',
+  async ({ page, api }) => {
+    const person = await registerPerson(api, 'Leaving');
+    await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
+    await openLoggedIn(page, person.token);
+    await openSettingsTab(page);
+    await page.getByTestId('AccountLogoutBtn').click();
+    await page.getByTestId('welcome-email').waitFor();
+    assert.equal(
+      await page.evaluate((key) => window.localStorage.getItem(key), TOKEN_STORAGE_KEY),
+      null,
+    );
+    assert.equal(await page.getByTestId('TimelineTab').count(), 0);
+  },
+);
 
 browserTest(
   'a new first name stays after a reload, and a new password needs the current one and ends older sessions',
@@ -75,25 +85,31 @@ browserTest(
 
     assert.equal((await older.get('user')).status, 401);
     const fresh = api.fresh();
-    const login = await fresh.post<Envelope<unknown>>('login', { username: person.email, password: 'my brand new password' });
+    const login = await fresh.post<Envelope<unknown>>('login', {
+      username: person.email,
+      password: 'my brand new password',
+    });
     assert.equal(login.body.success, true);
   },
   { ignoreConsoleErrors: [/401/] },
 );
 
-browserTest('the owner renames the child from the header avatar and sees it in the header', async ({ page, api }) => {
-  const person = await registerPerson(api, 'Owner');
-  await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
-  await openLoggedIn(page, person.token);
-  await page.getByText("Mia's Timeline").waitFor();
-  await page.getByTestId('timeline-header-avatar').click();
-  await page.getByTestId('TimelineSettingsScreen').waitFor();
-  await page.getByTestId('timeline-settings-name').fill('Mila');
-  await page.getByTestId('timeline-settings-update').click();
-  await page.getByText('Saved').waitFor();
-  await page.goBack();
-  await page.getByText("Mila's Timeline").waitFor();
-});
+browserTest(
+  'the owner renames the child from the header avatar and sees it in the header',
+  async ({ page, api }) => {
+    const person = await registerPerson(api, 'Owner');
+    await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
+    await openLoggedIn(page, person.token);
+    await page.getByText("Mia's Timeline").waitFor();
+    await page.getByTestId('timeline-header-avatar').click();
+    await page.getByTestId('TimelineSettingsScreen').waitFor();
+    await page.getByTestId('timeline-settings-name').fill('Mila');
+    await page.getByTestId('timeline-settings-update').click();
+    await page.getByText('Saved').waitFor();
+    await page.goBack();
+    await page.getByText("Mila's Timeline").waitFor();
+  },
+);
 
 browserTest(
   'deleting a timeline with the mailed code lands on the remaining one and leaves nothing of it on the server',
@@ -120,7 +136,10 @@ browserTest(
     const gone = await owner.put<Envelope<unknown>>(`user/switch/${doomed}`, {});
     assert.notEqual(gone.body.success, true);
     const user = await owner.get<{ user: { organisationNames: { _id: string }[] } }>('user');
-    assert.deepEqual(user.body.user.organisationNames.map((entry) => entry._id).includes(doomed), false);
+    assert.deepEqual(
+      user.body.user.organisationNames.map((entry) => entry._id).includes(doomed),
+      false,
+    );
   },
 );
 

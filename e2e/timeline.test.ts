@@ -5,9 +5,8 @@ import sharp from 'sharp';
 
 import type { Api } from './support/api';
 import { browserTest } from './support/harness';
+import { seedTokenOnce } from './support/seeding';
 
-// Where the web build's secure store keeps the session token that start-up restores.
-const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
 const PASSWORD = 'a long enough password 1';
 
 interface Envelope<Data> {
@@ -123,15 +122,7 @@ browserTest(
   'a parent adds three photos, likes one, sees a note and filters the timeline',
   async ({ page, api }) => {
     const parent = await seedParent(api);
-    // Only for the first load: start-up replaces the token, and reloads must use the new one.
-    await page.addInitScript(
-      ([key, value]) => {
-        if (window.sessionStorage.getItem('seeded') !== null) return;
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem(key, value);
-      },
-      [TOKEN_STORAGE_KEY, parent.token] as const,
-    );
+    await seedTokenOnce(page, parent.token);
     await page.goto('/');
     await page.getByText("Tell Mia's Story").waitFor();
 

@@ -9,8 +9,8 @@ import {
   jpeg,
   openLoggedIn,
   registerPerson,
+  seedTokenOnce,
   signedIn,
-  TOKEN_STORAGE_KEY,
   uploadPhoto,
 } from './support/seeding';
 
@@ -68,7 +68,10 @@ browserTest(
     await page.getByTestId('editor-date-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('editor-save').click();
     await page.getByTestId('ContentEditorScreen').waitFor({ state: 'detached' });
-    await page.getByTestId('viewer-age').getByText(/^1 yrs 4 months/).waitFor();
+    await page
+      .getByTestId('viewer-age')
+      .getByText(/^1 yrs 4 months/)
+      .waitFor();
     await heartIsFilled(page);
     await viewerCounts(page, '+1', '1');
 
@@ -78,9 +81,9 @@ browserTest(
     assert.equal(address.search, '');
 
     const server = await signedIn(api, owner.email);
-    const listed = await server.get<Envelope<{ likedByCurrentUser?: boolean; commentCount?: number }>>(
-      `document/id/${photo._id}`,
-    );
+    const listed = await server.get<
+      Envelope<{ likedByCurrentUser?: boolean; commentCount?: number }>
+    >(`document/id/${photo._id}`);
     assert.equal(listed.status, 200, JSON.stringify(listed.body));
     assert.equal(listed.body.data.likedByCurrentUser, true, 'the server keeps the like');
     assert.equal(listed.body.data.commentCount, 1, 'and the comment');
@@ -105,14 +108,7 @@ browserTest(
     const key = photo.externalId.replace(/^m\//, '').replace(/\.\w+$/, '');
 
     // The session is handed over once, as a sign-in would; a reload keeps what start-up made of it.
-    await page.addInitScript(
-      ([storageKey, token]) => {
-        if (window.sessionStorage.getItem('seeded') !== null) return;
-        window.sessionStorage.setItem('seeded', '1');
-        window.localStorage.setItem(storageKey, token);
-      },
-      [TOKEN_STORAGE_KEY, owner.token] as const,
-    );
+    await seedTokenOnce(page, owner.token);
     await page.goto('/');
     await page.getByTestId('timeline-media-picture').click();
     await page.getByTestId('zoomable-image-view').locator(`img[src*="${key}"]`).first().waitFor();
@@ -121,7 +117,10 @@ browserTest(
 
     await page.reload();
     await page.getByTestId('zoomable-image-view').locator(`img[src*="${key}"]`).first().waitFor();
-    await page.getByTestId('viewer-age').getByText(/^1 yrs 2 months/).waitFor();
+    await page
+      .getByTestId('viewer-age')
+      .getByText(/^1 yrs 2 months/)
+      .waitFor();
     await page.getByTestId('viewer-back').waitFor({ state: 'visible' });
     const back = await page.getByTestId('viewer-back').evaluate((control) => {
       const box = control.getBoundingClientRect();

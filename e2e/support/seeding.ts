@@ -109,6 +109,21 @@ export async function uploadPhoto(
   return { _id: registered.body.data._id, externalId: presigned.body.key };
 }
 
+/**
+ * Stores the session token as a device that signed in before would, for the first load only: start-up
+ * replaces the token, and a reload must find the new one.
+ */
+export async function seedTokenOnce(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (window.sessionStorage.getItem('seeded') !== null) return;
+      window.sessionStorage.setItem('seeded', '1');
+      window.localStorage.setItem(key, value);
+    },
+    [TOKEN_STORAGE_KEY, token] as const,
+  );
+}
+
 /** Opens the app as if the person had logged in on this device before. */
 export async function openLoggedIn(page: Page, token: string): Promise<void> {
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
