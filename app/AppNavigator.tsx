@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useLanguageVersion } from '@/app/languageVersion';
+import { redrawnOnLanguageChange, useLanguageVersion } from '@/app/languageVersion';
 import MainTabs from '@/app/MainTabs';
 import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
@@ -46,7 +46,7 @@ export type { RootStackParamList } from '@/app/routes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screen of every route that exists; screens reach their route and navigation through hooks. */
-const screens: Record<BuiltRouteName, ComponentType> = {
+const screenTable: Record<BuiltRouteName, ComponentType> = {
   Main: MainTabs,
   AnimationDemo: AnimationDemoScreen,
   Welcome: WelcomeScreen,
@@ -78,6 +78,10 @@ const screens: Record<BuiltRouteName, ComponentType> = {
   UploadCamera: UploadCameraScreen,
   UploadGoogle: UploadGoogleScreen,
 };
+
+const screens = Object.fromEntries(
+  Object.entries(screenTable).map(([name, Screen]) => [name, redrawnOnLanguageChange(Screen)]),
+) as Record<BuiltRouteName, ComponentType>;
 
 export interface AppNavigatorProps {
   /** The stack's handle, for links and push messages that navigate from outside any screen. */

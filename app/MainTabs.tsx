@@ -5,7 +5,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { translate } from '@/app/i18n';
-import { useLanguageVersion } from '@/app/languageVersion';
+import { redrawnOnLanguageChange, useLanguageVersion } from '@/app/languageVersion';
 import {
   SHARING_BADGE_SHOWN_KEY,
   TAB_PRESS_INFO,
@@ -32,14 +32,19 @@ import {
 } from '@/app/store/selectors';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { platform } from '@/platform';
-import { AccountMenuScreen } from '@/screens/settings/AccountMenuScreen';
-import ActivityScreen from '@/screens/sharing/ActivityScreen';
-import ManageSharingScreen from '@/screens/sharing/ManageSharingScreen';
+import { AccountMenuScreen as AccountMenu } from '@/screens/settings/AccountMenuScreen';
+import Activity from '@/screens/sharing/ActivityScreen';
+import ManageSharing from '@/screens/sharing/ManageSharingScreen';
 import { CurrentTimelineHeader } from '@/screens/timeline/CurrentTimelineHeader';
 import { SwitchTimelineSheet } from '@/screens/timeline/SwitchTimelineSheet';
-import TimelineScreen from '@/screens/timeline/TimelineScreen';
+import Timeline from '@/screens/timeline/TimelineScreen';
 import { checkPermission } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
+
+const TimelineScreen = redrawnOnLanguageChange(Timeline);
+const ActivityScreen = redrawnOnLanguageChange(Activity);
+const ManageSharingScreen = redrawnOnLanguageChange(ManageSharing);
+const AccountMenuScreen = redrawnOnLanguageChange(AccountMenu);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
