@@ -53,3 +53,23 @@ describe('caching of pictures read through signed addresses', () => {
     }
   });
 });
+
+describe('revalidating a picture read through a signed address', () => {
+  it.each(addresses)('%s is confirmed with 304 and no body when the copy held is current', async (_name, address) => {
+    const url = new URL(await address());
+    const first = await fetch(url);
+    await first.arrayBuffer();
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[0-9a-f]{64}"$/);
+
+    for (const held of [etag!, `W/${etag!}`, `"other", ${etag!}`]) {
+      const again = await fetch(url, { headers: { 'if-none-match': held } });
+      expect(again.status).toBe(304);
+      expect((await again.arrayBuffer()).byteLength).toBe(0);
+      expect(again.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
+    }
+    const changed = await fetch(url, { headers: { 'if-none-match': '"an older copy"' } });
+    expect(changed.status).toBe(200);
+    expect((await changed.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+});

@@ -60,6 +60,15 @@ export function signedCacheSeconds(expires: number, now: Date): number {
 }
 
 /** Sends a stored object with range support; `cache` is the cache lifetime in seconds. */
+/** Whether an If-None-Match header names this tag (weakly, as GET allows) or is "*". */
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((entry) => {
+    const tag = entry.trim();
+    return tag === '*' || tag.replace(/^W\//, '') === etag;
+  });
+}
+
 export async function sendObject(
   store: ObjectStore,
   key: string,
@@ -75,7 +84,12 @@ export async function sendObject(
   reply.header('cache-control', `private, max-age=${cache}`);
   storedContentHeaders(reply, stored.contentType);
   if (options.inline === false) reply.header('content-disposition', 'attachment');
-  if (stored.sha256) reply.header('etag', `"${stored.sha256}"`);
+  if (stored.sha256) {
+    const etag = `"${stored.sha256}"`;
+    reply.header('etag', etag);
+    // A picture scrolled past again is confirmed, not sent again, once its cached copy has gone stale.
+    if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
+  }
   if (range === 'unsatisfiable') {
     return reply.status(416).header('content-range', `bytes */${stored.size}`).send();
   }
