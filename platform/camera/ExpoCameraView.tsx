@@ -5,6 +5,14 @@ import { useImperativeHandle, useRef } from 'react';
 import type { CameraViewHandle, CameraViewProps } from './types';
 
 const RATIOS: readonly CameraRatio[] = ['4:3', '16:9', '1:1'];
+
+// In a browser the view reports ready once it has the camera's stream, before the first frame has
+// arrived; a shutter pressed then waits for a frame instead of failing.
+const FRAME_WAIT_STEP_MS = 100;
+const FRAME_WAIT_MAX_MS = 3_000;
+
+const isWaitingForFrames = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
 const isRatio = (value: string | undefined): value is CameraRatio =>
   RATIOS.includes(value as CameraRatio);
 
@@ -26,9 +34,20 @@ export function createExpoCameraView(supportedRatios: readonly string[]) {
     useImperativeHandle(ref, (): CameraViewHandle => ({
       async takePicture({ quality, exif }) {
         if (!camera.current) throw new Error('The camera view is not ready');
-        // The browser's capture is a PNG unless asked otherwise; the photo is named ".jpg".
-        const picture = await camera.current.takePictureAsync({ quality, exif, imageType: 'jpg' });
-        return { uri: picture.uri, width: picture.width, height: picture.height };
+        for (let waited = 0; ; waited += FRAME_WAIT_STEP_MS) {
+          try {
+            // The browser's capture is a PNG unless asked otherwise; the photo is named ".jpg".
+            const picture = await camera.current.takePictureAsync({
+              quality,
+              exif,
+              imageType: 'jpg',
+            });
+            return { uri: picture.uri, width: picture.width, height: picture.height };
+          } catch (error) {
+            if (!isWaitingForFrames(error) || waited >= FRAME_WAIT_MAX_MS) throw error;
+            await new Promise((resolve) => setTimeout(resolve, FRAME_WAIT_STEP_MS));
+          }
+        }
       },
       getSupportedRatios: async () => [...supportedRatios],
     }));
