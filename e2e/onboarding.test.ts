@@ -180,7 +180,7 @@ browserTest(
       await page.getByTestId('upload-complete-close').click();
 
       assert.deepEqual(await listedNames(family), ['beach.jpg', 'garden.jpg']);
-      await page.reload();
+      // The uploader's own timeline shows them at once.
       await waitForCount(page, 'timeline-media-card', 2);
     } finally {
       await rm(directory, { recursive: true, force: true });

@@ -38,10 +38,7 @@ export interface AccountMenuScreenProps {
 function run(action: MenuRowAction, actions: AccountMenuActions, navigation: NavigationFacade) {
   switch (action.kind) {
     case 'navigate':
-      navigation.navigate(
-        action.route,
-        action.params as RootStackParamList[RouteName] | undefined,
-      );
+      navigation.navigate(action.route, action.params as RootStackParamList[RouteName] | undefined);
       return;
     case 'referral':
       return actions.openReferral();
@@ -104,7 +101,8 @@ export function AccountMenuScreen({ navigationFacade = appNavigation }: AccountM
   const tapVersion = () => {
     const now = Date.now();
     const last = taps.current[taps.current.length - 1];
-    taps.current = last !== undefined && now - last <= TRIPLE_TAP_MS ? [...taps.current, now] : [now];
+    taps.current =
+      last !== undefined && now - last <= TRIPLE_TAP_MS ? [...taps.current, now] : [now];
     if (taps.current.length < 3) return;
     taps.current = [];
     store.dispatch(setDeveloperMode(!store.getState().settings.developerMode));

@@ -20,7 +20,8 @@ function openProfile() {
   return { ...harness, sent };
 }
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
 const update = async () => {
   fireEvent.press(screen.getByTestId('profile-update'));
   await act(settle);
@@ -48,7 +49,12 @@ describe('AccountScreen', () => {
         await jest.advanceTimersByTimeAsync(0);
       });
       expect(sent()).toEqual([
-        { name: 'Annie', lastname: 'Lee', emailAlertUnsubscribe: true, notificationsAlertUnsubscribe: true },
+        {
+          name: 'Annie',
+          lastname: 'Lee',
+          emailAlertUnsubscribe: true,
+          notificationsAlertUnsubscribe: true,
+        },
       ]);
       expect(store.getState().authentication.user?.name).toBe('Annie');
       expect(screen.getByText('Saved')).toBeTruthy();
@@ -71,7 +77,9 @@ describe('AccountScreen', () => {
     type('profile-current-password', 'old secret');
     await update();
     if (sentIt) {
-      expect(sent()).toEqual([expect.objectContaining({ password, currentPassword: 'old secret' })]);
+      expect(sent()).toEqual([
+        expect.objectContaining({ password, currentPassword: 'old secret' }),
+      ]);
       expect(screen.getByTestId('profile-password').props.value).toBe('');
     } else {
       expect(sent()).toEqual([]);
@@ -94,23 +102,40 @@ describe('AccountScreen', () => {
   it.each([
     [
       'a wrong current password',
-      { body: { success: false, message: 'The current password is not right', errorCode: 'WRONG_PASSWORD' } },
+      {
+        body: {
+          success: false,
+          message: 'The current password is not right',
+          errorCode: 'WRONG_PASSWORD',
+        },
+      },
       'Your current password is not right. Nothing was changed.',
     ],
-    ['an unreachable server', new Error('Network request failed'), 'Your changes could not be saved. Please try again.'],
-    ['a refused save', { body: { success: false } }, 'Your changes could not be saved. Please try again.'],
-  ])('says so instead of "Saved" after %s, and keeps the old user', async (_name, reply, message) => {
-    const { fakes, store } = openProfile();
-    fakes.http.respond('PUT /user', reply);
-    type('profile-name', 'Annie');
-    type('profile-password', 'brand new');
-    type('profile-current-password', 'guess');
-    await update();
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.queryByText('Saved')).toBeNull();
-    expect(store.getState().authentication.user?.name).toBe('Ann');
-    expect(screen.getByTestId('profile-password').props.value).toBe('brand new');
-  });
+    [
+      'an unreachable server',
+      new Error('Network request failed'),
+      'Your changes could not be saved. Please try again.',
+    ],
+    [
+      'a refused save',
+      { body: { success: false } },
+      'Your changes could not be saved. Please try again.',
+    ],
+  ])(
+    'says so instead of "Saved" after %s, and keeps the old user',
+    async (_name, reply, message) => {
+      const { fakes, store } = openProfile();
+      fakes.http.respond('PUT /user', reply);
+      type('profile-name', 'Annie');
+      type('profile-password', 'brand new');
+      type('profile-current-password', 'guess');
+      await update();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Saved')).toBeNull();
+      expect(store.getState().authentication.user?.name).toBe('Ann');
+      expect(screen.getByTestId('profile-password').props.value).toBe('brand new');
+    },
+  );
 
   it('offers the language choice only in developer mode', () => {
     const { store } = openProfile();

@@ -6,10 +6,8 @@ import { setI18nConfig, supportedLanguages } from '@/app/i18n';
 import { loginSuccess } from '@/app/store';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { selectDeveloperMode, selectUser } from '@/app/store/selectors';
-import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { FieldLabel } from '@/components/FieldLabel';
-import { FooterBar } from '@/components/FooterBar';
 import { LoadingView } from '@/components/LoadingView';
 import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
@@ -27,6 +25,7 @@ import {
   profileSaveOutcome,
   profileUpdate,
 } from './profileRules';
+import { SaveProblem, UpdateFooter } from './SaveControls';
 import { useSaveLook } from './useSaveLook';
 
 const lock = <Ionicons name="lock-closed" size={18} color={palette.lightGrey} />;
@@ -191,28 +190,9 @@ function ProfileForm({ user }: { user: UserRecord }) {
           value={!emailAlertUnsubscribe}
           onValueChange={(on) => setEmailAlertUnsubscribe(!on)}
         />
-        {problem ? (
-          <AppText
-            testID="profile-problem"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-            style={profileStyles.problem}
-          >
-            {problem}
-          </AppText>
-        ) : null}
+        <SaveProblem testID="profile-problem" text={problem} style={profileStyles.problem} />
       </ScrollView>
-      <FooterBar flexBasis={80}>
-        <AppButton
-          testID="profile-update"
-          title="Update"
-          updateTitle="Saved"
-          wide
-          loading={look.updateInProgress}
-          updateCompleted={look.updateCompleted}
-          onPress={() => void updateAccount()}
-        />
-      </FooterBar>
+      <UpdateFooter testID="profile-update" look={look} onPress={() => void updateAccount()} />
     </KeyboardAvoidingView>
   );
 }

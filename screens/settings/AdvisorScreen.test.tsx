@@ -4,7 +4,13 @@ import { debugLog } from '@/services/log';
 
 import { AdvisorScreen } from './AdvisorScreen';
 import { LogsScreen } from './LogsScreen';
-import { createSettingsHarness, logLines, member, quietConsole, settle } from './settingsTestHarness';
+import {
+  createSettingsHarness,
+  logLines,
+  member,
+  quietConsole,
+  settle,
+} from './settingsTestHarness';
 
 quietConsole();
 
@@ -84,7 +90,9 @@ describe('LogsScreen', () => {
     expect(within(rows[0]).getByText('09:07')).toBeTruthy();
     expect(within(rows[1]).getByText('09:07')).toBeTruthy();
     const colour = (text: string) =>
-      [screen.getByText(text).props.style].flat(3).reduce((found, style) => style?.color ?? found, '');
+      [screen.getByText(text).props.style]
+        .flat(3)
+        .reduce((found, style) => style?.color ?? found, '');
     expect(colour('then a failure')).toBe('#d42431');
     expect(colour('first line')).not.toBe('#d42431');
   });

@@ -18,7 +18,9 @@ function StatisticBox({ rows, testID }: { rows: readonly StatisticRow[]; testID:
       {rows.map((row, index) => (
         <View key={`${row.text}-${index}`} style={advisorStyles.row}>
           <AppText style={advisorStyles.text}>{row.text}</AppText>
-          <AppText style={[advisorStyles.text, advisorStyles.value]}>{shownValue(row.value)}</AppText>
+          <AppText style={[advisorStyles.text, advisorStyles.value]}>
+            {shownValue(row.value)}
+          </AppText>
         </View>
       ))}
     </View>
@@ -51,7 +53,11 @@ export function AdvisorScreen() {
   }, [isSuperAdvisor]);
 
   return (
-    <ScrollView testID="AdvisorScreen" style={advisorStyles.screen} contentContainerStyle={advisorStyles.content}>
+    <ScrollView
+      testID="AdvisorScreen"
+      style={advisorStyles.screen}
+      contentContainerStyle={advisorStyles.content}
+    >
       {statistics && snapshot ? (
         <>
           <HeadingText style={advisorStyles.heading}>Summary</HeadingText>

@@ -16,7 +16,13 @@ export interface DeletionCodeDialogProps {
 }
 
 /** Asks for the code the server mailed before a timeline is deleted for good. */
-export function DeletionCodeDialog({ isVisible, code, setCode, hide, submit }: DeletionCodeDialogProps) {
+export function DeletionCodeDialog({
+  isVisible,
+  code,
+  setCode,
+  hide,
+  submit,
+}: DeletionCodeDialogProps) {
   return (
     <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
       <View testID="deletion-dialog">

@@ -20,7 +20,11 @@ export function latestLogs(): DebugLogEntry[] {
 export function LogsScreen() {
   const [entries] = useState(latestLogs);
   return (
-    <ScrollView testID="LogsScreen" style={logStyles.screen} contentContainerStyle={logStyles.content}>
+    <ScrollView
+      testID="LogsScreen"
+      style={logStyles.screen}
+      contentContainerStyle={logStyles.content}
+    >
       {entries.map((entry, index) => (
         <View key={index} testID="log-entry" style={logStyles.row}>
           <AppText style={logStyles.time}>{`${formatWithPattern(entry.date, 'HH:mm')} `}</AppText>

@@ -18,7 +18,7 @@ async function openReferral(referralId?: string) {
 }
 
 describe('ReferralScreen', () => {
-  it('copies and shares the person\'s own link with the fixed message', async () => {
+  it("copies and shares the person's own link with the fixed message", async () => {
     const { fakes } = await openReferral('ref 7/x');
     const link = 'https://kindlewood.app/app?mode=store&referralId=ref%207%2Fx';
     expect(screen.getByText(link)).toBeTruthy();
@@ -36,14 +36,20 @@ describe('ReferralScreen', () => {
         message: `Join Kindlewood using my referral link and we will both get a free storage boost.\n\n${link}`,
       },
     ]);
-    expect(getReferralMessage('L').split('\n')).toEqual([expect.stringMatching(/storage boost\.$/), '', 'L']);
+    expect(getReferralMessage('L').split('\n')).toEqual([
+      expect.stringMatching(/storage boost\.$/),
+      '',
+      'L',
+    ]);
   });
 
   it('without a link, disables sharing and offers to try again', async () => {
     const { fakes } = await openReferral();
     expect(screen.getByText('Your referral link could not be made.')).toBeTruthy();
     expect(screen.getByTestId('referral-share').props.accessibilityState.disabled).toBe(true);
-    fakes.http.respond('GET /user', { body: { success: true, user: member({ referralId: 'r1' }) } });
+    fakes.http.respond('GET /user', {
+      body: { success: true, user: member({ referralId: 'r1' }) },
+    });
     fireEvent.press(screen.getByTestId('referral-try-again'));
     await act(settle);
     expect(screen.getByText('https://kindlewood.app/app?mode=store&referralId=r1')).toBeTruthy();

@@ -57,7 +57,9 @@ export function ReviewScreen({ navigation }: ReviewScreenProps) {
     return (
       <View testID="ReviewScreen" style={reviewStyles.screen}>
         <SuccessPicture size={90} />
-        <HeadingText handwritten style={reviewStyles.heading}>Rate Kindlewood</HeadingText>
+        <HeadingText handwritten style={reviewStyles.heading}>
+          Rate Kindlewood
+        </HeadingText>
         <AppText style={reviewStyles.text}>Thank you for your support!</AppText>
         <AppButton testID="review-back" title="Back" wide onPress={() => navigation?.goBack()} />
       </View>
@@ -66,8 +68,12 @@ export function ReviewScreen({ navigation }: ReviewScreenProps) {
   return (
     <View testID="ReviewScreen" style={reviewStyles.screen}>
       <StarPicture />
-      <HeadingText handwritten style={reviewStyles.heading}>Rate Kindlewood</HeadingText>
-      <AppText style={reviewStyles.text}>Would you mind taking a moment to review Kindlewood?</AppText>
+      <HeadingText handwritten style={reviewStyles.heading}>
+        Rate Kindlewood
+      </HeadingText>
+      <AppText style={reviewStyles.text}>
+        Would you mind taking a moment to review Kindlewood?
+      </AppText>
       {problem ? (
         <AppText accessibilityRole="alert" style={reviewStyles.problem}>
           {problem}

@@ -4,7 +4,14 @@ import type { MediaItem, UserRecord } from '@/services/api/types';
 import { sentBodies } from '@/services/upload/testing';
 
 import { TimelineSettingsScreen } from './TimelineSettingsScreen';
-import { createSettingsHarness, member, owner, quietConsole, settle, timeline } from './settingsTestHarness';
+import {
+  createSettingsHarness,
+  member,
+  owner,
+  quietConsole,
+  settle,
+  timeline,
+} from './settingsTestHarness';
 
 quietConsole();
 
@@ -79,8 +86,12 @@ describe('TimelineSettingsScreen: saving', () => {
     fakes.http.respond('POST /presignedUrl', new Error('offline'));
     handBack([{ uri: 'file:///picked/new.jpg' }]);
     await press('timeline-settings-update');
-    expect(sentBodies(fakes, 'PUT /organisation')).toEqual([expect.not.objectContaining({ profileExternalId: expect.anything() })]);
-    expect(screen.getByText('The photo could not be uploaded. The other changes were saved.')).toBeTruthy();
+    expect(sentBodies(fakes, 'PUT /organisation')).toEqual([
+      expect.not.objectContaining({ profileExternalId: expect.anything() }),
+    ]);
+    expect(
+      screen.getByText('The photo could not be uploaded. The other changes were saved.'),
+    ).toBeTruthy();
   });
 });
 
@@ -97,7 +108,9 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
   };
 
   it('is offered to the owner only', () => {
-    openSettings(member({ currentPermissions: { organisationId: 'org-1', isOrganisationAdmin: true } }));
+    openSettings(
+      member({ currentPermissions: { organisationId: 'org-1', isOrganisationAdmin: true } }),
+    );
     expect(screen.queryByText('Delete timeline')).toBeNull();
   });
 
@@ -111,7 +124,9 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
 
   it('sends a code with "/" and "?" as one path segment', async () => {
     const harness = openSettings();
-    harness.fakes.http.respond(/\/organisation\/confirm\//, { body: { success: false, errorCode: 'INVALID_CODE' } });
+    harness.fakes.http.respond(/\/organisation\/confirm\//, {
+      body: { success: false, errorCode: 'INVALID_CODE' },
+    });
     await askForCode(harness);
     await typeCode('a/b?c');
     const [sent] = harness.fakes.http.requests.filter((request) => request.method === 'DELETE');
@@ -124,11 +139,16 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
     const harness = openSettings();
     const { fakes, store, navigation } = harness;
     fakes.http.respond(/\/organisation\/confirm\//, { body: { success: true, data: {} } });
-    fakes.http.respond('GET /organisation', { body: { success: true, data: timeline({ _id: 'org-2', name: 'Leo' }) } });
+    fakes.http.respond('GET /organisation', {
+      body: { success: true, data: timeline({ _id: 'org-2', name: 'Leo' }) },
+    });
     fakes.http.respond('GET /user', {
       body: {
         success: true,
-        user: owner({ currentOrganisationId: 'org-2', organisationNames: [{ _id: 'org-2', name: 'Leo' }] }),
+        user: owner({
+          currentOrganisationId: 'org-2',
+          organisationNames: [{ _id: 'org-2', name: 'Leo' }],
+        }),
       },
     });
     await askForCode(harness);
@@ -137,7 +157,9 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
     expect(store.getState().organisation.organisationOptions).toEqual([
       { label: 'Leo', value: 'org-2', thumbnailUrl: undefined },
     ]);
-    expect(navigation.resets).toEqual([{ routes: [{ name: 'Main', params: { screen: 'Timeline' } }], index: 0 }]);
+    expect(navigation.resets).toEqual([
+      { routes: [{ name: 'Main', params: { screen: 'Timeline' } }], index: 0 },
+    ]);
     expect(fakes.analytics.eventNames()).toContain('TimelineDeleted');
   });
 
@@ -145,10 +167,14 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
     const harness = openSettings();
     harness.fakes.http.respond(/\/organisation\/confirm\//, { body: { success: true, data: {} } });
     harness.fakes.http.respond('GET /organisation', { body: { success: true, data: null } });
-    harness.fakes.http.respond('GET /user', { body: { success: true, user: owner({ organisationNames: [] }) } });
+    harness.fakes.http.respond('GET /user', {
+      body: { success: true, user: owner({ organisationNames: [] }) },
+    });
     await askForCode(harness);
     await typeCode('123456');
-    expect(harness.navigation.resets).toEqual([{ routes: [{ name: 'OnboardingTimeline' }], index: 0 }]);
+    expect(harness.navigation.resets).toEqual([
+      { routes: [{ name: 'OnboardingTimeline' }], index: 0 },
+    ]);
   });
 
   it('says so when no code could be requested', async () => {

@@ -14,7 +14,6 @@ import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';
 import { FieldLabel } from '@/components/FieldLabel';
-import { FooterBar } from '@/components/FooterBar';
 import { OrganisationAvatar } from '@/components/OrganisationAvatar';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
@@ -26,6 +25,7 @@ import { checkPermission } from '@/services/permissions';
 
 import { DeletionCodeDialog } from './DeletionCodeDialog';
 import { createTimelineSettingsActions } from './timelineSettingsActions';
+import { SaveProblem, UpdateFooter } from './SaveControls';
 import { useSaveLook } from './useSaveLook';
 
 const useAppStore = useStore.withTypes<AppStore>();
@@ -54,7 +54,11 @@ export function TimelineSettingsScreen(props: TimelineSettingsScreenProps) {
   const organisation = useAppSelector(selectSelectedOrganisation);
   // A switch to another timeline fills the form afresh from it.
   return (
-    <TimelineSettingsForm key={organisation?._id ?? 'none'} organisation={organisation} {...props} />
+    <TimelineSettingsForm
+      key={organisation?._id ?? 'none'}
+      organisation={organisation}
+      {...props}
+    />
   );
 }
 
@@ -137,7 +141,11 @@ function TimelineSettingsForm({
   }
 
   return (
-    <KeyboardAvoidingView style={settingsStyles.screen} behavior="padding" testID="TimelineSettingsScreen">
+    <KeyboardAvoidingView
+      style={settingsStyles.screen}
+      behavior="padding"
+      testID="TimelineSettingsScreen"
+    >
       <ScrollView contentContainerStyle={settingsStyles.form} keyboardShouldPersistTaps="handled">
         <Pressable
           testID="timeline-settings-avatar"
@@ -146,7 +154,11 @@ function TimelineSettingsForm({
           onPress={openPicker}
           style={settingsStyles.avatar}
         >
-          <OrganisationAvatar size={AVATAR_SIZE} organisationName={name} organisationPhoto={profileUrl} />
+          <OrganisationAvatar
+            size={AVATAR_SIZE}
+            organisationName={name}
+            organisationPhoto={profileUrl}
+          />
           <View style={settingsStyles.badge}>
             <Ionicons name="camera" size={18} color={palette.white} />
           </View>
@@ -194,11 +206,7 @@ function TimelineSettingsForm({
         />
         {isOwner ? (
           <View style={settingsStyles.deletion}>
-            {deletionProblem ? (
-              <AppText accessibilityRole="alert" style={settingsStyles.problem}>
-                {deletionProblem}
-              </AppText>
-            ) : null}
+            <SaveProblem text={deletionProblem} style={settingsStyles.problem} />
             <AppButton
               testID="timeline-settings-delete"
               title="Delete timeline"
@@ -211,23 +219,17 @@ function TimelineSettingsForm({
             />
           </View>
         ) : null}
-        {problem ? (
-          <AppText testID="timeline-settings-problem" accessibilityRole="alert" style={settingsStyles.problem}>
-            {problem}
-          </AppText>
-        ) : null}
-      </ScrollView>
-      <FooterBar flexBasis={80}>
-        <AppButton
-          testID="timeline-settings-update"
-          title="Update"
-          updateTitle="Saved"
-          wide
-          loading={look.updateInProgress}
-          updateCompleted={look.updateCompleted}
-          onPress={() => void updateTimeline()}
+        <SaveProblem
+          testID="timeline-settings-problem"
+          text={problem}
+          style={settingsStyles.problem}
         />
-      </FooterBar>
+      </ScrollView>
+      <UpdateFooter
+        testID="timeline-settings-update"
+        look={look}
+        onPress={() => void updateTimeline()}
+      />
       <DateDialog
         testID="timeline-settings-date"
         isVisible={showAgeModal}

@@ -38,7 +38,11 @@ export const owner = (fields: Partial<UserRecord> = {}): UserRecord =>
       { organisationId: 'org-1', isOrganisationOwner: true, isOrganisationAdmin: true },
       { organisationId: 'org-2', isOrganisationOwner: false, isOrganisationAdmin: true },
     ],
-    currentPermissions: { organisationId: 'org-1', isOrganisationOwner: true, isOrganisationAdmin: true },
+    currentPermissions: {
+      organisationId: 'org-1',
+      isOrganisationOwner: true,
+      isOrganisationAdmin: true,
+    },
     ...fields,
   });
 
@@ -53,7 +57,10 @@ export const timeline = (fields: Partial<OrganisationRecord> = {}): Organisation
 });
 
 /** A store holding the user (and timeline), the fakes, a recording stack and quiet consoles. */
-export function createSettingsHarness(user: UserRecord | null = member(), organisation?: OrganisationRecord) {
+export function createSettingsHarness(
+  user: UserRecord | null = member(),
+  organisation?: OrganisationRecord,
+) {
   const fakes: FakePlatform = installFakePlatform();
   const store = createAppStore();
   if (user) store.dispatch(loginSuccess(user));
@@ -63,7 +70,8 @@ export function createSettingsHarness(user: UserRecord | null = member(), organi
   const declare = (...names: RouteName[]) => names.forEach((name) => navigation.routes.add(name));
   const show = (element: ReactElement) => {
     const view = render(<Provider store={store}>{element}</Provider>);
-    const rerender = (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>);
+    const rerender = (next: ReactElement) =>
+      view.rerender(<Provider store={store}>{next}</Provider>);
     return { ...view, rerender };
   };
   return { fakes, store, navigation, declare, show };
