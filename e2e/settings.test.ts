@@ -100,14 +100,14 @@ browserTest(
     const person = await registerPerson(api, 'Owner');
     await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
     await openLoggedIn(page, person.token);
-    await page.getByText("Mia's Timeline").waitFor();
+    await page.getByTestId('timeline-header').getByText("Mia's Timeline").waitFor();
     await page.getByTestId('timeline-header-avatar').click();
     await page.getByTestId('TimelineSettingsScreen').waitFor();
     await page.getByTestId('timeline-settings-name').fill('Mila');
     await page.getByTestId('timeline-settings-update').click();
     await page.getByText('Saved').waitFor();
     await page.goBack();
-    await page.getByText("Mila's Timeline").waitFor();
+    await page.getByTestId('timeline-header').getByText("Mila's Timeline").waitFor();
   },
 );
 
@@ -118,7 +118,7 @@ browserTest(
     await createTimeline(person, 'Leo', '2022-02-01T12:00:00.000Z');
     const doomed = await createTimeline(person, 'Mia', '2024-02-01T12:00:00.000Z');
     await openLoggedIn(page, person.token);
-    await page.getByText("Mia's Timeline").waitFor();
+    await page.getByTestId('timeline-header').getByText("Mia's Timeline").waitFor();
     await openSettingsTab(page);
     await page.getByRole('button', { name: 'Timeline settings' }).click();
     await page.getByTestId('timeline-settings-delete').click();
@@ -127,7 +127,7 @@ browserTest(
     const code = /^\s*(\d{6})\s*$/m.exec(mail)![1];
     await page.getByTestId('deletion-code').fill(code);
     await page.getByTestId('deletion-submit').click();
-    await page.getByText("Leo's Timeline").waitFor();
+    await page.getByTestId('timeline-header').getByText("Leo's Timeline").waitFor();
 
     // The page's start-up swapped the seeding session for its own.
     const owner = await signedIn(api, person.email);
