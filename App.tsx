@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import Routing from '@/app/Routing';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/store';
 import { useAppFonts } from '@/components/fonts';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 

@@ -1,7 +1,7 @@
 /** App unit and render tests; the server has its own runner. */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/components', '<rootDir>/platform', '<rootDir>/assets'],
+  roots: ['<rootDir>/app', '<rootDir>/store', '<rootDir>/i18n', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/components', '<rootDir>/platform', '<rootDir>/assets'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',

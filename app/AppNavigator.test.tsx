@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { member, renderMain } from '@/app/mainTabsTestHarness';
 import { navigate, navigationRef } from '@/app/navigation';
-import { loginSuccess } from '@/app/store';
+import { loginSuccess } from '@/store';
 
 let silence: jest.SpyInstance[];
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setI18nConfig } from '@/app/i18n';
+import { setI18nConfig } from '@/i18n';
 import { leo, member, mia, renderMain, twoTimelines } from '@/app/mainTabsTestHarness';
 import { navigationRef } from '@/app/navigation';
 import {
@@ -8,7 +8,7 @@ import {
   setActivityCount,
   setOrganisation,
   setOrganisationOptions,
-} from '@/app/store';
+} from '@/store';
 import { debugLog } from '@/services/log';
 
 let silence: jest.SpyInstance[];

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { redrawnOnLanguageChange, useLanguageVersion } from '@/app/languageVersion';
 import {
   SHARING_BADGE_SHOWN_KEY,
@@ -22,14 +22,14 @@ import {
   TAB_INACTIVE_COLOUR,
 } from '@/app/tabBarLook';
 import type { MainTabParamList, RootStackParamList, TabName } from '@/app/routes';
-import { setActivityCount } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { setActivityCount } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   selectActivityCount,
   selectOrganisationOptions,
   selectSelectedOrganisation,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { platform } from '@/platform';
 import { AccountMenuScreen as AccountMenu } from '@/screens/settings/AccountMenuScreen';

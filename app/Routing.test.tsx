@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { getLanguageTag } from '@/app/i18n';
+import { getLanguageTag } from '@/i18n';
 import { navigationRef } from '@/app/navigation';
 import { aUser, settle } from '@/app/shellTestHarness';
 import App from '@/App';

@@ -11,7 +11,7 @@ import {
   setOrganisation,
   setOrganisationUsers,
   userUpdate,
-} from '@/app/store';
+} from '@/store';
 import { acceptInvite, inviteErrorCode } from '@/services/api/members';
 import { getOrganisation, getOrganisationUsers } from '@/services/api/timeline';
 import type { DeeplinkStoreEntry } from '@/services/api/types';

@@ -8,7 +8,7 @@ import {
 import { parseLinkParams, parseLinkQuery } from '@/app/linkQuery';
 import type { Shell } from '@/app/shellTestHarness';
 import { aUser, freshQuietShellPerTest, settle } from '@/app/shellTestHarness';
-import { loginSuccess, setDeeplinkStore } from '@/app/store';
+import { loginSuccess, setDeeplinkStore } from '@/store';
 import { webHost } from '@/services/api/config';
 import type { DeeplinkStoreEntry } from '@/services/api/types';
 import { debugLog } from '@/services/log';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { setI18nConfig, translate } from '@/app/i18n';
+import { setI18nConfig, translate } from '@/i18n';
 import { LanguageVersion, redrawnOnLanguageChange } from '@/app/languageVersion';
 
 function WelcomeText() {

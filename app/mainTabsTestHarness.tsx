@@ -12,7 +12,7 @@ import {
   setActivityCount,
   setOrganisation,
   setOrganisationOptions,
-} from '@/app/store';
+} from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { OrganisationRecord, TimelineOption, UserRecord } from '@/services/api/types';

@@ -7,7 +7,7 @@ import {
   setFirstTimeOpen,
   setOrganisation,
   setSharedFiles,
-} from '@/app/store';
+} from '@/store';
 import type { FakeReply } from '@/platform/http/fake';
 import type { UserRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';

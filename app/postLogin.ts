@@ -9,7 +9,7 @@ import {
   setOrganisation,
   setDeeplinkStore,
   setOrganisationOptions,
-} from '@/app/store';
+} from '@/store';
 import { platform } from '@/platform';
 import type { DeeplinkStoreEntry, UserRecord } from '@/services/api/types';
 import { getOrganisation } from '@/services/api/timeline';

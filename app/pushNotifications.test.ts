@@ -11,7 +11,7 @@ import {
   setOrganisation,
   setOrganisationActivity,
   setTimelineDocuments,
-} from '@/app/store';
+} from '@/store';
 import type { PushMessage } from '@/platform/push/types';
 import type { ActivityItem, DocumentRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';

@@ -8,7 +8,7 @@ import {
   parseSocialFields,
 } from '@/app/pushMessages';
 import { describeError } from '@/app/shellContext';
-import type { AppDispatch, RootState } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
 import {
   setActivityCount,
   setDeeplinkStore,
@@ -18,7 +18,7 @@ import {
   setOrganisationUsers,
   setTimelineDocuments,
   updateDocumentsFlag,
-} from '@/app/store';
+} from '@/store';
 import { platform } from '@/platform';
 import type { Push, PushMessage } from '@/platform/push/types';
 import { getOrganisationActivity, getOrganisationUsers } from '@/services/api/timeline';

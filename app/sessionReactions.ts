@@ -2,7 +2,7 @@ import type { DeeplinkActor } from '@/app/postLogin';
 import { createDeeplinkActor, runPostLoginActions } from '@/app/postLogin';
 import type { ShellContext } from '@/app/shellContext';
 import { loadOrganisationActivity, loadOrganisationUsers, updateUser } from '@/app/timelineData';
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/store';
 import { errorLog, standardLog } from '@/services/log';
 
 /** The store fields the shell follows; a change of any of them (by identity) is a change. */

@@ -1,5 +1,5 @@
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppDispatch, RootState } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
 import { standardLog } from '@/services/log';
 
 /** What the start-up and session sequences need from the shell; tests hand in their own. */

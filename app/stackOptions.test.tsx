@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { setI18nConfig } from '@/app/i18n';
-import { es } from '@/app/i18n/es';
+import { setI18nConfig } from '@/i18n';
+import { es } from '@/i18n/es';
 import type { RouteName } from '@/app/routes';
 import { stackOptionsFor } from '@/app/stackOptions';
 

@@ -1,6 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import type { RouteName } from '@/app/routes';
 import type { HeaderTitleSpec } from '@/app/stackHeaders';
 import { stackHeaders } from '@/app/stackHeaders';

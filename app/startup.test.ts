@@ -1,6 +1,6 @@
 import type { Shell } from '@/app/shellTestHarness';
 import { aUser, settle, freshQuietShellPerTest } from '@/app/shellTestHarness';
-import { loginSuccess, SCREEN_ORIENTATION } from '@/app/store';
+import { loginSuccess, SCREEN_ORIENTATION } from '@/store';
 import type { IncomingShare } from '@/platform/shareIntake/types';
 import { debugLog } from '@/services/log';
 

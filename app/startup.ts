@@ -7,7 +7,7 @@ import {
   setServerSettings,
   setSharedFiles,
   setStatusBarColor,
-} from '@/app/store';
+} from '@/store';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 import type { IncomingShare, Subscription } from '@/platform/shareIntake/types';

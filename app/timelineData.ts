@@ -1,6 +1,6 @@
 import type { ShellContext } from '@/app/shellContext';
 import { describeError } from '@/app/shellContext';
-import { loginSuccess, setOrganisationActivity, setOrganisationUsers } from '@/app/store';
+import { loginSuccess, setOrganisationActivity, setOrganisationUsers } from '@/store';
 import type { PermissionRecord, UserRecord } from '@/services/api/types';
 import { getOrganisationActivity, getOrganisationUsers } from '@/services/api/timeline';
 import { errorLog, standardLog } from '@/services/log';

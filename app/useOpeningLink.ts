@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { startLinkHandling } from '@/app/deepLinks';
 import { appNavigation } from '@/app/navigation';
-import { useAppDispatch } from '@/app/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 
 /** Starts the link handling once, as soon as the stack can navigate; stops it with the stack. */
 export function useOpeningLink(navigationReady: boolean): void {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
 import { handlePushNotificationInteraction } from '@/app/pushNotifications';
-import type { AppStore } from '@/app/store';
+import type { AppStore } from '@/store';
 
 const useAppStore = useStore.withTypes<AppStore>();
 

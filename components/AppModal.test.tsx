@@ -6,7 +6,7 @@ import type { AppModalType } from './modalSwipe';
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
 import { AppText } from './AppText';
 
-jest.mock('@/app/i18n', () => ({ translate: (key: string) => key }));
+jest.mock('@/i18n', () => ({ translate: (key: string) => key }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
 import type { AppModalType } from './modalSwipe';

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppText } from './AppText';
 import { filterOptions, OptionSelector } from './OptionSelector';
 
-jest.mock('@/app/i18n', () => ({
+jest.mock('@/i18n', () => ({
   translate: (key: string) => (key === 'Cancel' ? 'Cancelar' : key),
 }));
 

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 
 import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';

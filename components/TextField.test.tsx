@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { palette } from './palette';
 import { TextField } from './TextField';
 
-jest.mock('@/app/i18n', () => ({ translate: (key: string) => key }));
+jest.mock('@/i18n', () => ({ translate: (key: string) => key }));
 
 describe('TextField', () => {
   it('passes typing through and is labelled by its testID', () => {

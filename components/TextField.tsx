@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 
 import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';

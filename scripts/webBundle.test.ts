@@ -31,7 +31,7 @@ function project(files: Record<string, Date>, withBundle: Bundle): string {
     utimesSync(full, time, time);
   }
   // Directories carry their own times; pin them so only the files decide.
-  for (const dir of ['screens', 'screens/timeline', 'dist', 'server', 'app', 'app/store']) {
+  for (const dir of ['screens', 'screens/timeline', 'dist', 'server', 'app', 'store']) {
     const full = path.join(root, dir);
     try {
       utimesSync(full, before, before);
@@ -59,7 +59,7 @@ const cases: {
   },
   {
     name: 'a new file in a new folder',
-    files: { 'app/store/user.ts': later },
+    files: { 'store/user.ts': later },
     withBundle: 'precompressed',
     stale: /app/,
   },

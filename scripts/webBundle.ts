@@ -9,6 +9,8 @@ export const repoRoot = path.resolve(__dirname, '..');
 /** Everything the web export reads; a change to any of it makes `dist/` stale. */
 export const webSources = [
   'app',
+  'store',
+  'i18n',
   'services',
   'screens',
   'components',

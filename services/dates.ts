@@ -14,7 +14,7 @@ import {
   isSameDay,
 } from 'date-fns';
 
-import { getCountry } from '@/app/i18n';
+import { getCountry } from '@/i18n';
 import { errorLog } from '@/services/log';
 
 /** A date as callers hold it: a Date, milliseconds, or a date text from the server. */

@@ -1,4 +1,4 @@
-import { setI18nConfig } from '@/app/i18n';
+import { setI18nConfig } from '@/i18n';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import { getDeviceInfo } from '@/services/deviceDescription';

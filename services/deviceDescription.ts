@@ -1,4 +1,4 @@
-import { getLanguageTag } from '@/app/i18n';
+import { getLanguageTag } from '@/i18n';
 import { platform } from '@/platform';
 import type { OsName } from '@/platform/deviceInfo/types';
 import { versionCode } from '@/services/api/config';

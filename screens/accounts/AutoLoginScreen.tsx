@@ -5,7 +5,7 @@ import { useDispatch } from 'react-redux';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers } from '@/app/shellContext';
-import type { AppDispatch } from '@/app/store';
+import type { AppDispatch } from '@/store';
 import { SplashPicture } from '@/assets/pictures/SplashPicture';
 import { palette } from '@/components/palette';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '@/app/store';
+import { loginSuccess } from '@/store';
 import type { MediaItem } from '@/services/api/types';
 import { sentBodies } from '@/services/upload/testing';
 

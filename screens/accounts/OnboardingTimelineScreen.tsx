@@ -5,13 +5,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import type { RootStackParamList } from '@/app/routes';
 import { createTimers } from '@/app/shellContext';
-import type { AppStore } from '@/app/store';
-import { setStatusBarColor } from '@/app/store';
+import type { AppStore } from '@/store';
+import { setStatusBarColor } from '@/store';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';

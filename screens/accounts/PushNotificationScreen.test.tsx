@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { setOrganisation } from '@/app/store';
+import { setOrganisation } from '@/store';
 
 import { captureLogs, createAccountsHarness, settle } from './accountsTestHarness';
 import { PushNotificationScreen } from './PushNotificationScreen';

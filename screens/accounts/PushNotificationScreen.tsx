@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectSelectedOrganisation } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectSelectedOrganisation } from '@/store/selectors';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { MessageScreen } from '@/components/MessageScreen';

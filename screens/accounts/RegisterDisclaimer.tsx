@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';

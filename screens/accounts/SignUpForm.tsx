@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { occludeSensitiveView } from '@/app/sessionRecording';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';

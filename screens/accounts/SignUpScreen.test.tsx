@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { loginSuccess } from '@/app/store';
+import { loginSuccess } from '@/store';
 
 import { captureLogs, createAccountsHarness, user } from './accountsTestHarness';
 import { SignUpScreen } from './SignUpScreen';

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers } from '@/app/shellContext';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectDeeplinkStore, selectDeveloperMode, selectUser } from '@/app/store/selectors';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { selectDeeplinkStore, selectDeveloperMode, selectUser } from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { FooterBar } from '@/components/FooterBar';
 import { palette } from '@/components/palette';

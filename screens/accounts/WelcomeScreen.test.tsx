@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { setI18nConfig } from '@/app/i18n';
-import { setDeeplinkStore, setFirstTimeOpen, setScreenOrientation } from '@/app/store';
+import { setI18nConfig } from '@/i18n';
+import { setDeeplinkStore, setFirstTimeOpen, setScreenOrientation } from '@/store';
 import { palette } from '@/components/palette';
 import type { OsName } from '@/platform/deviceInfo/types';
 

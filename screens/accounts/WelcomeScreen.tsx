@@ -3,16 +3,16 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
 import {
   selectDeeplinkStore,
   selectFirstTimeOpen,
   selectScreenOrientation,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import snow from '@/assets/animations/snow.json';
 import { BabyBedtimePicture } from '@/assets/pictures/BabyBedtimePicture';
 import { BabyYellowPicture } from '@/assets/pictures/BabyYellowPicture';

@@ -1,8 +1,8 @@
 // Test-only: a real store, the platform fakes and a recording stack for the sign-in screens.
 import { createManualTimers, createRecordingNavigation } from '@/app/shellTestHarness';
 import type { RouteName } from '@/app/routes';
-import type { AppAction, AppDispatch } from '@/app/store';
-import { createAppStore } from '@/app/store';
+import type { AppAction, AppDispatch } from '@/store';
+import { createAppStore } from '@/store';
 import { debugLog } from '@/services/log';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';

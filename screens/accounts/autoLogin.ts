@@ -1,7 +1,7 @@
 import type { NavigationFacade } from '@/app/navigation';
 import type { Timers } from '@/app/shellContext';
-import type { AppDispatch } from '@/app/store';
-import { loginSuccess, setOrganisation } from '@/app/store';
+import type { AppDispatch } from '@/store';
+import { loginSuccess, setOrganisation } from '@/store';
 import { loginWithLinkToken } from '@/services/api/session';
 import { getOrganisation } from '@/services/api/timeline';
 import { switchCurrentOrganisation } from '@/services/api/user';

@@ -1,13 +1,13 @@
 import type { NavigationFacade } from '@/app/navigation';
 import type { Timers } from '@/app/shellContext';
-import type { AppDispatch, RootState } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
 import {
   setNoOrganisationExistsFlag,
   setOrganisation,
   setOrganisationOptions,
   setOrganisationUsers,
   userUpdate,
-} from '@/app/store';
+} from '@/store';
 import { platform } from '@/platform';
 import { createOrganisation } from '@/services/api/account';
 import { getOrganisationUsers } from '@/services/api/timeline';

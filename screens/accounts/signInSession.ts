@@ -1,5 +1,5 @@
 import type { StackRoute } from '@/app/navigation';
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/store';
 import { platform } from '@/platform';
 import type { AnalyticsParams } from '@/platform/analytics/types';
 import type { SignUpContext } from '@/services/api/session';

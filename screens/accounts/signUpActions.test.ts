@@ -1,4 +1,4 @@
-import { setDeeplinkStore } from '@/app/store';
+import { setDeeplinkStore } from '@/store';
 
 import {
   captureLogs,

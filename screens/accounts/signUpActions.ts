@@ -1,7 +1,7 @@
 import type { NavigationFacade } from '@/app/navigation';
 import type { Timers } from '@/app/shellContext';
-import type { AppDispatch, RootState } from '@/app/store';
-import { loginSuccess, setDeeplinkStore } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
+import { loginSuccess, setDeeplinkStore } from '@/store';
 import { platform } from '@/platform';
 import { loginWithEmail, registerUser } from '@/services/api/session';
 import { errorLog, standardLog } from '@/services/log';

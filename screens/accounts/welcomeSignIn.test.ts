@@ -1,4 +1,4 @@
-import { setDeeplinkStore } from '@/app/store';
+import { setDeeplinkStore } from '@/store';
 import type { FakePromptAnswer } from '@/platform/biometricKeys/fake';
 import type { UserRecord } from '@/services/api/types';
 

@@ -1,6 +1,6 @@
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppDispatch, RootState } from '@/app/store';
-import { loginSuccess, setDeeplinkStore } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
+import { loginSuccess, setDeeplinkStore } from '@/store';
 import { platform } from '@/platform';
 import type { ApiResult } from '@/services/api/client';
 import { googleWebClientId } from '@/services/api/config';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import type { MediaHandBack, PickerParams } from '@/app/routes';
-import { createAppStore, SET_FILES } from '@/app/store';
-import type { AppAction } from '@/app/store';
+import { createAppStore, SET_FILES } from '@/store';
+import type { AppAction } from '@/store';
 import { permissionDenied } from '@/platform/permission';
 import type { LibraryAsset } from '@/platform/mediaLibrary/types';
 import { installFakePlatform } from '@/platform/testing';

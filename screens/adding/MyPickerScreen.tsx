@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickerParams } from '@/app/routes';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectDeveloperMode, selectServerSettings } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectDeveloperMode, selectServerSettings } from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { LoadingView } from '@/components/LoadingView';

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import { useAppDispatch } from '@/app/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { MediaHandBack } from '@/app/routes';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/store';
 import { permissionDenied } from '@/platform/permission';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';

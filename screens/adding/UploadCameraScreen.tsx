@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppDispatch } from '@/app/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { AppButton } from '@/components/AppButton';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';

@@ -5,13 +5,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import { setUploads } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { setUploads } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   selectUploadErrorFlag,
   selectUploadInProgress,
   selectUploadPercentage,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { palette } from '@/components/palette';
 import type { MediaItem } from '@/services/api/types';
 

@@ -3,9 +3,9 @@ import { useStore } from 'react-redux';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectUploadFiles } from '@/app/store/selectors';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { selectUploadFiles } from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { standardLog } from '@/services/log';
 

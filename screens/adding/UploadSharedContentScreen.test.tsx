@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createRecordingNavigation, settle } from '@/app/shellTestHarness';
-import { createAppStore, loginSuccess, setOrganisationOptions, setSharedFiles } from '@/app/store';
+import { createAppStore, loginSuccess, setOrganisationOptions, setSharedFiles } from '@/store';
 import { permissionDenied } from '@/platform/permission';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';

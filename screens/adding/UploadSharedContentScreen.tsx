@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectUploadInProgress, selectUploadPercentage } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectUploadInProgress, selectUploadPercentage } from '@/store/selectors';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';
 import { FieldBox } from '@/components/FieldBox';

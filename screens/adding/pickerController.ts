@@ -1,6 +1,6 @@
 import type { PickerParams } from '@/app/routes';
-import { setUploads } from '@/app/store';
-import type { AppAction } from '@/app/store';
+import { setUploads } from '@/store';
+import type { AppAction } from '@/store';
 import { platform } from '@/platform';
 import type { LibraryMediaType } from '@/platform/mediaLibrary/types';
 import type { MediaItem } from '@/services/api/types';

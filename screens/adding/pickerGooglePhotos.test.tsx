@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/app/store';
-import type { AppAction } from '@/app/store';
+import { createAppStore } from '@/store';
+import type { AppAction } from '@/store';
 import { GoogleSignInCancelledError } from '@/platform/googleSignIn/googleSignInErrors';
 import { PHOTO_LIBRARY_SCOPE } from '@/platform/googleSignIn/types';
 import { installFakePlatform } from '@/platform/testing';

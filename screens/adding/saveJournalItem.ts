@@ -1,6 +1,6 @@
 import type { NavigationFacade } from '@/app/navigation';
-import { updateDocumentsFlag } from '@/app/store';
-import type { AppDispatch } from '@/app/store';
+import { updateDocumentsFlag } from '@/store';
+import type { AppDispatch } from '@/store';
 import { platform } from '@/platform';
 import { addNote } from '@/services/api/documents';
 import { errorLog } from '@/services/log';

@@ -1,5 +1,5 @@
-import { setUploads } from '@/app/store';
-import type { AppAction } from '@/app/store';
+import { setUploads } from '@/store';
+import type { AppAction } from '@/store';
 import type { CameraPicture, CameraViewHandle } from '@/platform/camera/types';
 import type { MediaItem } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';

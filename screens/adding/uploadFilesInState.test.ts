@@ -1,6 +1,6 @@
 import { createManualTimers, createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore, setUploads, UPLOAD_COMPLETION } from '@/app/store';
-import type { AppAction, AppDispatch, AppStore } from '@/app/store';
+import { createAppStore, setUploads, UPLOAD_COMPLETION } from '@/store';
+import type { AppAction, AppDispatch, AppStore } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { MediaItem } from '@/services/api/types';

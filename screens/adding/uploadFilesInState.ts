@@ -1,7 +1,7 @@
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers, type Timers } from '@/app/shellContext';
-import type { AppDispatch } from '@/app/store';
-import { setUploads, uploadCompletion, uploadFailure, uploadInProgress } from '@/app/store';
+import type { AppDispatch } from '@/store';
+import { setUploads, uploadCompletion, uploadFailure, uploadInProgress } from '@/store';
 import { platform } from '@/platform';
 import { MEDIA_HEAD_BYTES, refusalOf } from '@/platform/mediaLibrary/mediaBytes';
 import type { RefusedFile } from '@/platform/mediaLibrary/mediaBytes';

@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { PickerParams } from '@/app/routes';
 import { createTimers } from '@/app/shellContext';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectSelectedOrganisation } from '@/app/store/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectSelectedOrganisation } from '@/store/selectors';
 
 import { createPickerController } from './pickerController';
 import type { PickerContext, PickerController, PickerStateBox } from './pickerController';

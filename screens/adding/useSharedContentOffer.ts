@@ -2,14 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
-import { setSharedFiles, setUploads } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
+import type { AppStore } from '@/store';
+import { setSharedFiles, setUploads } from '@/store';
+import { useAppSelector } from '@/store/hooks';
 import {
   selectOrganisationOptions,
   selectUploadErrorFlag,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { platform } from '@/platform';
 import type { TimelineOption } from '@/services/api/types';
 import { errorLog } from '@/services/log';

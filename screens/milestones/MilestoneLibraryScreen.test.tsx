@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { setMilestones, setOrganisation } from '@/app/store';
+import { setMilestones, setOrganisation } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 
 import { MilestoneLibraryScreen } from './MilestoneLibraryScreen';

@@ -3,13 +3,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers } from '@/app/shellContext';
-import { setSelectedMilestone } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectMilestones, selectSelectedOrganisation } from '@/app/store/selectors';
+import { setSelectedMilestone } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectMilestones, selectSelectedOrganisation } from '@/store/selectors';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';

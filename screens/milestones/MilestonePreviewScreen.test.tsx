@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { setMilestones } from '@/app/store';
+import { setMilestones } from '@/store';
 
 import { MilestonePreviewScreen } from './MilestonePreviewScreen';
 import { libraryIdeas, scriptLibrary, setUpMilestones } from './testing/milestoneHarness';

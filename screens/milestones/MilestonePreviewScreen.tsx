@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectMilestones, selectSelectedOrganisation } from '@/app/store/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectMilestones, selectSelectedOrganisation } from '@/store/selectors';
 import { MilestoneCard } from '@/components/timeline/MilestoneCard';
 import { palette } from '@/components/palette';
 import { buildSettings } from '@/services/api/buildSettings';

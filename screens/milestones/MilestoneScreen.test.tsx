@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setMilestones, setSelectedMilestone, setTimelineDocuments, setUploads } from '@/app/store';
+import { setMilestones, setSelectedMilestone, setTimelineDocuments, setUploads } from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import type { MediaItem } from '@/services/api/types';
 import { scriptStorageServer, sentBodies, settle } from '@/services/upload/testing';

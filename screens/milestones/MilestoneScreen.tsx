@@ -12,13 +12,13 @@ import { useStore } from 'react-redux';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
 import {
   selectMilestoneUploadFile,
   selectSelectedOrganisation,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';

@@ -1,5 +1,5 @@
-import { setMilestones } from '@/app/store';
-import type { AppDispatch } from '@/app/store';
+import { setMilestones } from '@/store';
+import type { AppDispatch } from '@/store';
 import { platform } from '@/platform';
 import { getMilestoneLibrary, getMilestoneTracking } from '@/services/api/milestones';
 import type { ApiResult } from '@/services/api/client';

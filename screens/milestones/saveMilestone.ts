@@ -1,6 +1,6 @@
 import type { NavigationFacade } from '@/app/navigation';
-import { setLoadDocumentsFromStoreFlag, setMilestones, setTimelineDocuments } from '@/app/store';
-import type { AppDispatch, RootState } from '@/app/store';
+import { setLoadDocumentsFromStoreFlag, setMilestones, setTimelineDocuments } from '@/store';
+import type { AppDispatch, RootState } from '@/store';
 import { getDocument, registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
 import type { PresignedUrl } from '@/services/api/uploads';

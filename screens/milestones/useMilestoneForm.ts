@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import { setMilestoneUploadFile } from '@/app/store';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectSelectedMilestone } from '@/app/store/selectors';
+import { setMilestoneUploadFile } from '@/store';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { selectSelectedMilestone } from '@/store/selectors';
 import { getMilestoneIdea } from '@/services/api/milestones';
 import type { MilestoneIdea } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';

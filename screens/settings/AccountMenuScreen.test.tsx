@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { setServerSettings } from '@/app/store';
+import { setServerSettings } from '@/store';
 import { serverUrlDevelopment, serverUrlProduction } from '@/services/api/config';
 import type { UserRecord } from '@/services/api/types';
 

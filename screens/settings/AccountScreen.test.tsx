@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDeveloperMode } from '@/app/store';
+import { setDeveloperMode } from '@/store';
 
 import { AccountScreen } from './AccountScreen';
 import { UPDATE_COMPLETED_MS } from './useSaveLook';

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { setI18nConfig, supportedLanguages } from '@/app/i18n';
-import { loginSuccess } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectDeveloperMode, selectUser } from '@/app/store/selectors';
+import { setI18nConfig, supportedLanguages } from '@/i18n';
+import { loginSuccess } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectDeveloperMode, selectUser } from '@/store/selectors';
 import { AppText } from '@/components/AppText';
 import { FieldLabel } from '@/components/FieldLabel';
 import { LoadingView } from '@/components/LoadingView';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppSelector } from '@/app/store/hooks';
-import { selectUser } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectUser } from '@/store/selectors';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { StarPicture } from '@/assets/pictures/StarPicture';
-import type { AppStore } from '@/app/store';
-import { userUpdate } from '@/app/store';
+import type { AppStore } from '@/store';
+import { userUpdate } from '@/store';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';

@@ -1,6 +1,6 @@
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppDispatch, RootState } from '@/app/store';
-import { logout as logoutAction, resetOrganisation } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
+import { logout as logoutAction, resetOrganisation } from '@/store';
 import { platform } from '@/platform';
 import { deleteAccount } from '@/services/api/account';
 import type { ApiResult } from '@/services/api/client';

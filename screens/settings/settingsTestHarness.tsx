@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
 import type { RouteName } from '@/app/routes';
-import { createAppStore, loginSuccess, setOrganisation } from '@/app/store';
+import { createAppStore, loginSuccess, setOrganisation } from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { OrganisationRecord, UserRecord } from '@/services/api/types';

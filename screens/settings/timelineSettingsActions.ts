@@ -1,11 +1,11 @@
 import type { NavigationFacade } from '@/app/navigation';
-import type { AppDispatch, RootState } from '@/app/store';
+import type { AppDispatch, RootState } from '@/store';
 import {
   setNoOrganisationExistsFlag,
   setOrganisation,
   setOrganisationOptions,
   userUpdate,
-} from '@/app/store';
+} from '@/store';
 import { platform } from '@/platform';
 import { jpegName, PROFILE_PHOTO_BOX, PROFILE_PHOTO_QUALITY } from '@/screens/accounts/onboardingRules';
 import { confirmOrganisationDeletion, requestOrganisationDeletionCode } from '@/services/api/account';

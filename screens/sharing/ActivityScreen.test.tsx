@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { member, renderMain } from '@/app/mainTabsTestHarness';
 import { navigate, navigationRef } from '@/app/navigation';
 import { settle } from '@/app/shellTestHarness';
-import { setOrganisationActivity, setOrganisationUsers } from '@/app/store';
+import { setOrganisationActivity, setOrganisationUsers } from '@/store';
 import type { ActivityItem } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 

@@ -2,9 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { setOrganisationActivity } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectOrganisationActivity, selectOrganisationUsers } from '@/app/store/selectors';
+import { setOrganisationActivity } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectOrganisationActivity, selectOrganisationUsers } from '@/store/selectors';
 import { CommunicationPicture } from '@/assets/pictures/CommunicationPicture';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore, setOrganisation } from '@/app/store';
+import { createAppStore, setOrganisation } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 
 import { InviteAcceptedScreen } from './InviteAcceptedScreen';

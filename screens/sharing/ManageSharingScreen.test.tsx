@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { aUser, createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore, loginSuccess, setOrganisation } from '@/app/store';
+import { createAppStore, loginSuccess, setOrganisation } from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { MemberRecord } from '@/services/api/types';

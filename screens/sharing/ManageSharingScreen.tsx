@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import type { MainTabParamList } from '@/app/routes';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectSelectedOrganisation, selectUser } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectSelectedOrganisation, selectUser } from '@/store/selectors';
 import { HoldingHandsPicture } from '@/assets/pictures/HoldingHandsPicture';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';

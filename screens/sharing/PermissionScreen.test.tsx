@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 

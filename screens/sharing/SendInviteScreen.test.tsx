@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore, setOrganisation } from '@/app/store';
+import { createAppStore, setOrganisation } from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { setOrganisation } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { selectSelectedOrganisation } from '@/app/store/selectors';
+import { setOrganisation } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { selectSelectedOrganisation } from '@/store/selectors';
 import { platform } from '@/platform';
 import { createInviteLink } from '@/services/api/members';
 import type { InviteRole } from '@/services/constants';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';

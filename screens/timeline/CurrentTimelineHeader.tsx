@@ -1,10 +1,10 @@
-import { useAppSelector } from '@/app/store/hooks';
+import { useAppSelector } from '@/store/hooks';
 import {
   selectOrganisationOptions,
   selectTimelineFiltersInUse,
   selectSelectedOrganisation,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { checkPermission } from '@/services/common';
 
 import { TimelineHeader } from './TimelineHeader';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '@/app/store/hooks';
-import { selectSelectedOrganisation } from '@/app/store/selectors';
+import { useAppSelector } from '@/store/hooks';
+import { selectSelectedOrganisation } from '@/store/selectors';
 import { palette } from '@/components/palette';
 
 /** Stand-in for the tab bar until it arrives. */

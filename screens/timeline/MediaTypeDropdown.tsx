@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import type { DocumentType } from '@/services/api/types';

@@ -1,6 +1,6 @@
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppDispatch } from '@/app/store/hooks';
+import { useAppDispatch } from '@/store/hooks';
 import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import type { IconName } from '@/components/icons';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { FieldLabel } from '@/components/FieldLabel';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '@/app/store';
+import { createAppStore } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { TimelineOption } from '@/services/api/types';
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { hasRoute, navigate } from '@/app/navigation';
-import { TOGGLE_TIMELINE_FILTER } from '@/app/store';
-import type { ToggleTimelineFilterAction } from '@/app/store';
-import { useAppDispatch } from '@/app/store/hooks';
+import { TOGGLE_TIMELINE_FILTER } from '@/store';
+import type { ToggleTimelineFilterAction } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { OrganisationAvatar } from '@/components/OrganisationAvatar';
 import { palette } from '@/components/palette';

@@ -16,7 +16,7 @@ import {
   setUploads,
   updateDocumentsFlag,
   uploadCompletion,
-} from '@/app/store';
+} from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';

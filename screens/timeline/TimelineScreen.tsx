@@ -8,9 +8,9 @@ import { useStore } from 'react-redux';
 
 import type { MainTabParamList } from '@/app/routes';
 import { occludeSensitiveView } from '@/app/sessionRecording';
-import { setSelectedDocument as selectDocument } from '@/app/store';
-import type { AppStore } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { setSelectedDocument as selectDocument } from '@/store';
+import type { AppStore } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   selectDeveloperMode,
   selectLoadDocumentsFromStoreFlag,
@@ -22,7 +22,7 @@ import {
   selectUploadInProgress,
   selectUploadPercentage,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { palette } from '@/components/palette';
 import { UploadCompleteModal } from '@/components/timeline/UploadCompleteModal';
 import { platform } from '@/platform';

@@ -1,5 +1,5 @@
-import type { AppDispatch } from '@/app/store';
-import { loginSuccess, setOrganisation } from '@/app/store';
+import type { AppDispatch } from '@/store';
+import { loginSuccess, setOrganisation } from '@/store';
 import type { OrganisationRecord, UserRecord } from '@/services/api/types';
 import { switchOrganisation } from '@/services/common';
 

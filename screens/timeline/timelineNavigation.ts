@@ -1,7 +1,7 @@
 import { appNavigation } from '@/app/navigation';
 import type { RootStackParamList, RouteName } from '@/app/routes';
-import { TOGGLE_TIMELINE_FILTER } from '@/app/store';
-import type { ToggleTimelineFilterAction } from '@/app/store';
+import { TOGGLE_TIMELINE_FILTER } from '@/store';
+import type { ToggleTimelineFilterAction } from '@/store';
 import { standardLog } from '@/services/log';
 
 /** Opens a route of the stack; a route no screen declares yet is left alone. */

@@ -1,4 +1,4 @@
-import type { ChangeStamp } from '@/app/store';
+import type { ChangeStamp } from '@/store';
 import { errorLog, standardLog } from '@/services/log';
 
 /** What the timeline watches in the store and its route. */

@@ -1,4 +1,4 @@
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import type { OrganisationRecord } from '@/services/api/types';
 
 export const LARGE_SCREEN_WIDTH = 700;

@@ -1,4 +1,4 @@
-import type { AppAction, AppDispatch } from '@/app/store';
+import type { AppAction, AppDispatch } from '@/store';
 import type { PickedMedia } from '@/platform/imagePicker/types';
 import type { MediaItem, OrganisationRecord, UserRecord } from '@/services/api/types';
 import { checkPermission, standardisePhotoData } from '@/services/common';

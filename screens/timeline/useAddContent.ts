@@ -4,9 +4,9 @@ import type { RefObject } from 'react';
 import { useStore } from 'react-redux';
 
 import type { MainTabParamList } from '@/app/routes';
-import { setUploads } from '@/app/store';
-import type { AppStore } from '@/app/store';
-import { useAppDispatch } from '@/app/store/hooks';
+import { setUploads } from '@/store';
+import type { AppStore } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import { platform } from '@/platform';
 import { errorLog, standardLog } from '@/services/log';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
-import { userUpdate } from '@/app/store';
-import { useAppDispatch } from '@/app/store/hooks';
+import { userUpdate } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import { platform } from '@/platform';
 import type { DocumentRecord, OrganisationRecord, UserRecord } from '@/services/api/types';
 import { putUser } from '@/services/api/user';

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { setTimelineDocuments, setTimelineFiltersInUse } from '@/app/store';
-import { useAppDispatch } from '@/app/store/hooks';
+import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
+import { useAppDispatch } from '@/store/hooks';
 import { getDocumentPage } from '@/services/api/documents';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
 

@@ -7,7 +7,7 @@ import {
   setOrganisationUsers,
   setSelectedDocument,
   setTimelineDocuments,
-} from '@/app/store';
+} from '@/store';
 import { palette } from '@/components/palette';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';

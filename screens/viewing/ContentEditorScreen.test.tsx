@@ -7,8 +7,8 @@ import {
   setOrganisation,
   setSelectedDocument,
   setTimelineDocuments,
-} from '@/app/store';
-import type { AppAction } from '@/app/store';
+} from '@/store';
+import type { AppAction } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { DocumentRecord } from '@/services/api/types';

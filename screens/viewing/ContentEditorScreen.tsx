@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import type { AppStore } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   selectSelectedDocument,
   selectSelectedOrganisation,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';

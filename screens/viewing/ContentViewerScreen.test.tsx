@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { reloadSelectedDocumentFlag } from '@/app/store';
+import { reloadSelectedDocumentFlag } from '@/store';
 import type { DocumentRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 

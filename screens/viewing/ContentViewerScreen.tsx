@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { LoadingView } from '@/components/LoadingView';
 import { NoteCard } from '@/components/timeline/NoteCard';
 import { useWindowSize } from '@/components/viewing/useWindowSize';

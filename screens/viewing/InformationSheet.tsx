@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';

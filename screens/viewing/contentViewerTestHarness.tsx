@@ -13,7 +13,7 @@ import {
   setOrganisationUsers,
   setSelectedDocument,
   setTimelineDocuments,
-} from '@/app/store';
+} from '@/store';
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { DocumentRecord, OrganisationRecord, UserRecord } from '@/services/api/types';

@@ -4,8 +4,8 @@ import {
   setSelectedDocument,
   setTimelineDocuments,
   writeBackDocument,
-} from '@/app/store';
-import type { AppDispatch, RootState } from '@/app/store';
+} from '@/store';
+import type { AppDispatch, RootState } from '@/store';
 import { updateDocument } from '@/services/api/documents';
 import { errorLog, standardLog } from '@/services/log';
 

@@ -3,10 +3,10 @@ import { Keyboard } from 'react-native';
 import type { TextInput } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { writeBackDocument } from '@/app/store';
-import type { AppStore } from '@/app/store';
-import { useAppSelector } from '@/app/store/hooks';
-import { selectOrganisationUsers, selectSelectedDocument, selectUser } from '@/app/store/selectors';
+import { writeBackDocument } from '@/store';
+import type { AppStore } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { selectOrganisationUsers, selectSelectedDocument, selectUser } from '@/store/selectors';
 import { platform } from '@/platform';
 import type { ApiResult } from '@/services/api/client';
 import { addComment, editComment, getComments, removeComment } from '@/services/api/social';

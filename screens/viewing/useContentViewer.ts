@@ -6,9 +6,9 @@ import { Animated } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { RootStackParamList } from '@/app/routes';
-import { setSelectedDocument } from '@/app/store';
-import type { RootState } from '@/app/store';
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { setSelectedDocument } from '@/store';
+import type { RootState } from '@/store';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import {
   selectOrganisationUsers,
   selectReloadSelectedDocumentFlag,
@@ -16,7 +16,7 @@ import {
   selectSelectedDocument,
   selectSelectedDocumentIndex,
   selectUser,
-} from '@/app/store/selectors';
+} from '@/store/selectors';
 import { platform } from '@/platform';
 import { getDocument } from '@/services/api/documents';
 import type { DocumentRecord } from '@/services/api/types';

@@ -1,11 +1,11 @@
-import { translate } from '@/app/i18n';
+import { translate } from '@/i18n';
 import {
   setLoadDocumentsFromStoreFlag,
   setOrganisation,
   setTimelineDocuments,
   writeBackDocument,
-} from '@/app/store';
-import type { AppDispatch, WriteBackStore } from '@/app/store';
+} from '@/store';
+import type { AppDispatch, WriteBackStore } from '@/store';
 import { sendLike } from '@/components/timeline/likeRequest';
 import { toggleLike } from '@/components/timeline/likes';
 import { platform } from '@/platform';

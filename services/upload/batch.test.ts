@@ -1,5 +1,5 @@
-import { createAppStore } from '@/app/store';
-import type { AppAction, AppDispatch, AppStore } from '@/app/store';
+import { createAppStore } from '@/store';
+import type { AppAction, AppDispatch, AppStore } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { MediaItem } from '@/services/api/types';

@@ -1,6 +1,6 @@
-import { updateDocumentsFlag } from '@/app/store/document';
-import { uploadCompletion, uploadFailure, uploadInProgress } from '@/app/store/uploads';
-import type { AppDispatch } from '@/app/store/types';
+import { updateDocumentsFlag } from '@/store/document';
+import { uploadCompletion, uploadFailure, uploadInProgress } from '@/store/uploads';
+import type { AppDispatch } from '@/store/types';
 import { platform } from '@/platform';
 import { registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';

@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
-import { createAppStore, loginSuccess, setOrganisation } from '@/app/store';
-import type { AppStore } from '@/app/store';
+import { createAppStore, loginSuccess, setOrganisation } from '@/store';
+import type { AppStore } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { MilestoneIdea } from '@/services/api/types';

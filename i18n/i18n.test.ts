@@ -1,7 +1,7 @@
-import { en } from '@/app/i18n/en';
-import { es } from '@/app/i18n/es';
-import { findBestLanguage } from '@/app/i18n/languageMatch';
-import type * as I18nModule from '@/app/i18n';
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+import { findBestLanguage } from '@/i18n/languageMatch';
+import type * as I18nModule from '@/i18n';
 import { localeOf } from '@/platform/localization/fake';
 import type { FakeLocalization } from '@/platform/localization/fake';
 import type * as PlatformTesting from '@/platform/testing';
@@ -20,7 +20,7 @@ function launch(tags: string[], country: string | null = 'GB') {
     const testing = require('@/platform/testing') as typeof PlatformTesting;
     device = testing.installFakePlatform().localization;
     log = require('@/services/log') as LogModule;
-    i18n = require('@/app/i18n') as I18n;
+    i18n = require('@/i18n') as I18n;
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   device.setLanguages(...tags);

@@ -1,13 +1,13 @@
 import { I18nManager } from 'react-native';
 
-import { en } from '@/app/i18n/en';
-import type { TranslationTable } from '@/app/i18n/en';
-import { es } from '@/app/i18n/es';
-import { findBestLanguage } from '@/app/i18n/languageMatch';
+import { en } from '@/i18n/en';
+import type { TranslationTable } from '@/i18n/en';
+import { es } from '@/i18n/es';
+import { findBestLanguage } from '@/i18n/languageMatch';
 import { platform } from '@/platform';
 import { standardLog } from '@/services/log';
 
-export type { TranslationKey, TranslationTable } from '@/app/i18n/en';
+export type { TranslationKey, TranslationTable } from '@/i18n/en';
 
 export interface SupportedLanguage {
   key: string;
