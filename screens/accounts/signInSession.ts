@@ -72,13 +72,21 @@ export function signUpContext(
 }
 
 // Fields that carry a credential, wherever they sit in an answer.
-const SECRET_FIELDS: ReadonlySet<string> = new Set(['token', 'id_token', 'accessToken', 'bearerToken', 'password']);
+const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'token',
+  'id_token',
+  'accessToken',
+  'bearerToken',
+  'password',
+]);
 
 /** An answer as a log line may show it: every credential field is left out, at any depth. */
 export function withoutToken(body: unknown): string {
   if (typeof body !== 'object' || body === null) return String(body);
   try {
-    return JSON.stringify(body, (key, value: unknown) => (SECRET_FIELDS.has(key) ? undefined : value));
+    return JSON.stringify(body, (key, value: unknown) =>
+      SECRET_FIELDS.has(key) ? undefined : value,
+    );
   } catch {
     return '[answer]';
   }

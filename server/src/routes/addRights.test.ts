@@ -21,7 +21,10 @@ beforeAll(async () => {
     expect((await putObject(presigned.url, await photo(), presigned.contentType)).status).toBe(200);
     uploads.push(presigned);
   }
-  const demoted = await owner.client.put('/user/permissions', { selectedUserId: viewer.user._id, role: 'view' });
+  const demoted = await owner.client.put('/user/permissions', {
+    selectedUserId: viewer.user._id,
+    role: 'view',
+  });
   expect(demoted.body.success).toBe(true);
 });
 afterAll(() => server.close());
@@ -31,7 +34,9 @@ it.each([
   ['naming the timeline', 1, { organisationId: () => timelineId }],
 ])('a view-only member cannot register an upload %s', async (_name, index, extra) => {
   const upload = uploads[index]!;
-  const fields = Object.fromEntries(Object.entries(extra).map(([field, value]) => [field, value()]));
+  const fields = Object.fromEntries(
+    Object.entries(extra).map(([field, value]) => [field, value()]),
+  );
   const answer = await viewer.client.post('/document', {
     name: 'IMG_1.jpg',
     externalId: upload.key,

@@ -30,11 +30,25 @@ afterAll(() => server.close());
 
 it.each([
   // As the app sends a month: its first and last second, in the long local form.
-  ['the long local form', 'Wed Apr 01 2026 00:00:00 GMT+0000 (Coordinated Universal Time)', 'Thu Apr 30 2026 23:59:59 GMT+0000 (Coordinated Universal Time)'],
+  [
+    'the long local form',
+    'Wed Apr 01 2026 00:00:00 GMT+0000 (Coordinated Universal Time)',
+    'Thu Apr 30 2026 23:59:59 GMT+0000 (Coordinated Universal Time)',
+  ],
   ['ISO dates', '2026-04-01T00:00:00.000Z', '2026-04-30T23:59:59.000Z'],
-])('a month given as %s holds its first instant and all of its last second, and nothing outside', async (_name, fromDate, toDate) => {
-  const answer = await owner.client.get(`/document/all?limit=50&skip=0&fromDate=${fromDate}&toDate=${toDate}&documentType=null&likedByMe=null`);
-  expect(answer.status, answer.text).toBe(200);
-  const listed = (answer.body.data as { _id: string }[]).map((item) => item._id);
-  expect(listed).toEqual([ids.lastInstant, ids.withinLastSecond, ids.aprilLastSecond, ids.aprilFirst]);
-});
+])(
+  'a month given as %s holds its first instant and all of its last second, and nothing outside',
+  async (_name, fromDate, toDate) => {
+    const answer = await owner.client.get(
+      `/document/all?limit=50&skip=0&fromDate=${fromDate}&toDate=${toDate}&documentType=null&likedByMe=null`,
+    );
+    expect(answer.status, answer.text).toBe(200);
+    const listed = (answer.body.data as { _id: string }[]).map((item) => item._id);
+    expect(listed).toEqual([
+      ids.lastInstant,
+      ids.withinLastSecond,
+      ids.aprilLastSecond,
+      ids.aprilFirst,
+    ]);
+  },
+);

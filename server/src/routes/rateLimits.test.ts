@@ -10,7 +10,16 @@ let server: TestServer;
 
 beforeAll(async () => {
   const { rateLimit } = loadConfig({});
-  server = await startTestServer({ config: { rateLimit: { ...rateLimit, windowSeconds: WINDOW_SECONDS, perAddress: PER_ADDRESS, perClient: 100_000 } } });
+  server = await startTestServer({
+    config: {
+      rateLimit: {
+        ...rateLimit,
+        windowSeconds: WINDOW_SECONDS,
+        perAddress: PER_ADDRESS,
+        perClient: 100_000,
+      },
+    },
+  });
 });
 afterAll(() => server.close());
 
@@ -18,8 +27,14 @@ const anyone = () => new ApiClient(server.api);
 
 // Each action, tried with one address written in different cases: they are one address.
 const actions: [string, (address: string) => Promise<ApiAnswer>][] = [
-  ['a wrong password', (address) => anyone().post('/login', { username: address, password: 'not the password' })],
-  ['a password-reset request', (address) => anyone().get(`/login/forgotten?username=${encodeURIComponent(address)}`)],
+  [
+    'a wrong password',
+    (address) => anyone().post('/login', { username: address, password: 'not the password' }),
+  ],
+  [
+    'a password-reset request',
+    (address) => anyone().get(`/login/forgotten?username=${encodeURIComponent(address)}`),
+  ],
   [
     'a registration',
     (address) =>
@@ -43,7 +58,8 @@ describe('attempts counted per address', () => {
   it.each(actions)('%s is limited per address, whatever its case', async (_name, attempt) => {
     const address = `anna-${randomBytes(4).toString('hex')}@example.com`;
     await registerUser(server, { email: `other-${address}` });
-    for (const spelling of spellings(address)) expect((await attempt(spelling)).status).not.toBe(429);
+    for (const spelling of spellings(address))
+      expect((await attempt(spelling)).status).not.toBe(429);
     expect((await attempt(address)).status).toBe(429);
     // Another address is not held up by it.
     expect((await attempt(`x${address}`)).status).not.toBe(429);
@@ -51,8 +67,10 @@ describe('attempts counted per address', () => {
 
   it('holds an address for the whole window, in seconds, and frees it after', async () => {
     const person = await registerUser(server);
-    for (let i = 0; i < PER_ADDRESS; i += 1) await anyone().post('/login', { username: person.email, password: 'wrong' });
-    const login = () => anyone().post('/login', { username: person.email, password: person.password });
+    for (let i = 0; i < PER_ADDRESS; i += 1)
+      await anyone().post('/login', { username: person.email, password: 'wrong' });
+    const login = () =>
+      anyone().post('/login', { username: person.email, password: person.password });
     expect((await login()).status).toBe(429);
     server.clock.advance((WINDOW_SECONDS - 1) * 1000);
     expect((await login()).status).toBe(429);

@@ -36,11 +36,31 @@ describe('GET /storage/object/<key>', () => {
   it.each([
     ['no signature', () => `expires=${inAnHour()}`, 400],
     ['no expiry', () => `signature=${original.searchParams.get('signature')}`, 400],
-    ['a signature of another object', () => `expires=${inAnHour()}&signature=${signed(otherKey, inAnHour())}`, 403],
-    ['a signature for uploading', () => `expires=${inAnHour()}&signature=${signed(key, inAnHour(), 'PUT')}`, 403],
-    ['a later expiry than was signed', () => `expires=${Number(original.searchParams.get('expires')) + 1}&signature=${original.searchParams.get('signature')}`, 403],
+    [
+      'a signature of another object',
+      () => `expires=${inAnHour()}&signature=${signed(otherKey, inAnHour())}`,
+      403,
+    ],
+    [
+      'a signature for uploading',
+      () => `expires=${inAnHour()}&signature=${signed(key, inAnHour(), 'PUT')}`,
+      403,
+    ],
+    [
+      'a later expiry than was signed',
+      () =>
+        `expires=${Number(original.searchParams.get('expires')) + 1}&signature=${original.searchParams.get('signature')}`,
+      403,
+    ],
     ['a made-up signature', () => `expires=${inAnHour()}&signature=${'A'.repeat(43)}`, 403],
-    ['an expired address', () => { const past = inAnHour() - 7200; return `expires=${past}&signature=${signed(key, past)}`; }, 403],
+    [
+      'an expired address',
+      () => {
+        const past = inAnHour() - 7200;
+        return `expires=${past}&signature=${signed(key, past)}`;
+      },
+      403,
+    ],
   ])('refuses %s', async (_name, query, status) => {
     const answer = await fetch(`${server.api}/storage/object/${key}?${query()}`);
     expect(answer.status).toBe(status);

@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenHash } from '../services/tokens.js';
-import { ApiClient, createTimeline, inviteLink, registerUser, startTestServer } from '../testing/index.js';
+import {
+  ApiClient,
+  createTimeline,
+  inviteLink,
+  registerUser,
+  startTestServer,
+} from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 
 let server: TestServer;
@@ -20,7 +26,10 @@ async function storedHashes(table: 'sessions' | 'invites' | 'login_links'): Prom
 }
 
 async function resetLinkToken(email: string): Promise<string> {
-  expect((await new ApiClient(server.api).get(`/login/forgotten?username=${encodeURIComponent(email)}`)).status).toBe(200);
+  expect(
+    (await new ApiClient(server.api).get(`/login/forgotten?username=${encodeURIComponent(email)}`))
+      .status,
+  ).toBe(200);
   const mail = (await server.outbox()).filter((sent) => sent.to === email).at(-1)!;
   const link = /https?:\/\/\S+/.exec(mail.text)![0];
   return new URL(link).searchParams.get('bearerToken')!;
@@ -47,9 +56,15 @@ describe('restoring a session', () => {
   it('gives one new session when the same token is restored twice at once', async () => {
     const person = await registerUser(server, { firstname: 'Ben' });
     const token = person.client.token!;
-    const answers = await Promise.all([0, 1].map(() => new ApiClient(server.api).post('/login/token', { token })));
+    const answers = await Promise.all(
+      [0, 1].map(() => new ApiClient(server.api).post('/login/token', { token })),
+    );
     expect(answers.map((answer) => answer.body.success).sort()).toEqual([false, true]);
-    const sessions = await server.ctx.db.selectFrom('sessions').select('token_hash').where('user_id', '=', person.user._id).execute();
+    const sessions = await server.ctx.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', person.user._id)
+      .execute();
     expect(sessions).toHaveLength(1);
     const winner = answers.find((answer) => answer.body.success === true)!;
     const rotated = (winner.body.data as { token: string }).token;
