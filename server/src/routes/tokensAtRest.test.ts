@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rotateSession } from '../services/sessions.js';
 import { tokenHash } from '../services/tokens.js';
 import {
   ApiClient,
@@ -53,21 +54,32 @@ describe('bearer tokens at rest', () => {
 });
 
 describe('restoring a session', () => {
+  // Both restores are under way at once, as two tabs or a retried request at start-up would be.
   it('gives one new session when the same token is restored twice at once', async () => {
     const person = await registerUser(server, { firstname: 'Ben' });
     const token = person.client.token!;
-    const answers = await Promise.all(
-      [0, 1].map(() => new ApiClient(server.api).post('/login/token', { token })),
-    );
-    expect(answers.map((answer) => answer.body.success).sort()).toEqual([false, true]);
+    const outcomes = await Promise.all([
+      rotateSession(server.ctx, token),
+      rotateSession(server.ctx, token),
+    ]);
+    const rotated = outcomes.filter((outcome) => outcome !== undefined);
+    expect(rotated).toHaveLength(1);
     const sessions = await server.ctx.db
       .selectFrom('sessions')
       .select('token_hash')
       .where('user_id', '=', person.user._id)
       .execute();
-    expect(sessions).toHaveLength(1);
-    const winner = answers.find((answer) => answer.body.success === true)!;
-    const rotated = (winner.body.data as { token: string }).token;
-    expect(sessions[0]!.token_hash).toBe(tokenHash(server.ctx.secret, rotated));
+    expect(sessions.map((row) => row.token_hash)).toEqual([
+      tokenHash(server.ctx.secret, rotated[0]!.token),
+    ]);
+  });
+
+  it('answers one of two restores over HTTP and refuses the other', async () => {
+    const person = await registerUser(server, { firstname: 'Cai' });
+    const token = person.client.token!;
+    const answers = await Promise.all(
+      [0, 1].map(() => new ApiClient(server.api).post('/login/token', { token })),
+    );
+    expect(answers.map((answer) => answer.body.success).sort()).toEqual([false, true]);
   });
 });
