@@ -38,6 +38,18 @@ describe('reading links', () => {
     });
   });
 
+  it.each([
+    ['two "+" in a value', '?name=Ann++Lee', { name: 'Ann  Lee' }],
+    ['an encoded "+" beside a plain one', '?t=a%2Bb+c', { t: 'a+b c' }],
+    ['"=" inside a value', '?inviteToken=ab=cd==&mode=store', { inviteToken: 'ab=cd==', mode: 'store' }],
+    ['a fragment', '?screen=Account&mode=store#section=x&a=1', { screen: 'Account', mode: 'store' }],
+    ['a stray "%" next to a "+"', '?c=50%+off', { c: '50% off' }],
+    ['a stray "%" beside escapes', '?n=Ann%20Lee+100%', { n: 'Ann Lee 100%' }],
+    ['an escape that is no UTF-8', '?n=a%FFb%C3%A9', { n: 'a%FFbé' }],
+  ])('reads %s', (_name, query, expected) => {
+    expect(parseLinkQuery(`https://h/app${query}`)).toEqual(expected);
+  });
+
   it('opens the named screen with the whole entry, keeping tokens out of the log', () => {
     handleDeepLink({ url: resetLink }, linkContext());
     expect(shell.navigation.navigated).toEqual([

@@ -1,13 +1,15 @@
 import type { DeeplinkStoreEntry } from '@/services/api/types';
 
 function decodePart(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
-  try {
-    return decodeURIComponent(spaced);
-  } catch {
-    // A stray "%" is kept as it stands rather than losing the whole link.
-    return spaced;
-  }
+  // Each run of escapes is decoded on its own, so a stray "%" is kept as it stands without leaving the
+  // value's other escapes undecoded; a run that is no valid UTF-8 is kept too.
+  return text.replace(/\+/g, ' ').replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
 }
 
 /** The query after the first "?" as texts; a key given twice keeps its last value. */

@@ -147,11 +147,17 @@ describe('country', () => {
 });
 
 describe('supportedLanguages', () => {
-  it('offers English then Spanish, both left to right', () => {
+  // What the language picker offers must each be choosable and speak in its own words.
+  it('offers only languages that have their own complete translations', () => {
     const { i18n } = launch(['en-GB']);
-    expect(i18n.supportedLanguages).toEqual([
-      { key: 'en', label: 'English', isRTL: false },
-      { key: 'es', label: 'Espanol', isRTL: false },
-    ]);
+    const tables: Record<string, Record<string, string>> = { en, es };
+    const keys = Object.keys(en);
+    for (const { key } of i18n.supportedLanguages) {
+      i18n.setI18nConfig(key, false);
+      expect(i18n.getLanguageTag()).toBe(key);
+      const table = tables[key];
+      expect(table).toBeDefined();
+      for (const name of keys) expect(i18n.translate(name)).toBe(table![name]);
+    }
   });
 });

@@ -109,6 +109,20 @@ describe('an upload tried again on failure', () => {
     expect(tries).toHaveLength(1);
   });
 
+  it('reports no completion when the running try answers after a cancel', async () => {
+    const { seen, events } = recorder();
+    let answer: (result: { status: number; body: string }) => void = () => undefined;
+    const upload = runWithRetries(
+      () => ({ answer: new Promise((resolve) => (answer = resolve)), cancel: () => undefined }),
+      2,
+      events,
+    );
+    upload.cancel();
+    answer({ status: 200, body: 'stored' });
+    await settled();
+    expect(seen).toEqual(['cancelled']);
+  });
+
   it('ignores a cancel after the outcome was reported', async () => {
     const { seen, events } = recorder();
     const upload = runWithRetries(scriptedTries([{ status: 200 }]).start, 2, events);

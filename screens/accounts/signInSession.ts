@@ -71,12 +71,22 @@ export function signUpContext(
   return context;
 }
 
-/** A session answer as a log line may show it: the token is left out. */
+// Fields that carry a credential, wherever they sit in an answer.
+const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'token',
+  'id_token',
+  'accessToken',
+  'bearerToken',
+  'password',
+]);
+
+/** An answer as a log line may show it: every credential field is left out, at any depth. */
 export function withoutToken(body: unknown): string {
   if (typeof body !== 'object' || body === null) return String(body);
-  const { token: _token, ...rest } = body as Record<string, unknown>;
   try {
-    return JSON.stringify(rest);
+    return JSON.stringify(body, (key, value: unknown) =>
+      SECRET_FIELDS.has(key) ? undefined : value,
+    );
   } catch {
     return '[answer]';
   }

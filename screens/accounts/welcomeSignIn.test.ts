@@ -146,6 +146,21 @@ describe('Google sign-in', () => {
     expect(logs.lines().some((line) => line.startsWith('--- Response: '))).toBe(true);
     expect(logs.lines().join('\n')).not.toContain('session-token-secret');
   });
+
+  it.each([
+    ['a session answer whose token is empty', { success: true, data: { user, token: '' } }],
+    ['a session answer without a user', { success: true, data: { token: 'nested-secret' } }],
+    ['a refusal carrying a token below the top level', { success: false, data: { token: 'nested-secret', user } }],
+    ['a refusal with the token deeper still', { success: false, message: 'No', data: { session: { token: 'nested-secret' } } }],
+  ])('signs nobody in on %s and logs no token', async (_name, body) => {
+    const { signIn, fakes, getState } = setup('android');
+    fakes.http.respond('POST /login/google', { body });
+    await signIn.googleSignInAsync();
+    await settle();
+    expect(getState().authentication.user).toBeUndefined();
+    expect(fakes.secureStore.items.get('token')).toBeUndefined();
+    expect(logs.lines().join('\n')).not.toContain('nested-secret');
+  });
 });
 
 describe('biometric login', () => {

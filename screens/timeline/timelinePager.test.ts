@@ -145,6 +145,20 @@ describe('paging', () => {
     expect(pager.skip).toBe(50);
   });
 
+  it('keeps the newer of two reloads when the older one answers last', async () => {
+    let answerOlder: (answer: ApiResult<DocumentRecord[]>) => void = () => undefined;
+    const older = new Promise<ApiResult<DocumentRecord[]>>((resolve) => (answerOlder = resolve));
+    const { pager, shown, published, loading } = setup([older, ok(docs(500, 3))]);
+    const first = pager.reloadAllContent();
+    await pager.reloadAllContent();
+    answerOlder(ok(docs(0, 2)));
+    await first;
+    expect(pager.documents?.map((document) => document._id)).toEqual(['doc-500', 'doc-501', 'doc-502']);
+    expect(shown.at(-1)?.[0]?._id).toBe('doc-500');
+    expect(published.every((list) => list[0]?._id === 'doc-500')).toBe(true);
+    expect(loading.at(-1)).toBe(false);
+  });
+
   it('asks for no further page while the first one is still coming', async () => {
     const { pager, asked } = setup([ok(docs(0, 50))]);
     const first = pager.reloadAllContent();

@@ -119,6 +119,7 @@ describe('editing helpers', () => {
     ['own comment', 'ann', 'ann', true],
     ["another member's comment", 'bob', 'ann', false],
     ['nobody signed in', 'ann', undefined, false],
+    ['comment without an author while nobody is signed in', undefined, undefined, false],
   ])('the menu on an %s: %s', (_case, author, userId, expected) => {
     expect(hasCommentMenu({ userId: author }, userId)).toBe(expected);
   });

@@ -99,6 +99,12 @@ describe('updateSingleDocument', () => {
     expect(result?.index).toBe(2);
   });
 
+  it('keeps the stored fields that a change leaves out or sends as undefined', () => {
+    const result = updateSingleDocument(timeline, 0, 'may-2', { description: 'Swings', title: undefined, date: undefined });
+    expect(result?.document).toEqual({ _id: 'may-2', date: '2024-05-20T00:00:00.000Z', title: 'Park', description: 'Swings' });
+    expect(result?.index).toBe(0);
+  });
+
   it.each([
     ['no list', undefined, 0, 'apr'],
     ['no position', timeline, undefined, 'apr'],

@@ -1,8 +1,10 @@
+import appJson from '@/app.json';
 import { createAppStore } from '@/store';
 import type { AppAction, AppDispatch, AppStore } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { MediaItem } from '@/services/api/types';
+import { runWithRetries } from '@/platform/uploadTransfer/retryingUpload';
 import { debugLog } from '@/services/log';
 
 import { uploadAssets } from './batch';
@@ -66,6 +68,30 @@ const displayFlags = () =>
 describe('uploadAssets, three photos', () => {
   const names = ['a.jpg', 'b.jpg', 'c.jpg'];
 
+  it('stays at or below 95 while the files are registered one at a time, and shows 100 only after the last', async () => {
+    const registrations: (() => void)[] = [];
+    fakes.http.respond(
+      'POST /document',
+      () => new Promise((resolve) => registrations.push(() => resolve({ body: { success: true, data: { _id: 'd' } } }))),
+    );
+    await startBatch(names.map((name) => photo(name)));
+    for (const name of names) fakes.uploadTransfer.progress(100, uploadIdOf(name));
+    for (const name of names) fakes.uploadTransfer.complete(200, '', uploadIdOf(name));
+    await settle();
+    expect(registrations).toHaveLength(3);
+    for (const register of registrations.slice(0, 2)) {
+      register();
+      await settle();
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(store.getState().uploads).toMatchObject({ inProgress: true, percentage: 95 });
+    }
+    registrations[2]!();
+    await settle();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState().uploads).toMatchObject({ inProgress: true, percentage: 100 });
+    expect(Math.max(...percentages().slice(0, -1))).toBeLessThanOrEqual(95);
+  });
+
   it('shows 0, rising shares up to 95, then 100 for 500 ms, then the idle display', async () => {
     await startBatch(names.map((name) => photo(name)));
     for (const percent of [50, 100]) {
@@ -107,11 +133,30 @@ describe('uploadAssets, three photos', () => {
     expect(fakes.uploadTransfer.upload().request).toMatchObject({
       method: 'PUT',
       path: '/tmp/picker/a.jpg',
-      maxRetries: 2,
       headers: { 'content-type': 'image/jpeg', 'X-Amz-ACL': 'private' },
-      notification: { enabled: true, autoClear: true, channel: 'Kindlewood' },
+      notification: { enabled: true, autoClear: true },
     });
     expect(fakes.fileSystem.deleted).toEqual(['/tmp/picker/a.jpg']);
+  });
+
+  it("shows the app's name on the upload notification and gives a transfer three tries at most", async () => {
+    await startBatch([photo('a.jpg')]);
+    const { request } = fakes.uploadTransfer.upload();
+    expect(request.notification?.channel).toBe(appJson.expo.name);
+    // The retry count as the upload services spend it: every try fails, the third is the last.
+    let tries = 0;
+    const seen: string[] = [];
+    runWithRetries(
+      () => {
+        tries += 1;
+        return { answer: Promise.resolve({ status: 503, body: '' }), cancel: () => undefined };
+      },
+      request.maxRetries,
+      { onCompleted: ({ responseCode }) => seen.push(`completed ${responseCode}`) },
+    );
+    await settle();
+    expect(tries).toBe(3);
+    expect(seen).toEqual(['completed 503']);
   });
 
   it('registers a gallery item under the time it was taken when it has no date of its own', async () => {

@@ -65,6 +65,12 @@ function wholeNumber(text: string | undefined, field: string, fallback: number, 
   return Math.min(Number(text), max);
 }
 
+// The app's month ends at 23:59:59, to the second: an item later in that second still belongs to the month.
+function throughItsLastSecond(bound: string | null): string | null {
+  if (bound === null || !bound.endsWith('.000Z')) return bound;
+  return bound.replace(/\.000Z$/, '.999Z');
+}
+
 export function parseListQuery(raw: RawListQuery): ListQuery {
   const width = raw.width === undefined || raw.width === 'null' ? 0 : Number(raw.width);
   if (!Number.isFinite(width) || width < 0) throw badRequest('width must be a number');
@@ -77,7 +83,7 @@ export function parseListQuery(raw: RawListQuery): ListQuery {
     limit: Math.max(1, wholeNumber(raw.limit, 'limit', 50, 200)),
     skip: wholeNumber(raw.skip, 'skip', 0, Number.MAX_SAFE_INTEGER),
     fromDate: parseDateBound(raw.fromDate, 'fromDate'),
-    toDate: parseDateBound(raw.toDate, 'toDate'),
+    toDate: throughItsLastSecond(parseDateBound(raw.toDate, 'toDate')),
     documentType: type === 'null' ? null : (type as DocumentType),
     // Switching the likes filter off sends false: it means all items, not the unliked ones.
     likedByMe: liked === 'true',
