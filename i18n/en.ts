@@ -107,6 +107,7 @@ export const en = {
   Tell: 'Tell',
   Story: 'Story',
   "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
+  "You're offline. Kindlewood will catch up when you're back online.": "You're offline. Kindlewood will catch up when you're back online.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

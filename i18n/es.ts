@@ -110,4 +110,5 @@ export const es: TranslationTable = {
   Tell: 'Cuente',
   Story: 'historia',
   "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
+  "You're offline. Kindlewood will catch up when you're back online.": "Sin conexión. Kindlewood se pondrá al día cuando vuelva a estar en línea.",
 };
