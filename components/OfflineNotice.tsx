@@ -10,10 +10,7 @@ import { palette } from './palette';
 /** A line across the top while the device is offline, so a failing screen is not a mystery. */
 export function OfflineNotice() {
   const [online, setOnline] = useState(() => platform.connectivity.isOnline());
-  useEffect(() => {
-    setOnline(platform.connectivity.isOnline());
-    return platform.connectivity.onChange(setOnline);
-  }, []);
+  useEffect(() => platform.connectivity.onChange(setOnline), []);
   if (online) return null;
   return (
     <View
