@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import Routing from '@/app/Routing';
 import { createAppStore } from '@/store';
 import { useAppFonts } from '@/components/fonts';
+import { OfflineNotice } from '@/components/OfflineNotice';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 
 // The HTTP client needs no set-up here: every request goes through platform.http, which keeps the
@@ -21,6 +22,7 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
+          <OfflineNotice />
           {fontsSettled ? <Routing /> : null}
           <AlertHost />
         </Provider>

@@ -66,6 +66,9 @@ export const en = {
   'Share with Family': 'Share with Family',
   'Keep connected with loved ones': 'Keep connected with loved ones',
   years: 'years',
+  year: 'year',
+  month: 'month',
+  Born: 'Born',
   months: 'months',
   Edit: 'Edit',
   Share: 'Share',
@@ -104,6 +107,7 @@ export const en = {
   Tell: 'Tell',
   Story: 'Story',
   "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
+  "You're offline. Kindlewood will catch up when you're back online.": "You're offline. Kindlewood will catch up when you're back online.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -69,6 +69,9 @@ export const es: TranslationTable = {
   'Share with Family': 'Compartir con la familia',
   'Keep connected with loved ones': 'Manténgase en contacto con sus seres queridos',
   years: 'años',
+  year: 'año',
+  month: 'mes',
+  Born: 'Nacimiento',
   months: 'meses',
   Edit: 'Editar',
   Share: 'Compartir',
@@ -107,4 +110,5 @@ export const es: TranslationTable = {
   Tell: 'Cuente',
   Story: 'historia',
   "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
+  "You're offline. Kindlewood will catch up when you're back online.": "Sin conexión. Kindlewood se pondrá al día cuando vuelva a estar en línea.",
 };

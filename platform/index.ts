@@ -5,6 +5,7 @@ import { biometricKeys } from './biometricKeys';
 import { browser } from './browser';
 import { camera } from './camera';
 import { clipboard } from './clipboard';
+import { connectivity } from './connectivity';
 import { crashReporting } from './crashReporting';
 import { datePicker } from './datePicker';
 import { deviceInfo } from './deviceInfo';
@@ -45,6 +46,7 @@ export const platform: Platform = {
   browser,
   camera,
   clipboard,
+  connectivity,
   crashReporting,
   datePicker,
   deviceInfo,

@@ -5,6 +5,7 @@ import type { BiometricKeys } from './biometricKeys/types';
 import type { Browser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clipboard } from './clipboard/types';
+import type { Connectivity } from './connectivity/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DatePicker } from './datePicker/types';
 import type { DeviceInfo } from './deviceInfo/types';
@@ -37,6 +38,7 @@ export interface Platform {
   browser: Browser;
   camera: Camera;
   clipboard: Clipboard;
+  connectivity: Connectivity;
   crashReporting: CrashReporting;
   datePicker: DatePicker;
   deviceInfo: DeviceInfo;

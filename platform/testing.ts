@@ -13,6 +13,8 @@ import { createFakeCamera } from '@/platform/camera/fake';
 import type { FakeCamera } from '@/platform/camera/fake';
 import { createFakeClipboard } from '@/platform/clipboard/fake';
 import type { FakeClipboard } from '@/platform/clipboard/fake';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
+import type { FakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
 import type { FakeCrashReporting } from '@/platform/crashReporting/fake';
 import { createFakeDatePicker } from '@/platform/datePicker/fake';
@@ -68,6 +70,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   camera: FakeCamera;
   clipboard: FakeClipboard;
+  connectivity: FakeConnectivity;
   crashReporting: FakeCrashReporting;
   datePicker: FakeDatePicker;
   deviceInfo: FakeDeviceInfo;
@@ -101,6 +104,7 @@ export function createFakePlatform(): FakePlatform {
     browser: createFakeBrowser(),
     camera: createFakeCamera(),
     clipboard: createFakeClipboard(),
+    connectivity: createFakeConnectivity(),
     crashReporting: createFakeCrashReporting(),
     datePicker: createFakeDatePicker(),
     deviceInfo: createFakeDeviceInfo(),

@@ -24,6 +24,7 @@ export const webSources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/precompress.ts',
+  'scripts/webApp',
 ];
 
 export function webBundleDir(root = repoRoot): string {

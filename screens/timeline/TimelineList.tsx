@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ForwardedRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { palette } from '@/components/palette';
@@ -11,7 +11,8 @@ import type {
 import { mediaCardHeight } from '@/components/timeline/mediaCardLayout';
 import { timelineItemMarginBottom } from '@/services/constants';
 
-import { MILESTONE_BOX_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
+import { MonthHeading } from './MonthHeading';
+import { MILESTONE_BOX_HEIGHT, MONTH_HEADING_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
 import type { CardChoice, TimelineEntry } from './timelineCards';
 import { SCROLL_SAMPLE_MS } from './timelineRules';
 import { TimelineRow } from './TimelineRow';
@@ -41,6 +42,9 @@ function cardHeight(card: CardChoice, windowWidth: number): number {
   if (card.kind === 'note') return NOTE_BOX_HEIGHT;
   return mediaCardHeight(false, windowWidth) + timelineItemMarginBottom;
 }
+
+const entryHeight = (entry: TimelineEntry, windowWidth: number): number =>
+  cardHeight(entry.card, windowWidth) + (entry.monthHeading ? MONTH_HEADING_HEIGHT : 0);
 
 const keyOf = (entry: TimelineEntry) => entry.document._id;
 
@@ -101,19 +105,28 @@ export const TimelineList = forwardRef(function TimelineList(
   const onScroll = useScrollSampler(SCROLL_SAMPLE_MS, onScrollSample);
 
   const renderItem: ListRenderItem<TimelineEntry> = useCallback(
-    ({ item }) => (
-      <TimelineRow
-        document={item.document}
-        documentIndex={item.documentIndex}
-        kind={item.card.kind}
-        source={'source' in item.card ? item.card.source : ''}
-        largeScreen={largeScreen}
-        windowWidth={width}
-        setSelectedDocument={setSelectedDocument}
-        viewDocumentComments={viewDocumentComments}
-        updateSingleDocument={updateSingleDocument}
-      />
-    ),
+    ({ item }) => {
+      const row = (
+        <TimelineRow
+          document={item.document}
+          documentIndex={item.documentIndex}
+          kind={item.card.kind}
+          source={'source' in item.card ? item.card.source : ''}
+          largeScreen={largeScreen}
+          windowWidth={width}
+          setSelectedDocument={setSelectedDocument}
+          viewDocumentComments={viewDocumentComments}
+          updateSingleDocument={updateSingleDocument}
+        />
+      );
+      if (!item.monthHeading) return row;
+      return (
+        <View style={largeScreen ? listStyles.column : null}>
+          <MonthHeading text={item.monthHeading} />
+          {row}
+        </View>
+      );
+    },
     [largeScreen, width, setSelectedDocument, viewDocumentComments, updateSingleDocument],
   );
 
@@ -125,7 +138,7 @@ export const TimelineList = forwardRef(function TimelineList(
     let total = 0;
     for (const entry of entries) {
       starts.push(total);
-      total += cardHeight(entry.card, width);
+      total += entryHeight(entry, width);
     }
     starts.push(total);
     return starts;
@@ -174,5 +187,6 @@ export const TimelineList = forwardRef(function TimelineList(
 });
 
 const listStyles = StyleSheet.create({
+  column: { flex: 1 },
   content: { paddingBottom: FREE_SPACE_BELOW },
 });

@@ -8,6 +8,7 @@ import { useStore } from 'react-redux';
 
 import type { MainTabParamList } from '@/app/routes';
 import { occludeSensitiveView } from '@/app/sessionRecording';
+import { getLanguageTag } from '@/i18n';
 import { setSelectedDocument as selectDocument } from '@/store';
 import type { AppStore } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -34,6 +35,7 @@ import { AddContentButton } from './AddContentButton';
 import { AddContentMenu } from './AddContentMenu';
 import { ReviewPrompt } from './ReviewPrompt';
 import { ScrollToTopButton } from './ScrollToTopButton';
+import { withMonthHeadings } from './monthHeadings';
 import { timelineEntries } from './timelineCards';
 import type { TimelineEntry } from './timelineCards';
 import { EmptyTimeline, EmptyWithFilters } from './TimelineEmptyState';
@@ -226,7 +228,12 @@ export default function TimelineScreen() {
     focused,
   ]);
 
-  const entries = useMemo(() => timelineEntries(documents), [documents]);
+  const childDOB = organisation?.childDOB;
+  const languageTag = getLanguageTag();
+  const entries = useMemo(
+    () => withMonthHeadings(timelineEntries(documents), childDOB, new Date(), languageTag),
+    [documents, childDOB, languageTag],
+  );
   const reveal = useRevealDocument({
     request: {
       revealDocumentId: route.params?.revealDocumentId,

@@ -11,10 +11,13 @@ export interface TimelineEntry {
   /** Position in the loaded list, which the cards report back. */
   documentIndex: number;
   card: CardChoice;
+  /** Drawn above the first card of each month. */
+  monthHeading?: string;
 }
 
 export const MILESTONE_BOX_HEIGHT = 450;
 export const NOTE_BOX_HEIGHT = 348;
+export const MONTH_HEADING_HEIGHT = 40;
 const NOTE_MIN_LENGTH = 5;
 
 /** Which card shows an item; items with none take no place in the list. */

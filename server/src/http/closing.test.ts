@@ -1,17 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
 import { originalUrl } from '../services/media/addresses.js';
-import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
+import { createTimeline, makeTempDir, registerUser, startTestServer } from '../testing/index.js';
 import { addPhoto } from '../routes/contentTesting.js';
+
+const dataDir = makeTempDir();
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('closing the server', () => {
   // The race needs the client to have every byte before the server has finished the answer, so it
   // is run a few times; before the mend about half of the closes waited on the client for ever.
+  // The photo is added once and each round restarts on the same data directory to fetch it.
   it('ends while a kept-alive client has just read a streamed file', async () => {
+    let key = '';
     for (let round = 0; round < 6; round += 1) {
-      const server = await startTestServer();
-      const owner = await registerUser(server);
-      await createTimeline(owner.client, 'Robin');
-      const key = (await addPhoto(owner.client)).document.externalId;
+      const server = await startTestServer({ dataDir });
+      if (round === 0) {
+        const owner = await registerUser(server);
+        await createTimeline(owner.client, 'Robin');
+        key = (await addPhoto(owner.client)).document.externalId;
+      }
       const answer = await fetch(await originalUrl(server.ctx, key));
       expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(0);
       await server.close();
