@@ -19,6 +19,9 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
+/** The most keys S3 takes in one DeleteObjects request. */
+const maxDeleteKeys = 1000;
+
 function secondsUntil(expires: Date): number {
   return Math.max(1, Math.round((expires.getTime() - Date.now()) / 1000));
 }
@@ -40,15 +43,28 @@ export class S3ObjectStore implements ObjectStore {
       endpoint: settings.endpoint ?? undefined,
       forcePathStyle: settings.forcePathStyle,
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+      // Checksums only where S3 demands one: a pre-signed PUT would otherwise carry the checksum of an
+      // empty body, and the bucket would refuse every file sent to it.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
     });
   }
 
-  async uploadUrl(key: string, contentType: string, expires: Date): Promise<string> {
-    const command = new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, ContentType: contentType, ACL: 'private' });
+  async uploadUrl(key: string, contentType: string, expires: Date, size?: number): Promise<string> {
+    const command = new PutObjectCommand({
+      Bucket: this.settings.bucket,
+      Key: key,
+      ContentType: contentType,
+      ACL: 'private',
+      ContentLength: size,
+    });
+    const signed = ['content-type', 'x-amz-acl'];
+    // The browser sends the length of what it sends; signed, the bucket takes no other file than the one declared.
+    if (size !== undefined) signed.push('content-length');
     return getSignedUrl(this.client, command, {
       expiresIn: secondsUntil(expires),
-      // The app sends both as headers; signing them as headers makes the bucket refuse any other value.
-      signableHeaders: new Set(['content-type', 'x-amz-acl']),
+      // The app sends these as headers; signing them as headers makes the bucket refuse any other value.
+      signableHeaders: new Set(signed),
       unhoistableHeaders: new Set(['x-amz-acl']),
     });
   }
@@ -102,15 +118,28 @@ export class S3ObjectStore implements ObjectStore {
   async remove(keys: string[], prefixes: string[] = []): Promise<void> {
     const all = [...keys];
     for (const prefix of prefixes) {
-      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix }));
-      for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
+      let token: string | undefined;
+      do {
+        const listed = await this.client.send(
+          new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix, ContinuationToken: token }),
+        );
+        for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
+        token = listed.IsTruncated ? listed.NextContinuationToken : undefined;
+      } while (token);
     }
-    if (all.length === 0) return;
-    await this.client.send(
-      new DeleteObjectsCommand({
-        Bucket: this.settings.bucket,
-        Delete: { Objects: all.map((Key) => ({ Key })), Quiet: true },
-      }),
-    );
+    for (let start = 0; start < all.length; start += maxDeleteKeys) {
+      const batch = all.slice(start, start + maxDeleteKeys);
+      const answer = await this.client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.settings.bucket,
+          Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+        }),
+      );
+      // A refused key comes back in the answer, not as an error; its upload row must outlive this sweep.
+      const failed = answer.Errors ?? [];
+      if (failed.length > 0) {
+        throw new Error(`${failed.length} stored files could not be removed (first: ${failed[0]?.Key}: ${failed[0]?.Code})`);
+      }
+    }
   }
 }
