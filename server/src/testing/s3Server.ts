@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { S3ObjectStore } from '../services/storage/s3Store.js';
 import type { S3Settings } from '../services/storage/s3Store.js';
 
 interface S3rverOptions {
@@ -79,18 +80,6 @@ export function presignedRequestProblem(method: string, rawUrl: string, headers:
   return given.length === expected.length && timingSafeEqual(given, expected) ? null : 'SignatureDoesNotMatch';
 }
 
-function corsXml(origins: string[]): string {
-  // The same rule the bucket-cors command puts, in the XML s3rver reads at start.
-  const rule = [
-    ...origins.map((origin) => `<AllowedOrigin>${origin}</AllowedOrigin>`),
-    ...['GET', 'HEAD', 'PUT'].map((method) => `<AllowedMethod>${method}</AllowedMethod>`),
-    ...['content-type', 'x-amz-acl', 'range'].map((header) => `<AllowedHeader>${header}</AllowedHeader>`),
-    '<ExposeHeader>ETag</ExposeHeader>',
-    '<MaxAgeSeconds>3600</MaxAgeSeconds>',
-  ].join('');
-  return `<CORSConfiguration><CORSRule>${rule}</CORSRule></CORSConfiguration>`;
-}
-
 const maxDeleteKeys = 1000;
 
 const refusal = (code: string) =>
@@ -104,8 +93,7 @@ const refusal = (code: string) =>
 export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Server> {
   const bucket = options.bucket ?? 'family-media';
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-s3-'));
-  const configs = options.corsOrigins?.length ? [corsXml(options.corsOrigins)] : [];
-  const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: bucket, configs }] });
+  const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: bucket, configs: [] }] });
   const inner = await s3rver.run();
   const requests: S3Server['requests'] = [];
   // Connections to s3rver are not kept, so it can close at once.
@@ -151,6 +139,8 @@ export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Se
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const endpoint = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const settings: S3Settings = { endpoint, region: 'us-east-1', bucket, accessKeyId, secretAccessKey, forcePathStyle: true };
+  // The rule the bucket-cors command puts, put the same way.
+  if (options.corsOrigins?.length) await new S3ObjectStore(settings).allowWebApp(options.corsOrigins);
   return {
     settings,
     env: {

@@ -3,9 +3,11 @@ import {
   GetObjectCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutBucketCorsCommand,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
+import type { CORSRule } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
 import type { ByteRange, DownloadAnswer, ObjectStore, StoredObject } from './types.js';
@@ -17,6 +19,20 @@ export interface S3Settings {
   accessKeyId: string;
   secretAccessKey: string;
   forcePathStyle: boolean;
+}
+
+/**
+ * What the web app at `origins` needs of the bucket: to PUT uploads with the headers the upload address
+ * was signed over, and to read media (ranges for video) through signed addresses.
+ */
+export function webAppCorsRule(origins: string[]): CORSRule {
+  return {
+    AllowedOrigins: origins,
+    AllowedMethods: ['GET', 'HEAD', 'PUT'],
+    AllowedHeaders: ['content-type', 'x-amz-acl', 'range'],
+    ExposeHeaders: ['ETag', 'Content-Length', 'Content-Range'],
+    MaxAgeSeconds: 3600,
+  };
 }
 
 /** The most keys S3 takes in one DeleteObjects request. */
@@ -67,6 +83,13 @@ export class S3ObjectStore implements ObjectStore {
       signableHeaders: new Set(signed),
       unhoistableHeaders: new Set(['x-amz-acl']),
     });
+  }
+
+  /** Replaces the bucket's CORS rules with the one the web app needs; an operator's step, never the server's. */
+  async allowWebApp(origins: string[]): Promise<void> {
+    await this.client.send(
+      new PutBucketCorsCommand({ Bucket: this.settings.bucket, CORSConfiguration: { CORSRules: [webAppCorsRule(origins)] } }),
+    );
   }
 
   async downloadUrl(key: string, expires: Date, answer: DownloadAnswer = {}): Promise<string> {
