@@ -120,11 +120,15 @@ export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Se
       response.writeHead(status, { 'content-type': 'application/xml' }).end(refusal(code));
     };
     const query = new URL(rawUrl, 'http://bucket').searchParams;
-    const problem = query.has('X-Amz-Algorithm')
-      ? presignedRequestProblem(method, rawUrl, request.headers, new Date())
-      : method !== 'OPTIONS' && !request.headers.authorization
-        ? 'AccessDenied'
-        : null;
+    // A CORS preflight carries no credentials; S3 answers it from the bucket's CORS rules alone.
+    const problem =
+      method === 'OPTIONS'
+        ? null
+        : query.has('X-Amz-Algorithm')
+          ? presignedRequestProblem(method, rawUrl, request.headers, new Date())
+          : request.headers.authorization
+            ? null
+            : 'AccessDenied';
     if (problem) return refuse(403, problem);
     if (method !== 'POST' || !query.has('delete')) return forward(request, response);
     // S3 takes at most 1000 keys in one DeleteObjects; s3rver takes any number.
