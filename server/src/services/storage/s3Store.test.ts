@@ -4,10 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findFfmpeg, neutralPoster, Posters, posterKey } from '../media/posters.js';
 import { readAll, Renditions } from '../media/renditions.js';
 import { derivedPrefix, newObjectKey } from './keys.js';
+import { readExpiry } from './signing.js';
 import { S3ObjectStore } from './s3Store.js';
 import { presignedRequestProblem, startS3Server } from '../../testing/s3Server.js';
 import type { S3Server } from '../../testing/s3Server.js';
@@ -77,6 +78,25 @@ describe('S3ObjectStore', () => {
     expect(signed.headers.get('content-type')).toBe('image/png');
     expect(signed.headers.get('content-disposition')).toBe('attachment');
     expect(await signed.text()).toBe('picture');
+  });
+
+  it('hands out the same read address for a picture all hour, so caches keep it', async () => {
+    const key = newObjectKey('image/jpeg');
+    const addressAt = async (time: string) => {
+      vi.useFakeTimers({ now: new Date(time), toFake: ['Date'] });
+      try {
+        return await store.downloadUrl(key, readExpiry(new Date()), { contentType: 'image/jpeg' });
+      } finally {
+        vi.useRealTimers();
+      }
+    };
+    const early = await addressAt('2026-01-01T10:05:00Z');
+    expect(await addressAt('2026-01-01T10:55:00Z')).toBe(early);
+    expect(await addressAt('2026-01-01T11:05:00Z')).not.toBe(early);
+    // Signed at the top of the hour, valid until the expiry asked for: six hours on from then.
+    const url = new URL(early);
+    expect(url.searchParams.get('X-Amz-Date')).toBe('20260101T100000Z');
+    expect(url.searchParams.get('X-Amz-Expires')).toBe(String(6 * 3600));
   });
 
   it('reads byte ranges and reports size and type', async () => {

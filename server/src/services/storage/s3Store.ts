@@ -38,8 +38,17 @@ export function webAppCorsRule(origins: string[]): CORSRule {
 /** The most keys S3 takes in one DeleteObjects request. */
 const maxDeleteKeys = 1000;
 
-function secondsUntil(expires: Date): number {
-  return Math.max(1, Math.round((expires.getTime() - Date.now()) / 1000));
+function secondsUntil(expires: Date, from = new Date()): number {
+  return Math.max(1, Math.round((expires.getTime() - from.getTime()) / 1000));
+}
+
+/**
+ * Read addresses are signed as at the top of the hour: with an expiry that is stable within the hour too,
+ * a picture keeps one address for the hour and the browser's and the app's image caches can work.
+ */
+function topOfTheHour(now = new Date()): Date {
+  const hour = 3_600_000;
+  return new Date(Math.floor(now.getTime() / hour) * hour);
 }
 
 function isMissing(error: unknown): boolean {
@@ -99,7 +108,8 @@ export class S3ObjectStore implements ObjectStore {
       ResponseContentType: answer.contentType,
       ResponseContentDisposition: answer.attachment ? 'attachment' : undefined,
     });
-    return getSignedUrl(this.client, command, { expiresIn: secondsUntil(expires) });
+    const signingDate = topOfTheHour();
+    return getSignedUrl(this.client, command, { signingDate, expiresIn: secondsUntil(expires, signingDate) });
   }
 
   async stat(key: string): Promise<StoredObject | null> {
