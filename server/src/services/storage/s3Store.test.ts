@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DeleteObjectsCommand, S3Client } from '@aws-sdk/client-s3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findFfmpeg, neutralPoster, Posters, posterKey } from '../media/posters.js';
@@ -129,6 +130,24 @@ describe('S3ObjectStore', () => {
     const missing = Array.from({ length: 1500 }, () => newObjectKey('image/jpeg'));
     await store.remove([...missing, stored]);
     expect(await store.stat(stored)).toBeNull();
+  });
+
+  it('fails a removal the bucket refused for some keys, so the sweep tries them again', async () => {
+    const key = newObjectKey('image/jpeg');
+    await store.write(key, Buffer.from('original'), 'image/jpeg');
+    // S3 answers 200 with the keys it could not remove (a legal hold, a policy) listed in the body.
+    const send = S3Client.prototype.send;
+    const refusing = vi.spyOn(S3Client.prototype, 'send').mockImplementation(function (this: S3Client, command: unknown) {
+      if (command instanceof DeleteObjectsCommand) return Promise.resolve({ Errors: [{ Key: key, Code: 'AccessDenied' }] });
+      return (send as (command: unknown) => Promise<unknown>).call(this, command);
+    });
+    try {
+      await expect(store.remove([key])).rejects.toThrow(`1 stored files could not be removed (first: ${key}: AccessDenied)`);
+    } finally {
+      refusing.mockRestore();
+    }
+    await store.remove([key]);
+    expect(await store.stat(key)).toBeNull();
   });
 
   it('makes renditions and posters from objects in the bucket', async () => {
