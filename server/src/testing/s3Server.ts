@@ -41,8 +41,6 @@ export interface S3Server {
   env: Record<string, string>;
   /** Every key in the bucket under the prefix, read straight from s3rver's folder. */
   keys(prefix?: string): string[];
-  /** The last requests that reached the bucket, newest last, for checking what a client sent. */
-  requests: { method: string; path: string; headers: http.IncomingHttpHeaders }[];
   close(): Promise<void>;
 }
 
@@ -95,7 +93,6 @@ export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Se
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'kw-s3-'));
   const s3rver = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory, configureBuckets: [{ name: bucket, configs: [] }] });
   const inner = await s3rver.run();
-  const requests: S3Server['requests'] = [];
   // Connections to s3rver are not kept, so it can close at once.
   const agent = new http.Agent({ keepAlive: false });
   const forward = (request: http.IncomingMessage, response: http.ServerResponse, body?: Buffer) => {
@@ -113,8 +110,6 @@ export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Se
   const server = http.createServer((request, response) => {
     const method = request.method ?? 'GET';
     const rawUrl = request.url ?? '/';
-    requests.push({ method, path: rawUrl, headers: request.headers });
-    if (requests.length > 200) requests.shift();
     const refuse = (status: number, code: string) => {
       request.resume();
       response.writeHead(status, { 'content-type': 'application/xml' }).end(refusal(code));
@@ -157,7 +152,6 @@ export async function startS3Server(options: S3ServerOptions = {}): Promise<S3Se
       KINDLEWOOD_S3_PATH_STYLE: 'true',
     },
     keys: (prefix = '') => listKeys(path.join(directory, bucket)).filter((key) => key.startsWith(prefix)),
-    requests,
     close: async () => {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
