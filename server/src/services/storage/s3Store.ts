@@ -151,14 +151,9 @@ export class S3ObjectStore implements ObjectStore {
   async remove(keys: string[], prefixes: string[] = []): Promise<void> {
     const all = [...keys];
     for (const prefix of prefixes) {
-      let token: string | undefined;
-      do {
-        const listed = await this.client.send(
-          new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix, ContinuationToken: token }),
-        );
-        for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
-        token = listed.IsTruncated ? listed.NextContinuationToken : undefined;
-      } while (token);
+      // A prefix holds an object's few derived pictures: one page of a listing has them all.
+      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix }));
+      for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
     }
     for (let start = 0; start < all.length; start += maxDeleteKeys) {
       const batch = all.slice(start, start + maxDeleteKeys);
