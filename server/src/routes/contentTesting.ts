@@ -23,8 +23,10 @@ export function putObject(url: string, body: Buffer, contentType: string, acl = 
 
 /** Uploads through a pre-signed address and registers the file as a memory on the current timeline. */
 export async function addPhoto(client: ApiClient, fields: Record<string, unknown> = {}, body?: Buffer) {
-  const presigned = await presign(client);
-  const put = await putObject(presigned.url, body ?? (await photo()), presigned.contentType);
+  const bytes = body ?? (await photo());
+  // The size declared is the one sent, as the app does: a bucket holds the upload to it.
+  const presigned = await presign(client, 'IMG_1.jpg', 'image/jpeg', bytes.length);
+  const put = await putObject(presigned.url, bytes, presigned.contentType);
   if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
   const answer = await client.post('/document', {
     name: 'IMG_1.jpg',

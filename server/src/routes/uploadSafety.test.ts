@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sweepObjects } from '../services/content/uploads.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
-import { startS3StandIn } from '../testing/s3StandIn.js';
+import { startS3Server } from '../testing/s3Server.js';
 import { photo, presign, putObject } from './contentTesting.js';
 
 let server: TestServer;
@@ -194,20 +194,21 @@ describe('acknowledged uploads', () => {
 
 describe('with media in a bucket', () => {
   it('judges the bytes when the file is registered, and answers downloads with the type they showed', async () => {
-    const standIn = await startS3StandIn();
-    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage: { kind: 's3', ...standIn.settings } } } });
+    const bucket = await startS3Server();
+    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage: { kind: 's3', ...bucket.settings } } } });
     try {
       const user = await registerUser(bucketed);
       await createTimeline(user.client);
-      const script = await presign(user.client, 'photo.jpg', 'image/jpeg');
+      const script = await presign(user.client, 'photo.jpg', 'image/jpeg', svg.length);
       expect((await putObject(script.url, svg, 'image/jpeg')).status).toBe(200);
       expect((await register(user.client, script.key)).body).toMatchObject({ success: false, errorCode: 'UNSUPPORTED_TYPE' });
       expect((await register(user.client, script.key)).body).toMatchObject({ success: false, errorCode: 'UNKNOWN_UPLOAD' });
       await sweepObjects(bucketed.ctx);
-      expect(standIn.objects.has(script.key)).toBe(false);
+      expect(bucket.keys()).not.toContain(script.key);
 
-      const png = await presign(user.client, 'photo.jpg', 'image/jpeg');
-      await putObject(png.url, await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer(), 'image/jpeg');
+      const picture = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer();
+      const png = await presign(user.client, 'photo.jpg', 'image/jpeg', picture.length);
+      expect((await putObject(png.url, picture, 'image/jpeg')).status).toBe(200);
       const item = await register(user.client, png.key);
       expect(item.body).toMatchObject({ success: true, data: { contentType: 'image/png' } });
       const high = await user.client.get(`/document/highQualityUrl/id/${(item.body.data as { _id: string })._id}`);
@@ -215,7 +216,7 @@ describe('with media in a bucket', () => {
       expect(url.searchParams.get('response-content-type')).toBe('image/png');
     } finally {
       await bucketed.close();
-      await standIn.close();
+      await bucket.close();
     }
   });
 });

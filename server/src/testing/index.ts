@@ -4,3 +4,5 @@ export { addMember, createTimeline, inviteLink, loginUser, registerUser } from '
 export type { TestUser } from './people.js';
 export { makeTempDir, startTestServer, testConfig, TestClock } from './server.js';
 export type { TestServer } from './server.js';
+export { presignedRequestProblem, startS3Server } from './s3Server.js';
+export type { S3Server, S3ServerOptions } from './s3Server.js';

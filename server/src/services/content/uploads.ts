@@ -80,7 +80,9 @@ export async function presignUpload(
     created: now.toISOString(),
     expires: expires.toISOString(),
   });
-  const url = await contentServices(ctx).store.uploadUrl(key, contentType, expires);
+  // A declared size goes into the signature where the store can hold the PUT to it.
+  const size = Number.isSafeInteger(file.size) ? file.size : undefined;
+  const url = await contentServices(ctx).store.uploadUrl(key, contentType, expires, size);
   return { url, key, contentType };
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { derivedPrefix, isObjectKey, isStoreKey, newObjectKey } from './keys.js';
 import { LocalObjectStore } from './localStore.js';
 import { checkGrant, readExpiry, signGrant } from './signing.js';
@@ -116,6 +116,28 @@ describe('LocalObjectStore', () => {
     };
     await expect(store.receive(key, Readable.from(chunks), judge, limits)).rejects.toThrow('refused');
     expect(await store.stat(key)).toBeNull();
+    expect(fs.readdirSync(path.join(root, 'tmp'))).toEqual([]);
+  });
+
+  it('leaves no temporary file when the upload is refused before its file is open', async () => {
+    // Under load the temporary file can open only after the first bytes were already refused.
+    const open = fs.open as (...args: unknown[]) => void;
+    let opened: () => void = () => undefined;
+    const fileOpened = new Promise<void>((resolve) => (opened = resolve));
+    const slowOpen = vi.spyOn(fs, 'open').mockImplementation(((...args: unknown[]) => {
+      const done = args.pop() as (...result: unknown[]) => void;
+      setTimeout(() => open(...args, (...result: unknown[]) => (done(...result), opened())), 50);
+    }) as unknown as typeof fs.open);
+    const refuse = () => {
+      throw new Error('refused');
+    };
+    try {
+      await expect(store.receive(newObjectKey('image/png'), Readable.from([randomBytes(100)]), refuse, limits)).rejects.toThrow('refused');
+      // The open creates the file; once it is done, nothing may be left of it.
+      await fileOpened;
+    } finally {
+      slowOpen.mockRestore();
+    }
     expect(fs.readdirSync(path.join(root, 'tmp'))).toEqual([]);
   });
 

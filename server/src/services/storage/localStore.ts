@@ -136,7 +136,10 @@ export class LocalObjectStore implements ObjectStore {
       },
     });
     // The body is piped by hand so that a refusal leaves the request open for the answer.
-    const written = pipeline(meter, fs.createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE_MODE }));
+    const file = fs.createWriteStream(temp, { flags: 'wx', mode: PRIVATE_FILE_MODE });
+    // A refusal can come before the file is even open; it must be shut before it is removed, or it appears after.
+    const shut = new Promise<void>((resolve) => file.once('close', () => resolve()));
+    const written = pipeline(meter, file);
     const onError = (error: Error) => meter.destroy(error);
     const onClose = () => (body.readableEnded ? undefined : meter.destroy(new Error('The upload was cut off')));
     body.once('error', onError);
@@ -152,6 +155,7 @@ export class LocalObjectStore implements ObjectStore {
       // Whatever the client still sends is read and dropped; its going away then is no error of ours.
       body.on('error', () => undefined);
       body.resume();
+      await shut;
       await fsp.rm(temp, { force: true });
       throw error;
     } finally {

@@ -3,9 +3,11 @@ import {
   GetObjectCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  PutBucketCorsCommand,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
+import type { CORSRule } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
 import type { ByteRange, DownloadAnswer, ObjectStore, StoredObject } from './types.js';
@@ -19,8 +21,34 @@ export interface S3Settings {
   forcePathStyle: boolean;
 }
 
-function secondsUntil(expires: Date): number {
-  return Math.max(1, Math.round((expires.getTime() - Date.now()) / 1000));
+/**
+ * What the web app at `origins` needs of the bucket: to PUT uploads with the headers the upload address
+ * was signed over, and to read media (ranges for video) through signed addresses.
+ */
+export function webAppCorsRule(origins: string[]): CORSRule {
+  return {
+    AllowedOrigins: origins,
+    AllowedMethods: ['GET', 'HEAD', 'PUT'],
+    AllowedHeaders: ['content-type', 'x-amz-acl', 'range'],
+    ExposeHeaders: ['ETag', 'Content-Length', 'Content-Range'],
+    MaxAgeSeconds: 3600,
+  };
+}
+
+/** The most keys S3 takes in one DeleteObjects request. */
+const maxDeleteKeys = 1000;
+
+function secondsUntil(expires: Date, from = new Date()): number {
+  return Math.max(1, Math.round((expires.getTime() - from.getTime()) / 1000));
+}
+
+/**
+ * Read addresses are signed as at the top of the hour: with an expiry that is stable within the hour too,
+ * a picture keeps one address for the hour and the browser's and the app's image caches can work.
+ */
+function topOfTheHour(now = new Date()): Date {
+  const hour = 3_600_000;
+  return new Date(Math.floor(now.getTime() / hour) * hour);
 }
 
 function isMissing(error: unknown): boolean {
@@ -40,17 +68,37 @@ export class S3ObjectStore implements ObjectStore {
       endpoint: settings.endpoint ?? undefined,
       forcePathStyle: settings.forcePathStyle,
       credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
+      // Checksums only where S3 demands one: a pre-signed PUT would otherwise carry the checksum of an
+      // empty body, and the bucket would refuse every file sent to it.
+      requestChecksumCalculation: 'WHEN_REQUIRED',
+      responseChecksumValidation: 'WHEN_REQUIRED',
     });
   }
 
-  async uploadUrl(key: string, contentType: string, expires: Date): Promise<string> {
-    const command = new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, ContentType: contentType, ACL: 'private' });
+  async uploadUrl(key: string, contentType: string, expires: Date, size?: number): Promise<string> {
+    const command = new PutObjectCommand({
+      Bucket: this.settings.bucket,
+      Key: key,
+      ContentType: contentType,
+      ACL: 'private',
+      ContentLength: size,
+    });
+    const signed = ['content-type', 'x-amz-acl'];
+    // The browser sends the length of what it sends; signed, the bucket takes no other file than the one declared.
+    if (size !== undefined) signed.push('content-length');
     return getSignedUrl(this.client, command, {
       expiresIn: secondsUntil(expires),
-      // The app sends both as headers; signing them as headers makes the bucket refuse any other value.
-      signableHeaders: new Set(['content-type', 'x-amz-acl']),
+      // The app sends these as headers; signing them as headers makes the bucket refuse any other value.
+      signableHeaders: new Set(signed),
       unhoistableHeaders: new Set(['x-amz-acl']),
     });
+  }
+
+  /** Replaces the bucket's CORS rules with the one the web app needs; an operator's step, never the server's. */
+  async allowWebApp(origins: string[]): Promise<void> {
+    await this.client.send(
+      new PutBucketCorsCommand({ Bucket: this.settings.bucket, CORSConfiguration: { CORSRules: [webAppCorsRule(origins)] } }),
+    );
   }
 
   async downloadUrl(key: string, expires: Date, answer: DownloadAnswer = {}): Promise<string> {
@@ -60,7 +108,8 @@ export class S3ObjectStore implements ObjectStore {
       ResponseContentType: answer.contentType,
       ResponseContentDisposition: answer.attachment ? 'attachment' : undefined,
     });
-    return getSignedUrl(this.client, command, { expiresIn: secondsUntil(expires) });
+    const signingDate = topOfTheHour();
+    return getSignedUrl(this.client, command, { signingDate, expiresIn: secondsUntil(expires, signingDate) });
   }
 
   async stat(key: string): Promise<StoredObject | null> {
@@ -102,15 +151,23 @@ export class S3ObjectStore implements ObjectStore {
   async remove(keys: string[], prefixes: string[] = []): Promise<void> {
     const all = [...keys];
     for (const prefix of prefixes) {
+      // A prefix holds an object's few derived pictures: one page of a listing has them all.
       const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix }));
       for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
     }
-    if (all.length === 0) return;
-    await this.client.send(
-      new DeleteObjectsCommand({
-        Bucket: this.settings.bucket,
-        Delete: { Objects: all.map((Key) => ({ Key })), Quiet: true },
-      }),
-    );
+    for (let start = 0; start < all.length; start += maxDeleteKeys) {
+      const batch = all.slice(start, start + maxDeleteKeys);
+      const answer = await this.client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.settings.bucket,
+          Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
+        }),
+      );
+      // A refused key comes back in the answer, not as an error; its upload row must outlive this sweep.
+      const failed = answer.Errors ?? [];
+      if (failed.length > 0) {
+        throw new Error(`${failed.length} stored files could not be removed (first: ${failed[0]?.Key}: ${failed[0]?.Code})`);
+      }
+    }
   }
 }

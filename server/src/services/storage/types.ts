@@ -21,8 +21,11 @@ export interface ByteRange {
 /** Where media files live: a directory beside the database, or an S3-compatible bucket. */
 export interface ObjectStore {
   readonly kind: 'local' | 's3';
-  /** Address the app PUTs a new object to, with "X-Amz-ACL" "private" and this content type. */
-  uploadUrl(key: string, contentType: string, expires: Date): Promise<string>;
+  /**
+   * Address the app PUTs a new object to, with "X-Amz-ACL" "private" and this content type; a bucket
+   * also holds the PUT to `size` when the app declared one.
+   */
+  uploadUrl(key: string, contentType: string, expires: Date, size?: number): Promise<string>;
   /** Address that serves the object as stored, or with the given answer headers where the store can set them. */
   downloadUrl(key: string, expires: Date, answer?: DownloadAnswer): Promise<string>;
   stat(key: string): Promise<StoredObject | null>;
