@@ -62,6 +62,11 @@ export function createFakeFileSystem(): FakeFileSystem {
       fake.deleted.push(uri);
       fake.files.delete(uri);
     },
+    holdInMemory(bytes) {
+      const address = `blob:fake/${fake.files.size + 1}`;
+      fake.files.set(address, { content: '', size: bytes.size });
+      return address;
+    },
   };
   return fake;
 }

@@ -27,4 +27,9 @@ export interface FileSystem {
   readHead(uri: string, length: number): Promise<Uint8Array | null>;
   /** Deletes the file; a missing file is not an error. */
   delete(uri: string): Promise<void>;
+  /**
+   * Browsers only, which have no files of their own: a local address for bytes held in memory
+   * (a blob: address), to be read like a chosen file.
+   */
+  holdInMemory?(bytes: Blob): string;
 }

@@ -1,5 +1,5 @@
 import { fieldOf, isRecord, passes, REFUSED, type SuccessTest } from './answers';
-import { request, type ApiResult } from './client';
+import { request, requestFile, type ApiResult } from './client';
 import type { GoogleMediaItem } from './types';
 
 export interface GooglePhotosPageRequest {
@@ -63,4 +63,12 @@ export function getGooglePhotosPage(
       };
     },
   });
+}
+
+/**
+ * A Google Photos file fetched by the server, for a browser, which may not fetch Google's hosts
+ * itself. The token travels in the body, never in the address.
+ */
+export function getGoogleMediaFile(accessToken: string, url: string): Promise<ApiResult<Blob>> {
+  return requestFile('/document/google/media', { accessToken, url });
 }
