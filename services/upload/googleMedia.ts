@@ -36,3 +36,27 @@ export async function fetchGoogleItemThroughServer(item: MediaItem): Promise<voi
   item.localUri = address;
   item.size = answer.body.size;
 }
+
+// Google's photo hosts; Google asks for the person's token with every file of a picking session.
+const onGooglePhotoHost = (uri: string): boolean => {
+  try {
+    const { protocol, hostname } = new URL(uri);
+    return protocol === 'https:' && /(^|\.)googleusercontent\.com$/i.test(hostname);
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * What a phone sends with a download of a Google Photos file: the person's token, and only to
+ * Google's own photo hosts. Without a sign-in nothing is sent (library files need none).
+ */
+export async function googlePhotoHeaders(uri: string): Promise<Record<string, string> | undefined> {
+  if (!onGooglePhotoHost(uri)) return undefined;
+  try {
+    const { accessToken } = await platform.googleSignIn.getTokens();
+    return accessToken ? { Authorization: `Bearer ${accessToken}` } : undefined;
+  } catch {
+    return undefined;
+  }
+}
