@@ -200,6 +200,19 @@ describe("the picker's Google Photos picking session", () => {
     expect(screen.getByTestId('picker-empty')).toBeTruthy();
     expect(bodies()).toHaveLength(asked);
   });
+
+  it('stops asking once the picker is closed', async () => {
+    const choice = heldBack({ body: stillOpen });
+    scriptSession(choice.answer);
+    const view = await openPickerGoogleMode();
+    const asked = bodies().length;
+    view.unmount();
+    await act(async () => {
+      choice.release();
+      await settle(100);
+    });
+    expect(bodies()).toHaveLength(asked);
+  });
 });
 
 describe('UploadGoogle with a picking session', () => {
