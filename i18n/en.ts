@@ -108,6 +108,14 @@ export const en = {
   Story: 'Story',
   "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
   "You're offline. Kindlewood will catch up when you're back online.": "You're offline. Kindlewood will catch up when you're back online.",
+  'Choose your photos in Google Photos, then come back here.': 'Choose your photos in Google Photos, then come back here.',
+  'Open Google Photos again': 'Open Google Photos again',
+  'Try again': 'Try again',
+  'Back to gallery': 'Back to gallery',
+  'Google Photos took too long to give us your choice. Please try again.': 'Google Photos took too long to give us your choice. Please try again.',
+  'Google Photos did not give us the photos you chose. Please try again.': 'Google Photos did not give us the photos you chose. Please try again.',
+  'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'The Google sign-in was cancelled, so your Google Photos cannot be shown.',
+  'We could not sign you in to Google Photos. Please try again later.': 'We could not sign you in to Google Photos. Please try again later.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

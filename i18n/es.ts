@@ -111,4 +111,12 @@ export const es: TranslationTable = {
   Story: 'historia',
   "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
   "You're offline. Kindlewood will catch up when you're back online.": "Sin conexión. Kindlewood se pondrá al día cuando vuelva a estar en línea.",
+  'Choose your photos in Google Photos, then come back here.': 'Elija sus fotos en Google Fotos y luego vuelva aquí.',
+  'Open Google Photos again': 'Abrir Google Fotos de nuevo',
+  'Try again': 'Volver a intentarlo',
+  'Back to gallery': 'Volver a la galería',
+  'Google Photos took too long to give us your choice. Please try again.': 'Google Fotos ha tardado demasiado en darnos su elección. Inténtelo de nuevo, por favor.',
+  'Google Photos did not give us the photos you chose. Please try again.': 'Google Fotos no nos ha dado las fotos que eligió. Inténtelo de nuevo, por favor.',
+  'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'Se canceló el inicio de sesión con Google, así que no podemos mostrar sus fotos de Google Fotos.',
+  'We could not sign you in to Google Photos. Please try again later.': 'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
 };

@@ -12,7 +12,7 @@ export interface FakeFileSystem extends FileSystem {
   files: Map<string, FakeFile>;
   /** What a download of each address writes; a status other than 2xx or an Error fails it. */
   remote: Map<string, { content: string; status?: number } | Error>;
-  downloads: { url: string; target: string }[];
+  downloads: { url: string; target: string; headers?: Record<string, string> }[];
   deleted: string[];
   /** Progress steps reported for each download (fractions of the whole). */
   progressSteps: number[];
@@ -36,8 +36,13 @@ export function createFakeFileSystem(): FakeFileSystem {
       const file = fake.files.get(uri);
       return file ? sizeOf(file) : null;
     },
-    async download(url, target, onProgress?: (progress: DownloadProgress) => void) {
-      fake.downloads.push({ url, target });
+    async download(
+      url,
+      target,
+      onProgress?: (progress: DownloadProgress) => void,
+      headers?: Record<string, string>,
+    ) {
+      fake.downloads.push({ url, target, ...(headers ? { headers: { ...headers } } : {}) });
       const source = fake.remote.get(url);
       if (!source) throw new Error(`No fake remote file at ${url}`);
       if (source instanceof Error) throw source;
@@ -61,6 +66,11 @@ export function createFakeFileSystem(): FakeFileSystem {
     async delete(uri) {
       fake.deleted.push(uri);
       fake.files.delete(uri);
+    },
+    holdInMemory(bytes) {
+      const address = `blob:fake/${fake.files.size + 1}`;
+      fake.files.set(address, { content: '', size: bytes.size });
+      return address;
     },
   };
   return fake;

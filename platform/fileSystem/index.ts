@@ -14,8 +14,8 @@ export const fileSystem = {
     const info = await ExpoFileSystem.getInfoAsync(uri);
     return info.exists && !info.isDirectory ? info.size : null;
   },
-  download: async (url, target, onProgress) => {
-    const task = ExpoFileSystem.createDownloadResumable(url, target, {}, (p) =>
+  download: async (url, target, onProgress, headers) => {
+    const task = ExpoFileSystem.createDownloadResumable(url, target, headers ? { headers } : {}, (p) =>
       onProgress?.({ bytesWritten: p.totalBytesWritten, bytesExpected: p.totalBytesExpectedToWrite }),
     );
     const result = await task.downloadAsync();

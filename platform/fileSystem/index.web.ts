@@ -23,4 +23,5 @@ export const fileSystem = {
   readAsBase64: () => unavailable('The file system', 'in the browser'),
   readHead,
   delete: async () => undefined,
+  holdInMemory: (bytes) => URL.createObjectURL(bytes),
 } satisfies FileSystem;

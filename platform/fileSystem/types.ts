@@ -17,8 +17,13 @@ export interface FileSystem {
   exists(uri: string): Promise<boolean>;
   /** Bytes, or null when there is no file there. */
   getSize(uri: string): Promise<number | null>;
-  /** Downloads `url` into the file at `target`; rejects on a failed transfer. */
-  download(url: string, target: string, onProgress?: (progress: DownloadProgress) => void): Promise<DownloadResult>;
+  /** Downloads `url` into the file at `target`, sending `headers`; rejects on a failed transfer. */
+  download(
+    url: string,
+    target: string,
+    onProgress?: (progress: DownloadProgress) => void,
+    headers?: Record<string, string>,
+  ): Promise<DownloadResult>;
   readAsBase64(uri: string): Promise<string>;
   /**
    * Up to `length` bytes from the start of the file, to tell what it is; null where the file
@@ -27,4 +32,9 @@ export interface FileSystem {
   readHead(uri: string, length: number): Promise<Uint8Array | null>;
   /** Deletes the file; a missing file is not an error. */
   delete(uri: string): Promise<void>;
+  /**
+   * Browsers only, which have no files of their own: a local address for bytes held in memory
+   * (a blob: address), to be read like a chosen file.
+   */
+  holdInMemory?(bytes: Blob): string;
 }

@@ -12,6 +12,8 @@ import { palette } from '@/components/palette';
 import { useInsets } from '@/components/useInsets';
 import { platform } from '@/platform';
 
+import { openPickingPage } from './googlePickingSession';
+import { GoogleNoticeView, GooglePickingView } from './GooglePhotosViews';
 import { createGooglePhotosLoaders } from './pickerGooglePhotos';
 import { PickerConfirmButton } from './PickerConfirmButton';
 import { PERMISSION_TITLE } from './pickerController';
@@ -112,26 +114,18 @@ export function MyPickerScreen({
         )}
         onClearFilter={controller.clearFilter}
       />
-      {state.googleNotice ? (
-        <View style={screenStyles.refused} testID="picker-google-notice">
-          <AppText accessibilityRole="alert" style={screenStyles.refusedText}>
-            {state.googleNotice}
-          </AppText>
-          <AppButton
-            testID="picker-google-retry"
-            title="Try again"
-            wide
-            onPress={() => void controller.loadInitialPhotos()}
-          />
-          <View style={screenStyles.gap} />
-          <AppButton
-            testID="picker-google-back"
-            title="Back to gallery"
-            type="outline"
-            wide
-            onPress={controller.showGallery}
-          />
-        </View>
+      {state.googlePicking ? (
+        <GooglePickingView
+          onOpenAgain={() => state.googlePicking && openPickingPage(state.googlePicking)}
+          onCancel={controller.showGallery}
+        />
+      ) : state.googleNotice ? (
+        <GoogleNoticeView
+          notice={state.googleNotice}
+          onRetry={() => void controller.loadInitialPhotos()}
+          onBack={controller.showGallery}
+          backTitle="Back to gallery"
+        />
       ) : photos.length === 0 ? (
         <PickerEmptyView onRemoveFilters={controller.removeFilters} onAddFiles={onAddFiles} />
       ) : (
@@ -166,5 +160,4 @@ const screenStyles = StyleSheet.create({
   body: { flex: 1 },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   refusedText: { textAlign: 'center', marginBottom: 20 },
-  gap: { height: 12 },
 });

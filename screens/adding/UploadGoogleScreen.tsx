@@ -13,19 +13,25 @@ import {
   selectUploadPercentage,
 } from '@/store/selectors';
 import { palette } from '@/components/palette';
+import type { GooglePickingSession } from '@/services/api/googlePhotos';
 import type { MediaItem } from '@/services/api/types';
+
+import { openPickingPage } from './googlePickingSession';
+import { GoogleNoticeView, GooglePickingView } from './GooglePhotosViews';
 
 import { UploadProgressView } from './UploadProgressView';
 import { UploadFilesInState } from './UploadQueueButton';
 import { dismissFailedRun } from './uploadFilesInState';
-import { loadMoreGooglePhotos, openGooglePhotos } from './uploadGooglePhotos';
-import type { UploadGoogleList } from './uploadGooglePhotos';
+import { finishGooglePicking, loadMoreGooglePhotos, openGooglePhotos } from './uploadGooglePhotos';
+import type { UploadGoogleList, UploadGoogleOpening } from './uploadGooglePhotos';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface UploadGoogleScreenProps {
   /** The stack, for tests; the app's own otherwise. */
   navigationFacade?: NavigationFacade;
+  /** The stack's own, handed in by the navigator. */
+  navigation?: { goBack(): void };
   /** For tests: the sign-in's pause and the clock. */
   wait?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -36,6 +42,7 @@ const addressOf = (item: MediaItem) => String(item.baseUrl ?? item.uri);
 /** Developer screen: the Google Photos library in two columns, ticked items added to the timeline. */
 export function UploadGoogleScreen({
   navigationFacade = appNavigation,
+  navigation,
   wait = pause,
   now = Date.now,
 }: UploadGoogleScreenProps) {
@@ -51,16 +58,49 @@ export function UploadGoogleScreen({
   }, [list]);
   const loadingMore = useRef(false);
 
+  const [picking, setPicking] = useState<GooglePickingSession | null>(null);
+  const pickingId = useRef<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const open = useRef(false);
+
+  const follow = useCallback(
+    async (first: UploadGoogleOpening) => {
+      if (!open.current) return;
+      if (first.kind === 'picking') {
+        const { session } = first;
+        pickingId.current = session.id;
+        setPicking(session);
+        const picked = await finishGooglePicking(first.accessToken, session, {
+          wait,
+          now,
+          cancelled: () => !open.current || pickingId.current !== session.id,
+        });
+        if (picked.kind === 'cancelled') return;
+        pickingId.current = null;
+        setPicking(null);
+        if (picked.kind === 'list') setList(picked.list);
+        if (picked.kind === 'notice') setNotice(picked.notice);
+        return;
+      }
+      if (first.kind === 'list') setList(first.list);
+      if (first.kind === 'notice') setNotice(first.notice);
+    },
+    [wait, now],
+  );
+
   useEffect(() => {
-    let open = true;
-    void openGooglePhotos(wait, now).then((first) => {
-      if (open && first) setList(first);
-    });
+    open.current = true;
+    void openGooglePhotos(wait, now).then(follow);
     return () => {
-      open = false;
+      open.current = false;
       dispatch(setUploads([]));
     };
-  }, [dispatch, wait, now]);
+  }, [dispatch, wait, now, follow]);
+
+  const goBack = () => {
+    pickingId.current = null;
+    navigation?.goBack();
+  };
 
   const loadMore = useCallback(async () => {
     if (loadingMore.current) return;
@@ -96,6 +136,26 @@ export function UploadGoogleScreen({
     );
   }
 
+  if (picking || notice) {
+    return (
+      <View style={screenStyles.screen} testID="UploadGoogleScreen">
+        {picking ? (
+          <GooglePickingView onOpenAgain={() => openPickingPage(picking)} onCancel={goBack} />
+        ) : (
+          <GoogleNoticeView
+            notice={notice ?? ''}
+            onRetry={() => {
+              setNotice(null);
+              void openGooglePhotos(wait, now).then(follow);
+            }}
+            onBack={goBack}
+            backTitle="Back"
+          />
+        )}
+      </View>
+    );
+  }
+
   return (
     <View style={screenStyles.screen} testID="UploadGoogleScreen">
       {list.photos && list.photos.length > 0 ? (
@@ -114,7 +174,11 @@ export function UploadGoogleScreen({
               style={screenStyles.cell}
               onPress={() => tap(index)}
             >
-              <Image source={{ uri: addressOf(item) }} style={screenStyles.image} contentFit="cover" />
+              <Image
+                source={{ uri: addressOf(item) }}
+                style={screenStyles.image}
+                contentFit="cover"
+              />
               <View style={[screenStyles.disc, screenStyles.left]}>
                 {String(item.mimeType ?? '').includes('video') ? (
                   <Ionicons name="play-circle" size={26} color={palette.brown} />
@@ -123,7 +187,10 @@ export function UploadGoogleScreen({
                 )}
               </View>
               {item.ticked ? (
-                <View style={[screenStyles.disc, screenStyles.right]} testID={`google-photo-${index}-ticked`}>
+                <View
+                  style={[screenStyles.disc, screenStyles.right]}
+                  testID={`google-photo-${index}-ticked`}
+                >
                   <Ionicons name="checkmark-circle" size={26} color={palette.green} />
                 </View>
               ) : null}

@@ -6,6 +6,7 @@ import { errorLog, standardLog } from '@/services/log';
 import { standardisePhotoData } from '@/services/media';
 
 import { noticeFor, signInForGooglePhotos } from './googlePhotosSignIn';
+import { pickingNoticeFor, waitForPickedItems } from './googlePickingSession';
 import type { PickerStateBox, SourceLoaders } from './pickerController';
 import type { PickerState } from './pickerState';
 
@@ -31,6 +32,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function createGooglePhotosLoaders(
   box: PickerStateBox,
   wait: (ms: number) => Promise<void> = pause,
+  now: () => number = Date.now,
 ): SourceLoaders {
   // Answers for a source or filter left behind must not land in the grid.
   const stillAsked = (asked: PickerState) => {
@@ -44,7 +46,12 @@ export function createGooglePhotosLoaders(
 
   return {
     async loadInitialPhotos() {
-      box.set({ loading: true, photos: undefined, googleNotice: undefined });
+      box.set({
+        loading: true,
+        photos: undefined,
+        googleNotice: undefined,
+        googlePicking: undefined,
+      });
       const asked = box.get();
       const access = await signInForGooglePhotos(wait);
       if (!stillAsked(asked)) return;
@@ -69,7 +76,23 @@ export function createGooglePhotosLoaders(
         box.set({ loading: false, photos: [] });
         return;
       }
-      const page = answer.body;
+      let page = answer.body;
+      const session = page.pickingSession;
+      if (session) {
+        box.set({ loading: false, photos: [], googlePicking: session });
+        const outcome = await waitForPickedItems(accessToken, session, 'strict', {
+          wait,
+          now,
+          cancelled: () => !stillAsked(asked) || box.get().googlePicking?.id !== session.id,
+        });
+        if (outcome.kind === 'cancelled') return;
+        if (outcome.kind !== 'picked') {
+          box.set({ googlePicking: undefined, googleNotice: pickingNoticeFor(outcome.kind) });
+          return;
+        }
+        box.set({ googlePicking: undefined });
+        page = outcome.page;
+      }
       if (page.noResults) {
         platform.alerts.alert(
           'No results',

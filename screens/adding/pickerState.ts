@@ -1,5 +1,7 @@
 import type { PickerParams } from '@/app/routes';
 
+import type { GooglePickingSession } from '@/services/api/googlePhotos';
+
 import type { MonthEntry } from './pickerMonths';
 import type { PickerItem } from './pickerSelection';
 
@@ -40,6 +42,8 @@ export interface PickerState {
   permissionRefused: boolean;
   /** Google Photos gave no access (cancelled or failed sign-in): said instead of the grid. */
   googleNotice?: string;
+  /** Google's own page is open for the person's choice; the screen waits for it. */
+  googlePicking?: GooglePickingSession;
 }
 
 export function initialPickerState(now: number, pickerMonthsList: MonthEntry[]): PickerState {
@@ -69,4 +73,5 @@ export const resetState = (now: number): Partial<PickerState> => ({
   createdDateHasBeenSet: false,
   showDateFilterModal: false,
   googleNotice: undefined,
+  googlePicking: undefined,
 });

@@ -248,3 +248,35 @@ describe('an upload run', () => {
     expect(run.unfinished().map((file) => file.filename)).toEqual(['a.jpg']);
   });
 });
+
+describe('a Google Photos file in a browser', () => {
+  const GOOGLE_URI = 'https://lh3.googleusercontent.com/p1=w800-h600';
+  const googleFile = (): MediaItem => ({
+    key: 'p1',
+    uri: GOOGLE_URI,
+    localUri: GOOGLE_URI,
+    mimeType: 'image/jpeg',
+    filename: 'p1.jpg',
+    uploadSource: 'GOOGLE_PHOTOS',
+    ticked: true,
+  });
+  beforeEach(() => {
+    fakes.deviceInfo.os = 'web';
+    fakes.googleSignIn.tokens = { idToken: '', accessToken: 'ya29.token' };
+  });
+
+  it.each([
+    ['fetched', 200, [], [expect.stringMatching(/^blob:/)]],
+    ['refused', 403, ['failed'], []],
+  ])(
+    'is uploaded from the copy the server %s, or ends the run',
+    async (_case, status, outcomes, paths) => {
+      fakes.http.respond('POST /document/google/media', { status, body: 'bytes' });
+      const { ended } = start([googleFile()]);
+      await settle(60);
+      expect(ended).toEqual(outcomes);
+      expect(fakes.uploadTransfer.uploads.map((upload) => upload.request.path)).toEqual(paths);
+      expect(fakes.http.requestsTo(/googleusercontent/)).toEqual([]);
+    },
+  );
+});

@@ -9,6 +9,7 @@ import type { AssetInfo } from '@/platform/mediaLibrary/types';
 import { registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
+import { fetchGoogleItemThroughServer } from '@/services/upload/googleMedia';
 import {
   uploadFileAction,
   uploadPresignedFile,
@@ -265,6 +266,17 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
   }
 
   async function begin() {
+    const fetched = await Promise.all(
+      copies.map((file) =>
+        fetchGoogleItemThroughServer(file).then(
+          () => true,
+          (error: unknown) => {
+            errorLog(`ERR: Unable to upload file. ${String(error)}`);
+            return false;
+          },
+        ),
+      ),
+    );
     const { found, sizeOf } = await lookUpGalleryFiles(copies);
     const refused = await findRefusedFiles(copies, found);
     if (refused.length > 0) {
@@ -280,13 +292,17 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
     copies.forEach((file, index) => {
       if (status[index] === 'refused') return;
       fileCount += 1;
+      if (!fetched[index]) {
+        fail(index);
+        return;
+      }
       const info = found.get(file);
       if (info) {
         file.localUri = info.localUri;
         file.orientation = info.orientation;
         file.location = info.location;
       }
-      sizes[index] = sizeOf.get(file) ?? DEFAULT_FILE_SIZE;
+      sizes[index] = sizeOf.get(file) ?? (file.size || DEFAULT_FILE_SIZE);
       file.size = sizes[index];
       file.filename = nameFor(file, index, now);
       totalBytes += sizes[index];

@@ -1,9 +1,12 @@
 import { platform } from '@/platform';
 import { getGooglePhotosPage } from '@/services/api/googlePhotos';
+import type { GooglePhotosPage, GooglePickingSession } from '@/services/api/googlePhotos';
 import type { MediaItem } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 
-import { signInForGooglePhotos } from './googlePhotosSignIn';
+import { noticeFor, signInForGooglePhotos } from './googlePhotosSignIn';
+import { pickingNoticeFor, waitForPickedItems } from './googlePickingSession';
+import type { PickingWait } from './googlePickingSession';
 import { standardiseGoogleItems } from './pickerGooglePhotos';
 
 export const GOOGLE_PHOTOS_CACHE_KEY = 'GooglePhotosContent';
@@ -53,27 +56,60 @@ export async function writeGooglePhotosCache(
     .catch((error: unknown) => errorLog(`ERR: Could not keep google photos. ${describe(error)}`));
 }
 
-/** The first list: the cache while it is fresh, otherwise the server's first page. */
+/** What opening the screen comes to; `none` leaves it empty, as after a refused listing. */
+export type UploadGoogleOpening =
+  | { kind: 'list'; list: UploadGoogleList }
+  | { kind: 'picking'; accessToken: string; session: GooglePickingSession }
+  | { kind: 'notice'; notice: string }
+  | { kind: 'none' };
+
+async function firstList(
+  accessToken: string,
+  page: GooglePhotosPage,
+  now: () => number,
+): Promise<UploadGoogleList> {
+  const photos = standardiseGoogleItems(page.mediaItems);
+  await writeGooglePhotosCache(photos, page.nextPageToken, now);
+  return { photos, accessToken, nextPageToken: page.nextPageToken };
+}
+
+/**
+ * The first list: the cache while it is fresh, otherwise the server's first page, or the picking
+ * session the person completes in Google's page first.
+ */
 export async function openGooglePhotos(
   wait: (ms: number) => Promise<void>,
   now: () => number = Date.now,
-): Promise<UploadGoogleList | null> {
+): Promise<UploadGoogleOpening> {
   const access = await signInForGooglePhotos(wait);
-  if (access.kind !== 'token') return null;
+  if (access.kind !== 'token') return { kind: 'notice', notice: noticeFor(access) };
   const { accessToken } = access;
   const cache = await readCache();
   if (cache && Date.parse(cache.expiry) > now()) {
-    return { photos: cache.photos, accessToken, nextPageToken: cache.nextPageToken };
+    const list = { photos: cache.photos, accessToken, nextPageToken: cache.nextPageToken };
+    return { kind: 'list', list };
   }
   const answer = await getGooglePhotosPage({ accessToken }, 'loose');
   if (answer.kind !== 'success') {
     errorLog('ERR: Could not load Google Photos #9053785378');
     await platform.googleSignIn.clearCachedAccessToken(accessToken).catch(() => undefined);
-    return null;
+    return { kind: 'none' };
   }
-  const photos = standardiseGoogleItems(answer.body.mediaItems);
-  await writeGooglePhotosCache(photos, answer.body.nextPageToken, now);
-  return { photos, accessToken, nextPageToken: answer.body.nextPageToken };
+  const session = answer.body.pickingSession;
+  if (session) return { kind: 'picking', accessToken, session };
+  return { kind: 'list', list: await firstList(accessToken, answer.body, now) };
+}
+
+/** Waits for the person's choice in Google's page; the chosen items become the first list. */
+export async function finishGooglePicking(
+  accessToken: string,
+  session: GooglePickingSession,
+  context: PickingWait,
+): Promise<UploadGoogleOpening | { kind: 'cancelled' }> {
+  const outcome = await waitForPickedItems(accessToken, session, 'loose', context);
+  if (outcome.kind === 'cancelled') return outcome;
+  if (outcome.kind !== 'picked') return { kind: 'notice', notice: pickingNoticeFor(outcome.kind) };
+  return { kind: 'list', list: await firstList(accessToken, outcome.page, context.now) };
 }
 
 /** The next page appended; null when there is none or it could not be had. */

@@ -44,7 +44,11 @@ function createPickerSession(
     setChildDOB(value: string | null | undefined) {
       dateOfBirth = value;
     },
-    close: () => timers.clearAll(),
+    close() {
+      timers.clearAll();
+      // A wait for Google's page must not outlive the screen.
+      box.set({ googlePicking: undefined });
+    },
   };
 }
 

@@ -13,6 +13,7 @@ import { apiRoutes } from './routes/index.js';
 import { registerShortLinkRedirect } from './routes/shortLinks.js';
 import { registerWebApp } from './routes/web.js';
 import { systemClock } from './services/clock.js';
+import { policySourceOf } from './services/googleMedia.js';
 import { closeContentServices, contentServices } from './services/content/services.js';
 import { scheduleSweeps } from './services/content/uploads.js';
 import type { Clock } from './services/clock.js';
@@ -98,7 +99,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: '/api' },
   );
   await registerShortLinkRedirect(app, ctx);
-  await registerWebApp(app, config.webDir, await mediaOrigins(ctx));
+  await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.content.googleMediaHosts.map(policySourceOf));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })

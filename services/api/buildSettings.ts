@@ -45,8 +45,8 @@ const names: readonly (keyof BuildSettings)[] = [
 ];
 
 /**
- * Reads the settings from the running app's manifest; where it has none (under test runners) the
- * app configuration's own values stand in. A setting that is not a text reads as empty.
+ * Reads the settings from the running app's manifest; where it has none (under test runners), or
+ * lacks a setting, the app configuration's own values stand in. A setting that is not a text reads as empty.
  */
 export function readBuildSettings(
   extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra,
@@ -55,7 +55,11 @@ export function readBuildSettings(
   const source = extra ?? fallback;
   const settings = {} as BuildSettings;
   for (const name of names) {
-    const value = source[name];
+    // A manifest made before a setting existed (a bundler's cached copy) lacks it: the
+    // configuration the app was built with still has it.
+    const value = Object.prototype.hasOwnProperty.call(source, name)
+      ? source[name]
+      : fallback[name];
     settings[name] = typeof value === 'string' ? value : '';
   }
   return settings;

@@ -88,3 +88,22 @@ export async function request<T = undefined>(options: ApiRequest<T>): Promise<Ap
   const body = options.read(answer);
   return body === REFUSED ? { kind: 'unsuccessful', body: answer } : { kind: 'success', body };
 }
+
+/** A POST of JSON whose answer is a file (a photo or video), read whole into memory. */
+export async function requestFile(path: string, body: unknown): Promise<ApiResult<Blob>> {
+  try {
+    const response = await platform.http.fetch(`${serverUrl}${path}`, {
+      method: 'POST',
+      headers: { Accept: '*/*', 'Content-Type': 'application/json' },
+      credentials: 'include',
+      body: JSON.stringify(body),
+    });
+    if (response.status < 200 || response.status > 299) {
+      await response.text().catch(() => undefined);
+      return { kind: 'failure', error: new HttpStatusError(response.status, path) };
+    }
+    return { kind: 'success', body: await response.blob() };
+  } catch (error) {
+    return { kind: 'failure', error: asError(error) };
+  }
+}

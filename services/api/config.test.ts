@@ -111,4 +111,13 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings(undefined, { appleBundleId: 'b.id' }).appleBundleId).toBe('b.id');
     expect(readBuildSettings(undefined).serverUrlProduction).toBe('https://api.kindlewood.app/api');
   });
+
+  it('takes a setting the manifest lacks from the app configuration', () => {
+    const settings = readBuildSettings(
+      { webHost: 'https://w' },
+      { webHost: 'https://old', googleSignInWebLibraryUrl: 'https://accounts.example/gsi/client' },
+    );
+    expect(settings.webHost).toBe('https://w');
+    expect(settings.googleSignInWebLibraryUrl).toBe('https://accounts.example/gsi/client');
+  });
 });

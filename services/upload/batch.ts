@@ -10,6 +10,7 @@ import { errorLog, standardLog } from '@/services/log';
 import { standardisePhotoData } from '@/services/media';
 
 import { describeError } from './describe';
+import { fetchGoogleItemThroughServer } from './googleMedia';
 import { downloadRemoteAsset } from './remoteAsset';
 import { needsResize, resizeAsset } from './resize';
 import {
@@ -155,6 +156,8 @@ const liesOnWebServer = (uri: unknown): boolean =>
   typeof uri === 'string' && /^https?:\/\//i.test(uri);
 
 async function prepareAsset(asset: MediaItem): Promise<void> {
+  // Before the picker's form is applied, which forgets where the item came from.
+  await fetchGoogleItemThroughServer(asset);
   standardisePhotoData(asset, 'PICKER');
   standardLog(`----- Media asset: ${JSON.stringify(asset)}`);
   if (liesOnWebServer(asset.uri)) await downloadRemoteAsset(asset);

@@ -1,3 +1,5 @@
+import { googlePhotoHeaders } from './googleMedia';
+
 /** What a foreground transfer reports; the same shape as the background service's events. */
 export interface ForegroundPutEvents {
   onProgress(percent: number): void;
@@ -19,7 +21,7 @@ export type ForegroundPut = (
  * may be a local file or a web address (a Google Photos item), read into a blob first.
  */
 export const xhrPut: ForegroundPut = async (url, sourceUri, headers, events) => {
-  const source = await fetch(sourceUri);
+  const source = await fetch(sourceUri, { headers: await googlePhotoHeaders(sourceUri) });
   if (!source.ok) throw new Error(`Could not read ${sourceUri} (status ${source.status})`);
   const body = await source.blob();
   const xhr = new XMLHttpRequest();

@@ -98,3 +98,36 @@ describe('downloadRemoteAsset', () => {
     });
   });
 });
+
+describe('downloading a Google Photos file on a phone', () => {
+  const TOKEN = 'ya29.phone-token';
+  beforeEach(() => {
+    fakes.googleSignIn.tokens = { idToken: '', accessToken: TOKEN };
+  });
+
+  it.each([
+    [
+      "Google's photo host",
+      'https://lh3.googleusercontent.com/p1=w800-h600',
+      { Authorization: `Bearer ${TOKEN}` },
+    ],
+    ['another host', 'https://photos.example/abc=w800-h600', undefined],
+    ['a look-alike host', 'https://googleusercontent.com.example/p1', undefined],
+    ["Google's host without TLS", 'http://lh3.googleusercontent.com/p1', undefined],
+  ])("sends the person's token to %s only", async (_case, uri, headers) => {
+    fakes.fileSystem.remote.set(uri, { content: 'bytes' });
+    await run(item({ uri }), 500);
+    expect(fakes.fileSystem.downloads).toEqual([
+      { url: uri, target: 'file:///tmp/cache/beach.jpg', headers },
+    ]);
+    expect(lines().join('\n')).not.toContain(TOKEN);
+  });
+
+  it('downloads without a token when there is no Google sign-in', async () => {
+    const uri = 'https://lh3.googleusercontent.com/p1=w800-h600';
+    fakes.googleSignIn.tokens = new Error('Not signed in');
+    fakes.fileSystem.remote.set(uri, { content: 'bytes' });
+    expect(await run(item({ uri }), 500)).toMatchObject({ uri: 'file:///tmp/cache/beach.jpg' });
+    expect(fakes.fileSystem.downloads[0]?.headers).toBeUndefined();
+  });
+});

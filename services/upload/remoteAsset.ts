@@ -4,6 +4,7 @@ import { delay } from '@/services/delay';
 import { errorLog, standardLog } from '@/services/log';
 
 import { describeError } from './describe';
+import { googlePhotoHeaders } from './googleMedia';
 
 const CHECK_INTERVAL_MS = 500;
 /** 11 seconds after the start. */
@@ -26,19 +27,25 @@ function targetFor(item: MediaItem): string {
 
 async function download(uri: string, target: string): Promise<void> {
   standardLog(`----- Downloading '${uri}' to ${target}`);
+  const headers = await googlePhotoHeaders(uri);
   let reportedQuarters = 0;
   let finished = false;
   let failure: unknown = null;
   void platform.fileSystem
-    .download(uri, target, ({ bytesWritten, bytesExpected }) => {
-      if (bytesExpected <= 0) return;
-      const fraction = bytesWritten / bytesExpected;
-      const quarters = Math.floor(fraction * 4);
-      if (quarters > reportedQuarters) {
-        reportedQuarters = quarters;
-        standardLog(`----- Download progress: ${fraction}`);
-      }
-    })
+    .download(
+      uri,
+      target,
+      ({ bytesWritten, bytesExpected }) => {
+        if (bytesExpected <= 0) return;
+        const fraction = bytesWritten / bytesExpected;
+        const quarters = Math.floor(fraction * 4);
+        if (quarters > reportedQuarters) {
+          reportedQuarters = quarters;
+          standardLog(`----- Download progress: ${fraction}`);
+        }
+      },
+      headers,
+    )
     .then(
       () => {
         finished = true;

@@ -72,12 +72,15 @@ function expectPagePolicy(answer: Response, mediaOrigins: string[]): void {
     }),
   );
   const media = ["'self'", 'blob:', 'data:', ...mediaOrigins];
+  // Google's sign-in library, and the thumbnails of Google's photo hosts for the Google Photos source.
+  const googleHosts = ['https://lh3.googleusercontent.com', 'https://*.googleusercontent.com'];
   expect(Object.fromEntries(policy)).toMatchObject({
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
-    'img-src': media,
+    'script-src': ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'", 'https://accounts.google.com/gsi/client'],
+    'img-src': [...media, ...googleHosts],
     'media-src': media,
-    'connect-src': media,
+    'connect-src': [...media, 'https://accounts.google.com/gsi/'],
+    'frame-src': ['https://accounts.google.com/gsi/'],
     'object-src': ["'none'"],
     'frame-ancestors': ["'none'"],
   });

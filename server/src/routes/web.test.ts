@@ -193,3 +193,16 @@ describe('choosing an encoding', () => {
     expect(chooseEncoding('br;q=bogus, gzip', ['br', 'gzip'])).toBe('gzip');
   });
 });
+
+describe("the page's policy and the Google Photos source", () => {
+  it("lets in Google's sign-in library and the pictures of Google's photo hosts, nothing more", async () => {
+    const policy = (await get('/app')).headers['content-security-policy'] as string;
+    const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `)) ?? '';
+    expect(directive('script-src')).toBe("script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval' https://accounts.google.com/gsi/client");
+    expect(directive('frame-src')).toBe('frame-src https://accounts.google.com/gsi/');
+    expect(directive('img-src')).toContain('https://lh3.googleusercontent.com https://*.googleusercontent.com');
+    // Photos are fetched through the server, never by the page.
+    expect(directive('connect-src')).not.toContain('googleusercontent');
+    expect(directive('media-src')).not.toContain('googleusercontent');
+  });
+});

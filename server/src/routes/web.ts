@@ -8,22 +8,33 @@ const NOT_BUILT = `<!doctype html>
 <body><h1>Kindlewood</h1><p>The web app is not built. Run <code>npm run build:web</code> (or <code>npm start</code>) in the repository, then reload.</p></body></html>
 `;
 
+/** What Google's web sign-in library needs of the page's policy, as Google documents it. */
+const GOOGLE_SIGN_IN = {
+  script: 'https://accounts.google.com/gsi/client',
+  style: 'https://accounts.google.com/gsi/style',
+  frame: 'https://accounts.google.com/gsi/',
+  connect: 'https://accounts.google.com/gsi/',
+};
+
 /**
  * The web app's policy: its own scripts only (none inline) and the animation player's WebAssembly, the styles react-native-web
  * writes at run time, the API on this origin, pictures and videos the app makes itself (blob:, data:) or
- * reads from the media bucket; no framing.
+ * reads from the media bucket; Google's sign-in library and the pictures of Google's photo hosts
+ * (`googlePhotoHosts`, CSP sources) for the Google Photos source; no framing.
  */
-export function webAppPolicy(mediaOrigins: string[]): string {
+export function webAppPolicy(mediaOrigins: string[], googlePhotoHosts: string[] = []): string {
   const media = ["'self'", 'blob:', 'data:', ...mediaOrigins].join(' ');
+  const pictures = [media, ...googlePhotoHosts].join(' ');
   return [
     "default-src 'self'",
     // The animation player compiles its WebAssembly and builds its generated bindings from strings at run time.
-    "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${media}`,
+    `script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval' ${GOOGLE_SIGN_IN.script}`,
+    `style-src 'self' 'unsafe-inline' ${GOOGLE_SIGN_IN.style}`,
+    `img-src ${pictures}`,
     `media-src ${media}`,
     "font-src 'self' data:",
-    `connect-src ${media}`,
+    `connect-src ${media} ${GOOGLE_SIGN_IN.connect}`,
+    `frame-src ${GOOGLE_SIGN_IN.frame}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
@@ -36,8 +47,8 @@ export function webAppPolicy(mediaOrigins: string[]): string {
  * The built web bundle at / and /app; deep /app/… paths get its index so the app's router takes over.
  * `mediaOrigins` are the origins media is read from and uploaded to besides this one (an S3 bucket).
  */
-export async function registerWebApp(app: FastifyInstance, webDir: string, mediaOrigins: string[] = []): Promise<void> {
-  const policy = webAppPolicy(mediaOrigins);
+export async function registerWebApp(app: FastifyInstance, webDir: string, mediaOrigins: string[] = [], googlePhotoHosts: string[] = []): Promise<void> {
+  const policy = webAppPolicy(mediaOrigins, googlePhotoHosts);
   const secure = (reply: FastifyReply) =>
     reply
       .header('content-security-policy', policy)

@@ -20,6 +20,10 @@ export function parseMediaHost(entry: string): MediaHost | null {
   return { protocol: `${scheme!.toLowerCase()}:`, host: host!.toLowerCase(), wildcard: Boolean(star), port: port ?? '' };
 }
 
+/** The entry as a source of a content security policy ("https://*.googleusercontent.com"). */
+export const policySourceOf = (allowed: MediaHost): string =>
+  `${allowed.protocol}//${allowed.wildcard ? '*.' : ''}${allowed.host}${allowed.port ? `:${allowed.port}` : ''}`;
+
 export function isAllowedMediaUrl(hosts: readonly MediaHost[], address: string): boolean {
   let url: URL;
   try {
