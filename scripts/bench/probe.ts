@@ -2,6 +2,8 @@
 // browser gets it exactly as written, not as the output of this file's transpiler.
 import type { CDPSession, Page } from 'playwright-core';
 
+import { scrollOffset } from './scrollThrough';
+
 export interface ProbeTargets {
   /** Present once the signed-out first screen is drawn. */
   firstScreen: string;
@@ -97,6 +99,7 @@ export async function scrollJank(page: Page, listSelector: string, steps: number
   const box = await page.locator(listSelector).first().boundingBox();
   if (!box) throw new Error(`no list at ${listSelector}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const from = await scrollOffset(page, listSelector);
   await page.evaluate('window.__bench.recordFrames()');
   for (let step = 0; step < steps; step += 1) {
     await page.mouse.wheel(0, stepPx);
@@ -104,7 +107,11 @@ export async function scrollJank(page: Page, listSelector: string, steps: number
   }
   // The last frames of the scroll are drawn after the last wheel turn.
   await sleep(500);
-  return (await page.evaluate('window.__bench.stopFrames()')) as ScrollJank;
+  const jank = (await page.evaluate('window.__bench.stopFrames()')) as ScrollJank;
+  // A list that never moved would drop no frames and prove nothing.
+  const moved = (await scrollOffset(page, listSelector)) - from;
+  if (moved < (steps * stepPx) / 2) throw new Error(`the list at ${listSelector} scrolled ${moved} px of ${steps * stepPx}`);
+  return jank;
 }
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {

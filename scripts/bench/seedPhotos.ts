@@ -1,5 +1,7 @@
 // Puts a timeline of photos on the server the way the app uploads them (pre-signed address, bytes,
 // then the item), many at a time. Small generated pictures keep 2,000 of them to seconds.
+import { readdirSync } from 'node:fs';
+
 import sharp from 'sharp';
 
 import type { Envelope, Person } from '../../e2e/support/seeding';
@@ -8,6 +10,7 @@ const START = Date.UTC(2024, 0, 1);
 const HOUR = 3_600_000;
 const CONCURRENCY = 16;
 const KINDS = 12;
+const QUIET_MS = 2000;
 const WIDTH = 400;
 const HEIGHT = 300;
 
@@ -68,4 +71,28 @@ export async function seedPhotos(person: Person, baseUrl: string, total: number)
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+}
+
+function filesUnder(dir: string): number {
+  return readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).length;
+}
+
+/**
+ * The server makes each new photo's pictures in the background, one after another; measuring while
+ * it still does would charge that work to whichever side ran first. Done once its data folder has
+ * stopped growing for a while.
+ */
+export async function untilPicturesMade(dataDir: string, timeoutMs = 300_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let count = filesUnder(dataDir);
+  let stillSince = Date.now();
+  while (Date.now() - stillSince < QUIET_MS) {
+    if (Date.now() > deadline) throw new Error(`the server was still making pictures after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = filesUnder(dataDir);
+    if (now !== count) {
+      count = now;
+      stillSince = Date.now();
+    }
+  }
 }

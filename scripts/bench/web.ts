@@ -1,6 +1,7 @@
 // `npm run bench` (after the server's): the web app in headless Chromium beside a bare Expo app of
 // the same stack, both served by one server and showing the same photos, interleaved, in one table.
 import { existsSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext } from 'playwright-core';
@@ -18,7 +19,7 @@ import { BARE_CARD, BARE_FIRST_SCREEN, BARE_LIST, BARE_PAGE, buildBareApp, combi
 import type { Fetched, ScrollJank } from './probe';
 import { fetchedBefore, heapAfterGc, probeScript, scrollJank, timeOf } from './probe';
 import { scrollUntilLoaded, trackLoadedItems } from './scrollThrough';
-import { seedPhotos } from './seedPhotos';
+import { seedPhotos, untilPicturesMade } from './seedPhotos';
 import type { Goal, Row } from './table';
 import { formatTable } from './table';
 
@@ -106,7 +107,8 @@ interface ColdStart {
   jsMinified: number;
   jsGzip: number;
   jsWireFirst: number;
-  jsWireRepeat: number;
+  /** Left out on a slowed CPU: the bytes are the same. */
+  jsWireRepeat: number | null;
   fonts: number;
 }
 
@@ -117,19 +119,20 @@ async function coldStart(bench: Bench, variant: Variant, cpu: number): Promise<C
     const ms = await timeOf(page, 'firstScreen', 60_000);
     const first = await fetchedBefore(page, ms);
     const scripts = first.filter(isScript).map((fetched) => fileSizes(bench.webDir, fetched.path));
+    const figures = {
+      ms,
+      jsMinified: sum(scripts.map((size) => size.plain)),
+      jsGzip: sum(scripts.map((size) => size.gzip)),
+      jsWireFirst: sum(first.filter(isScript).map((fetched) => fetched.transfer)),
+      fonts: sum(first.filter(isFont).map((fetched) => fetched.decoded)),
+    };
+    if (cpu !== 1) return { ...figures, jsWireRepeat: null };
     // Coming back later: a new navigation, as following a link or reopening the tab would be.
     await page.goto('about:blank');
     await page.goto(variant.page);
     const again = await timeOf(page, 'firstScreen', 60_000);
     const repeat = await fetchedBefore(page, again);
-    return {
-      ms,
-      jsMinified: sum(scripts.map((size) => size.plain)),
-      jsGzip: sum(scripts.map((size) => size.gzip)),
-      jsWireFirst: sum(first.filter(isScript).map((fetched) => fetched.transfer)),
-      jsWireRepeat: sum(repeat.filter(isScript).map((fetched) => fetched.transfer)),
-      fonts: sum(first.filter(isFont).map((fetched) => fetched.decoded)),
-    };
+    return { ...figures, jsWireRepeat: sum(repeat.filter(isScript).map((fetched) => fetched.transfer)) };
   });
 }
 
@@ -200,7 +203,7 @@ function table(runs: Record<Variant['name'], Run[]>): string[] {
     row('initial JS, minified (KB)', (r) => r.cold1.jsMinified / KB, initial),
     row('initial JS, gzip (KB)', (r) => r.cold1.jsGzip / KB, initial),
     row('initial JS on the wire, first visit (KB)', (r) => r.cold1.jsWireFirst / KB, initial),
-    row('initial JS on the wire, repeat visit (KB)', (r) => r.cold1.jsWireRepeat / KB, { kind: 'zero' }),
+    row('initial JS on the wire, repeat visit (KB)', (r) => (r.cold1.jsWireRepeat ?? Number.NaN) / KB, { kind: 'zero' }),
     row('fonts fetched before the first screen (KB)', (r) => r.cold1.fonts / KB, { kind: 'none' }),
     row('cold start to first screen, CPU 1× (ms)', (r) => r.cold1.ms, start),
     row(`cold start to first screen, CPU ${SLOW_CPU}× (ms)`, (r) => r.cold4.ms, start),
@@ -240,7 +243,8 @@ async function main(): Promise<number> {
     await createTimeline(person, 'Mia', '2023-06-01');
     const seedStart = Date.now();
     await seedPhotos(person, server.baseUrl, ITEMS);
-    console.log(`Seeded ${ITEMS} photos in ${((Date.now() - seedStart) / 1000).toFixed(1)} s.`);
+    await untilPicturesMade(server.dataDir);
+    console.log(`Seeded ${ITEMS} photos and their pictures in ${((Date.now() - seedStart) / 1000).toFixed(1)} s.`);
     browser = await chromium.launch({ executablePath: lookup.path, headless: true, args: chromiumArgs() });
     const bench: Bench = { browser, server, webDir: web.dir, person, consoleErrors: [] };
     // One unmeasured visit each warms the server and makes the pictures the first pages show.
@@ -249,8 +253,11 @@ async function main(): Promise<number> {
       `\nThe app beside a bare Expo app of the same stack, one server, the same ${ITEMS} photos, ` +
         `${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} runs each, interleaved`,
     );
+    // Other work on the machine shows as spread in the runs; the load says whether there was any.
+    const load = () => os.loadavg()[0].toFixed(1);
+    const loadBefore = load();
     const runs = await measureRuns(bench);
-    console.log('');
+    console.log(`\n  ${os.cpus().length} cores; load average ${loadBefore} before the runs, ${load()} after`);
     for (const line of table(runs)) console.log(`  ${line}`);
     if (bench.consoleErrors.length > 0) {
       console.log(`\nThe app logged ${bench.consoleErrors.length} console error(s), e.g.: ${bench.consoleErrors[0]}`);
