@@ -31,16 +31,25 @@ export function trackLoadedItems(page: Page): LoadedItems {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // React Native Web puts the test id on a wrapper or on the scrolling element itself.
-function scrollToEndScript(listSelector: string, back: number): string {
+function scrollerScript(listSelector: string, work: string): string {
   return `(() => {
   const root = document.querySelector(${JSON.stringify(listSelector)});
-  if (!root) return false;
+  if (!root) return null;
   const scrolls = (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
   const el = scrolls(root) ? root : Array.from(root.querySelectorAll('div')).slice(0, 50).find(scrolls);
-  if (!el) return false;
-  el.scrollTop = el.scrollHeight - el.clientHeight - ${back};
-  return true;
+  if (!el) return null;
+  ${work}
 })()`;
+}
+
+const scrollToEndScript = (listSelector: string, back: number) =>
+  scrollerScript(listSelector, `el.scrollTop = el.scrollHeight - el.clientHeight - ${back};\n  return true;`);
+
+/** How far the list is scrolled, in pixels. */
+export async function scrollOffset(page: Page, listSelector: string): Promise<number> {
+  const offset = await page.evaluate(scrollerScript(listSelector, 'return el.scrollTop;'));
+  if (typeof offset !== 'number') throw new Error(`no scrolling list found at ${listSelector}`);
+  return offset;
 }
 
 /** `back` pixels short of the end. */

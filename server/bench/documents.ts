@@ -17,6 +17,7 @@ import { createTimeline, registerUser } from '../src/testing/people.js';
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const UPLOAD_MB = Number(process.env.BENCH_UPLOAD_MB ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
+const UPLOAD_ROUNDS = Number(process.env.BENCH_UPLOAD_ROUNDS ?? 3);
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 function percentile(sorted: number[], p: number): number {
@@ -147,20 +148,34 @@ async function listingBench(api: string, client: ApiClient, dbFile: string, orga
   sqlite.close();
 }
 
-async function loopbackCopy(file: string, target: string): Promise<number> {
-  const sink = http.createServer((request, response) => {
-    pipeline(request, fs.createWriteStream(target)).then(
-      () => response.end(),
-      () => response.writeHead(500).end(),
-    );
+/** Starts the baseline sink in its own process and resolves with its address once it listens. */
+function startCopySink(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/copySink.ts', dir], {
+    cwd: serverRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((done) => sink.listen(0, '127.0.0.1', done));
-  const url = `http://127.0.0.1:${(sink.address() as AddressInfo).port}/`;
+  const stop = () =>
+    new Promise<void>((done) => {
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', () => done());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let said = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      said += chunk.toString();
+      const port = /listening (\d+)/.exec(said)?.[1];
+      if (port) resolve({ url: `http://127.0.0.1:${port}/`, stop });
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`the copy sink ended before listening (exit code ${code})`)));
+  });
+}
+
+async function loopbackCopy(url: string, file: string): Promise<number> {
   const start = Date.now();
   await putFile(url, file, 'video/mp4');
-  const seconds = (Date.now() - start) / 1000;
-  await new Promise((done) => sink.close(done));
-  return seconds;
+  return (Date.now() - start) / 1000;
 }
 
 async function putFile(url: string, file: string, contentType: string): Promise<void> {
@@ -185,15 +200,34 @@ async function uploadBench(api: string, client: ApiClient, pid: number, workDir:
   const hash = createHash('sha256');
   await pipeline(fs.createReadStream(file), hash);
 
-  const baseline = await loopbackCopy(file, path.join(workDir, 'copy.bin'));
+  const presign = async () =>
+    (await client.post('/presignedUrl', { name: 'clip.mp4', size: UPLOAD_MB * 1024 * 1024, type: 'video/mp4', acl: 'private', tagObject: 'raw' }))
+      .body as unknown as { url: string; key: string; contentType: string };
+  // Each copy to a new file, as the server stores each upload; a first one unmeasured on each side, so
+  // neither pays for warming its stream and HTTP paths.
   const before = memoryOf(pid);
-  const presigned = (await client.post('/presignedUrl', { name: 'clip.mp4', size: UPLOAD_MB * 1024 * 1024, type: 'video/mp4', acl: 'private', tagObject: 'raw' }))
-    .body as unknown as { url: string; key: string; contentType: string };
-  const start = Date.now();
-  await putFile(presigned.url, file, presigned.contentType);
-  const seconds = (Date.now() - start) / 1000;
+  const copies: number[] = [];
+  const puts: number[] = [];
+  let presigned = await presign();
+  const sink = await startCopySink(fs.mkdtempSync(path.join(workDir, 'copies-')));
+  try {
+    await loopbackCopy(sink.url, file);
+    await putFile(presigned.url, file, presigned.contentType);
+    for (let round = 0; round < UPLOAD_ROUNDS; round += 1) {
+      copies.push(await loopbackCopy(sink.url, file));
+      presigned = await presign();
+      const start = Date.now();
+      await putFile(presigned.url, file, presigned.contentType);
+      puts.push((Date.now() - start) / 1000);
+    }
+  } finally {
+    await sink.stop();
+  }
+  const middle = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+  const baseline = middle(copies);
+  const seconds = middle(puts);
   const after = memoryOf(pid);
-  console.log(`\n${UPLOAD_MB} MB upload through the pre-signed PUT`);
+  console.log(`\n${UPLOAD_MB} MB upload through the pre-signed PUT (median of ${UPLOAD_ROUNDS}, interleaved, the raw copy in a process of its own)`);
   console.log(`  raw loopback file copy   ${(UPLOAD_MB / baseline).toFixed(0).padStart(6)} MB/s  (${baseline.toFixed(2)} s)`);
   console.log(`  pre-signed PUT           ${(UPLOAD_MB / seconds).toFixed(0).padStart(6)} MB/s  (${seconds.toFixed(2)} s)`);
   console.log(`  server memory            resident before ${before.now.toFixed(0)} MB, peak before ${before.peak.toFixed(0)} MB, peak after ${after.peak.toFixed(0)} MB`);

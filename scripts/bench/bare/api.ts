@@ -1,0 +1,61 @@
+import { Dimensions } from 'react-native';
+
+import type { BareDispatch, BareState, PhotoItem } from './store';
+
+// Where the app's web build keeps its session token, so both are handed the same session.
+const TOKEN_KEY = 'kindlewood.secure.token';
+const PAGE_SIZE = 50;
+
+async function call(path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    credentials: 'include',
+    headers: body === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** Trades the stored token for a session, as the app does at start. */
+export async function restoreSession(dispatch: BareDispatch): Promise<void> {
+  const token = globalThis.localStorage?.getItem(TOKEN_KEY);
+  if (!token) {
+    dispatch({ type: 'session', session: 'signedOut' });
+    return;
+  }
+  try {
+    const answer = (await call('/login/token', { token })) as { data?: { token?: string } };
+    if (answer.data?.token) globalThis.localStorage.setItem(TOKEN_KEY, answer.data.token);
+    dispatch({ type: 'session', session: 'signedIn' });
+  } catch {
+    dispatch({ type: 'session', session: 'signedOut' });
+  }
+}
+
+function isItem(item: unknown): item is PhotoItem {
+  return typeof item === 'object' && item !== null && typeof (item as PhotoItem)._id === 'string';
+}
+
+/** The next page after the last item held: the same query, and so the same picture addresses, as the app's. */
+export async function loadNextPage(state: BareState, dispatch: BareDispatch): Promise<void> {
+  if (state.loading || state.done) return;
+  dispatch({ type: 'pageRequested' });
+  const last = state.items[state.items.length - 1];
+  const query = [
+    `width=${Dimensions.get('window').width}`,
+    `limit=${PAGE_SIZE}`,
+    `skip=${state.items.length}`,
+    'fromDate=null',
+    'toDate=null',
+    'documentType=null',
+    'likedByMe=null',
+    ...(last ? [`beforeDate=${encodeURIComponent(last.date)}`, `beforeId=${encodeURIComponent(last._id)}`] : []),
+  ].join('&');
+  try {
+    const answer = (await call(`/document/all?${query}`)) as { data?: unknown[] };
+    dispatch({ type: 'pageArrived', items: (answer.data ?? []).filter(isItem) });
+  } catch {
+    dispatch({ type: 'pageFailed' });
+  }
+}
