@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import Routing from '@/app/Routing';
 import { createAppStore } from '@/store';
 import { useAppFonts } from '@/components/fonts';
@@ -18,14 +18,14 @@ export default function App() {
   const fontsSettled = fonts.loaded || fonts.error !== null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           {fontsSettled ? <Routing /> : null}
           <AlertHost />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -104,6 +104,9 @@ export const en = {
   Tell: 'Tell',
   Story: 'Story',
   "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
+  'Try again': 'Try again',
+  'This page could not be loaded. Check your connection and try again.':
+    'This page could not be loaded. Check your connection and try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

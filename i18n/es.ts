@@ -107,4 +107,7 @@ export const es: TranslationTable = {
   Tell: 'Cuente',
   Story: 'historia',
   "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
+  'Try again': 'Intentar de nuevo',
+  'This page could not be loaded. Check your connection and try again.':
+    'No se ha podido cargar esta página. Compruebe su conexión e inténtelo de nuevo.',
 };
