@@ -14,14 +14,12 @@ import { AlertHost } from '@/platform/alerts/AlertHost';
 export default function App() {
   const [store] = useState(createAppStore);
   const fonts = useAppFonts();
-  // A font that fails to load falls back to the system font rather than keeping the app closed.
-  const fontsSettled = fonts.loaded || fonts.error !== null;
 
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
-          {fontsSettled ? <Routing /> : null}
+          {fonts.ready ? <Routing /> : null}
           <AlertHost />
         </Provider>
       </SafeAreaProvider>

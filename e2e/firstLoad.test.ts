@@ -86,3 +86,50 @@ browserTest(
     assert.deepEqual(await heavyCodeLoaded(page, await scriptsBeforeFirstScreen(page)), []);
   },
 );
+
+browserTest(
+  'the welcome screen is drawn while the fonts are still on their way',
+  async ({ page }) => {
+    // A slow line: the font files are held back until the screen has been seen.
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(/\.ttf$/, async (route) => {
+      if (released) await route.continue();
+      else held.push(() => route.continue());
+    });
+    // Held preloads hold back the page's load event too: the person looks as soon as it opens.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByText("Tell Your Child's Story").waitFor();
+    assert.ok(held.length > 0, 'the page asked for its fonts');
+
+    released = true;
+    await Promise.all(held.map((release) => release()));
+    // Then the app's own fonts take over from the fallback.
+    await page.waitForFunction(() => document.fonts.check('16px "Poppins-Medium"'));
+
+    // The page itself asked for the text fonts, before the app's script had even arrived.
+    const timing = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({
+        path: new URL(entry.name).pathname,
+        startTime: entry.startTime,
+        responseEnd: (entry as PerformanceResourceTiming).responseEnd,
+      })),
+    );
+    const textFonts = timing.filter((entry) =>
+      /\/(Poppins|Caveat)_\w+\.[0-9a-f]+\.ttf$/.test(entry.path),
+    );
+    const appScript = timing.find(
+      (entry) =>
+        /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.path) &&
+        entry.responseEnd - entry.startTime > 0,
+    );
+    assert.equal(textFonts.length, 3, 'three text fonts');
+    assert.ok(appScript, "the app's script");
+    for (const font of textFonts) {
+      assert.ok(
+        font.startTime < appScript.responseEnd,
+        `${font.path} was asked for only after the script arrived`,
+      );
+    }
+  },
+);

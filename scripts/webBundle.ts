@@ -24,6 +24,7 @@ export const webSources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/precompress.ts',
+  'scripts/fontPreload.ts',
 ];
 
 export function webBundleDir(root = repoRoot): string {
