@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { GestureRoot } from '@/app/GestureRoot';
 import Routing from '@/app/Routing';
 import { createAppStore } from '@/store';
 import { useAppFonts } from '@/components/fonts';
@@ -15,19 +15,17 @@ import { AlertHost } from '@/platform/alerts/AlertHost';
 export default function App() {
   const [store] = useState(createAppStore);
   const fonts = useAppFonts();
-  // A font that fails to load falls back to the system font rather than keeping the app closed.
-  const fontsSettled = fonts.loaded || fonts.error !== null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <OfflineNotice />
-          {fontsSettled ? <Routing /> : null}
+          {fonts.ready ? <Routing /> : null}
           <AlertHost />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -4,11 +4,38 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const reactNative = require('eslint-plugin-react-native');
 
+// The barrel pulls in every function of the library; one module per function keeps the bundle small.
+const perFunctionDates = {
+  name: 'date-fns',
+  message: "Import each function from its own module: import { format } from 'date-fns/format'.",
+};
+const shellImports = {
+  group: ['@/app/*', '**/app/*'],
+  message: 'Only the shell (app/) and screens import from app/; move what is shared down a layer.',
+};
+const screenImports = {
+  group: ['@/screens/*', '**/screens/*'],
+  message: 'Only the shell (app/) imports screens; move what is shared down a layer.',
+};
+const restrictedImports = (...patterns) => [
+  'error',
+  { paths: [perFunctionDates], ...(patterns.length ? { patterns } : {}) },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/dist/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', '.expo/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'server/dist/*',
+      'data/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -18,12 +45,39 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'react-native/no-unused-styles': 'error',
+      'no-restricted-imports': restrictedImports(),
     },
   },
+  // Imports run one way: the shell, screens, components, services, store and translations, platform.
   {
-    files: ['app/**/*.tsx', 'screens/**/*.tsx', 'components/**/*.tsx', 'platform/**/*.tsx', 'App.tsx'],
+    files: [
+      'components/**/*.{ts,tsx}',
+      'services/**/*.{ts,tsx}',
+      'platform/**/*.{ts,tsx}',
+      'store/**/*.{ts,tsx}',
+      'i18n/**/*.{ts,tsx}',
+      'assets/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': restrictedImports(shellImports, screenImports) },
+  },
+  {
+    files: ['*.ts', '*.tsx'],
+    rules: { 'no-restricted-imports': restrictedImports(screenImports) },
+  },
+  {
+    files: [
+      'app/**/*.tsx',
+      'screens/**/*.tsx',
+      'components/**/*.tsx',
+      'platform/**/*.tsx',
+      'App.tsx',
+    ],
     rules: {
-      'react-native/no-raw-text': ['error', { skip: ['AppText', 'HeadingText', 'HeaderTitle', 'FieldLabel'] }],
+      'react-native/no-raw-text': [
+        'error',
+        { skip: ['AppText', 'HeadingText', 'HeaderTitle', 'FieldLabel'] },
+      ],
     },
   },
   {

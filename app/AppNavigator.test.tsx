@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { lazyScreens } from '@/app/lazyScreens';
 import { member, renderMain } from '@/app/mainTabsTestHarness';
 import { navigate, navigationRef } from '@/app/navigation';
 import { loginSuccess } from '@/store';
@@ -42,5 +43,30 @@ describe('AppNavigator', () => {
     // The tab's label and its header title, in place of the timeline header.
     expect(screen.queryByTestId('timeline-header')).toBeNull();
     expect(screen.getAllByText('Sharing')).toHaveLength(2);
+  });
+
+  it('fetches the viewer once the timeline shows and the app is idle, and not before', async () => {
+    const idle: (() => void)[] = [];
+    const scheduler = globalThis as {
+      requestIdleCallback?: (run: () => void) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    scheduler.requestIdleCallback = (run) => idle.push(run);
+    scheduler.cancelIdleCallback = () => undefined;
+    const preload = jest.spyOn(lazyScreens.ContentViewer, 'preload');
+    try {
+      const signedOut = await renderMain({ user: null, organisation: null });
+      expect(idle).toHaveLength(0);
+      signedOut.view.unmount();
+
+      await renderMain({ user: member(false) });
+      expect(preload).not.toHaveBeenCalled();
+      await act(async () => idle.forEach((run) => run()));
+      expect(preload).toHaveBeenCalledTimes(1);
+    } finally {
+      preload.mockRestore();
+      delete scheduler.requestIdleCallback;
+      delete scheduler.cancelIdleCallback;
+    }
   });
 });

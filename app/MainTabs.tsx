@@ -14,7 +14,9 @@ import {
   tabPressEvents,
   timelineHeaderFor,
 } from '@/app/mainTabsRules';
+import { lazyScreens, lazyTabScreens } from '@/app/lazyScreens';
 import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
+import { whenIdle } from '@/app/whenIdle';
 import {
   tabBarStyle,
   tabItemStyle,
@@ -32,9 +34,6 @@ import {
 } from '@/store/selectors';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { platform } from '@/platform';
-import { AccountMenuScreen as AccountMenu } from '@/screens/settings/AccountMenuScreen';
-import Activity from '@/screens/sharing/ActivityScreen';
-import ManageSharing from '@/screens/sharing/ManageSharingScreen';
 import { CurrentTimelineHeader } from '@/screens/timeline/CurrentTimelineHeader';
 import { SwitchTimelineSheet } from '@/screens/timeline/SwitchTimelineSheet';
 import Timeline from '@/screens/timeline/TimelineScreen';
@@ -42,9 +41,9 @@ import { checkPermission } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
 
 const TimelineScreen = redrawnOnLanguageChange(Timeline);
-const ActivityScreen = redrawnOnLanguageChange(Activity);
-const ManageSharingScreen = redrawnOnLanguageChange(ManageSharing);
-const AccountMenuScreen = redrawnOnLanguageChange(AccountMenu);
+const ActivityScreen = redrawnOnLanguageChange(lazyTabScreens.Activity);
+const ManageSharingScreen = redrawnOnLanguageChange(lazyTabScreens.ManageSharing);
+const AccountMenuScreen = redrawnOnLanguageChange(lazyTabScreens.AccountMenu);
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -99,6 +98,10 @@ export default function MainTabs() {
     },
     [navigation],
   );
+
+  // The viewer is what a member most likely opens from the timeline: its code (gestures,
+  // animation) is fetched once nothing else is going on, so the first photo opens without a wait.
+  useEffect(() => whenIdle(() => void lazyScreens.ContentViewer.preload()), []);
 
   useEffect(() => {
     let open = true;

@@ -16,6 +16,16 @@ import {
 import type { FakePlatform } from '@/platform/testing';
 import { installFakePlatform } from '@/platform/testing';
 import type { OrganisationRecord, TimelineOption, UserRecord } from '@/services/api/types';
+// Compiled with the harness, outside any one test's time: a story then waits for the screen's
+// `import()` as the app does, not for the first compile of half the app under a loaded machine.
+import '@/screens/accounts/accountScreens';
+import '@/screens/adding/addingScreens';
+import '@/screens/milestones/milestoneScreens';
+import '@/screens/settings/settingsScreens';
+import '@/screens/sharing/sharingScreens';
+import '@/screens/viewing/CommentsScreen';
+import '@/screens/viewing/ContentEditorScreen';
+import '@/screens/viewing/ContentViewerScreen';
 
 export const mia: OrganisationRecord = {
   _id: 'org-1',

@@ -1,10 +1,17 @@
 import LottieView from 'lottie-react-native';
 import { useImperativeHandle, useRef } from 'react';
 import type { ComponentRef } from 'react';
+import { View } from 'react-native';
 
 import type { AnimationViewProps } from './animationTypes';
+import { useAnimationDocument } from './useAnimationDocument';
 
-export type { AnimationDocument, AnimationViewHandle, AnimationViewProps } from './animationTypes';
+export type {
+  AnimationDocument,
+  AnimationSource,
+  AnimationViewHandle,
+  AnimationViewProps,
+} from './animationTypes';
 
 /** Plays one of the app's animation documents. */
 export function AnimationView({
@@ -18,6 +25,7 @@ export function AnimationView({
   testID,
   ref,
 }: AnimationViewProps) {
+  const animation = useAnimationDocument(source);
   const lottie = useRef<ComponentRef<typeof LottieView>>(null);
   useImperativeHandle(
     ref,
@@ -28,11 +36,13 @@ export function AnimationView({
     }),
     [],
   );
+  // Holds the animation's place (and its test id) while its document is fetched.
+  if (!animation) return <View testID={testID} style={style} />;
   return (
     <LottieView
       ref={lottie}
       testID={testID}
-      source={source}
+      source={animation}
       autoPlay={autoPlay}
       loop={loop}
       speed={speed}

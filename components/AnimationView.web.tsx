@@ -1,71 +1,40 @@
-import { DotLottieReact } from '@lottiefiles/dotlottie-react';
-import type { DotLottie } from '@lottiefiles/dotlottie-react';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { errorLog } from '@/services/log';
+
 import type { AnimationViewProps } from './animationTypes';
-import './lottieSetup';
+import type { LottiePlayerProps } from './LottiePlayer';
+import { useAnimationDocument } from './useAnimationDocument';
 
-export type { AnimationDocument, AnimationViewHandle, AnimationViewProps } from './animationTypes';
+export type {
+  AnimationDocument,
+  AnimationSource,
+  AnimationViewHandle,
+  AnimationViewProps,
+} from './animationTypes';
 
-const fill = { width: '100%', height: '100%' } as const;
+const NoPlayer: ComponentType<LottiePlayerProps> = () => null;
 
-/** The browser player: the same documents, drawn by the WASM renderer on a canvas. */
-export function AnimationView({
-  source,
-  autoPlay = false,
-  loop = false,
-  speed = 1,
-  resizeMode = 'contain',
-  style,
-  onAnimationFinish,
-  testID,
-  ref,
-}: AnimationViewProps) {
-  const [player, setPlayer] = useState<DotLottie | null>(null);
-  const data = useMemo(() => JSON.stringify(source), [source]);
-  const layout = useMemo(
-    () => ({ fit: resizeMode, align: [0.5, 0.5] as [number, number] }),
-    [resizeMode],
-  );
-  const finished = useRef(onAnimationFinish);
-  useEffect(() => {
-    finished.current = onAnimationFinish;
-  });
+// The player and its renderer are a large download that most screens never need.
+const LottiePlayer = lazy((): Promise<{ default: ComponentType<LottiePlayerProps> }> =>
+  import('./LottiePlayer').catch((error: unknown) => {
+    errorLog(`ERR: Could not load the animation player. ${String(error)}`);
+    return { default: NoPlayer };
+  }),
+);
 
-  useEffect(() => {
-    if (!player) return undefined;
-    const complete = () => finished.current?.(false);
-    const stop = () => finished.current?.(true);
-    player.addEventListener('complete', complete);
-    player.addEventListener('stop', stop);
-    return () => {
-      player.removeEventListener('complete', complete);
-      player.removeEventListener('stop', stop);
-    };
-  }, [player]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      play: () => player?.play(),
-      reset: () => player?.stop(),
-      pause: () => player?.pause(),
-    }),
-    [player],
-  );
-
+/** Plays one of the app's animation documents in the browser; nothing is drawn until both are here. */
+export function AnimationView({ source, style, testID, ...player }: AnimationViewProps) {
+  const animation = useAnimationDocument(source);
   return (
     <View testID={testID} style={style}>
-      <DotLottieReact
-        data={data}
-        autoplay={autoPlay}
-        loop={loop}
-        speed={speed}
-        layout={layout}
-        style={fill}
-        dotLottieRefCallback={setPlayer}
-      />
+      {animation ? (
+        <Suspense fallback={null}>
+          <LottiePlayer animation={animation} {...player} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }

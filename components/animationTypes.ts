@@ -16,6 +16,12 @@ export type AnimationDocument = {
   markers?: unknown[];
 };
 
+/**
+ * A document, or a loader that fetches it (an `import()` of its JSON) when the animation is first
+ * shown, so documents stay out of the first download.
+ */
+export type AnimationSource = AnimationDocument | (() => Promise<AnimationDocument>);
+
 export type AnimationViewHandle = {
   /** Plays from the current frame. */
   play: () => void;
@@ -25,7 +31,7 @@ export type AnimationViewHandle = {
 };
 
 export type AnimationViewProps = {
-  source: AnimationDocument;
+  source: AnimationSource;
   autoPlay?: boolean;
   loop?: boolean;
   speed?: number;

@@ -1,4 +1,4 @@
-import { addYears } from 'date-fns';
+import { addYears } from 'date-fns/addYears';
 
 /** How a caller bounds the dialog's days and what it makes of a picked one. */
 export interface DateDialogRules {

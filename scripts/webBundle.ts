@@ -25,6 +25,7 @@ export const webSources = [
   'metro.config.js',
   'scripts/precompress.ts',
   'scripts/webApp',
+  'scripts/fontPreload.ts',
 ];
 
 export function webBundleDir(root = repoRoot): string {

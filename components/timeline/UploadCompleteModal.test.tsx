@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UploadCompleteModal } from './UploadCompleteModal';
 import type { UploadCompleteModalProps } from './UploadCompleteModal';
@@ -9,7 +9,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function show(props: Partial<UploadCompleteModalProps> = {}) {
+async function show(props: Partial<UploadCompleteModalProps> = {}) {
   const handlers = { hideModal: jest.fn(), inviteAction: jest.fn() };
   render(
     <UploadCompleteModal
@@ -20,6 +20,8 @@ function show(props: Partial<UploadCompleteModalProps> = {}) {
       {...props}
     />,
   );
+  // The confetti document is fetched once the dialog shows.
+  await act(async () => undefined);
   return handlers;
 }
 
@@ -29,16 +31,16 @@ describe('UploadCompleteModal', () => {
     [0, 'New memory added'],
     [3, 'Added 3 memories'],
     [4, 'Added 4 memories'],
-  ])('with %i files reads "%s"', (fileCount, message) => {
-    show({ fileCount });
+  ])('with %i files reads "%s"', async (fileCount, message) => {
+    await show({ fileCount });
     expect(screen.getByLabelText('Memory added')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('upload-complete-animation')).toBeTruthy();
   });
 
-  it('offers the invite only when asked, and each button does its own thing', () => {
-    const { hideModal, inviteAction } = show({ showInvitePrompt: true });
+  it('offers the invite only when asked, and each button does its own thing', async () => {
+    const { hideModal, inviteAction } = await show({ showInvitePrompt: true });
     fireEvent.press(screen.getByText('Invite loved ones'));
     expect(inviteAction).toHaveBeenCalledTimes(1);
     expect(hideModal).not.toHaveBeenCalled();
@@ -46,8 +48,8 @@ describe('UploadCompleteModal', () => {
     expect(hideModal).toHaveBeenCalledTimes(1);
   });
 
-  it('has no invite button without the prompt, and closes on a tap beside it', () => {
-    const { hideModal } = show();
+  it('has no invite button without the prompt, and closes on a tap beside it', async () => {
+    const { hideModal } = await show();
     expect(screen.queryByText('Invite loved ones')).toBeNull();
     fireEvent.press(screen.getByTestId('app-modal-backdrop'));
     expect(hideModal).toHaveBeenCalledTimes(1);

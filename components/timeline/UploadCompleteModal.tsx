@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import confetti from '@/assets/animations/confetti.json';
 import { SuccessPicture } from '@/assets/pictures/SuccessPicture';
 import { AnimationView } from '@/components/AnimationView';
+import type { AnimationDocument } from '@/components/AnimationView';
 import { AppButton } from '@/components/AppButton';
 import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
@@ -10,6 +10,10 @@ import { HeadingText } from '@/components/HeadingText';
 import { BTN_MIN_WIDTH } from '@/services/constants';
 
 import { uploadCompleteMessage } from './uploadCompleteText';
+
+// Fetched when the first upload completes, not with the timeline.
+const loadConfetti = async (): Promise<AnimationDocument> =>
+  (await import('@/assets/animations/confetti.json')).default;
 
 export type UploadCompleteModalProps = {
   isVisible: boolean;
@@ -54,7 +58,7 @@ export function UploadCompleteModal({
       {/* Last, so the confetti falls over the card rather than behind it. */}
       <AnimationView
         testID="upload-complete-animation"
-        source={confetti}
+        source={loadConfetti}
         autoPlay
         loop={false}
         speed={1}

@@ -11,6 +11,6 @@ export const camera = {
   isAvailable: async () => true,
   requestPermission: requestCameraPermission,
   View: lazyCameraView(async () =>
-    (await import('./ExpoCameraView')).createExpoCameraView(PHONE_RATIOS),
+    (await import('./expoCamera')).createExpoCameraView(PHONE_RATIOS),
   ),
 } satisfies Camera;

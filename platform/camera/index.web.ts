@@ -16,10 +16,10 @@ async function hasVideoInput(): Promise<boolean> {
 export const camera = {
   async isAvailable() {
     if (typeof navigator === 'undefined' || !(await hasVideoInput())) return false;
-    const { CameraView } = await import('expo-camera');
+    const { CameraView } = await import('./expoCamera');
     return CameraView.isAvailableAsync();
   },
   requestPermission: requestCameraPermission,
   // The browser's stream has no fixed ratios to choose from.
-  View: lazyCameraView(async () => (await import('./ExpoCameraView')).createExpoCameraView([])),
+  View: lazyCameraView(async () => (await import('./expoCamera')).createExpoCameraView([])),
 } satisfies Camera;

@@ -2,7 +2,7 @@ import type { PermissionAnswer } from '@/platform/permission';
 
 /** The camera module's answer in the app's terms. */
 export async function requestCameraPermission(): Promise<PermissionAnswer> {
-  const { Camera } = await import('expo-camera');
+  const { Camera } = await import('./expoCamera');
   const answer = await Camera.requestCameraPermissionsAsync();
   const status = String(answer.status);
   return {

@@ -13,12 +13,12 @@ import {
   selectFirstTimeOpen,
   selectScreenOrientation,
 } from '@/store/selectors';
-import snow from '@/assets/animations/snow.json';
 import { BabyBedtimePicture } from '@/assets/pictures/BabyBedtimePicture';
 import { BabyYellowPicture } from '@/assets/pictures/BabyYellowPicture';
 import { AppleBtnLogo, EmailBtnLogo, GoogleBtnLogo } from '@/assets/pictures/SignInLogos';
 import { XmasBabyPicture } from '@/assets/pictures/XmasBabyPicture';
 import { AnimationView } from '@/components/AnimationView';
+import type { AnimationDocument } from '@/components/AnimationView';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { BTN_MIN_WIDTH } from '@/components/layout';
@@ -33,6 +33,10 @@ import { isSpecialEvent, seasonalTheme, themeForHour } from './welcomeTheme';
 import type { WelcomePicture, WelcomeTheme } from './welcomeTheme';
 
 configureGoogleSignIn();
+
+// Fetched only in the season that shows it.
+const loadSnow = async (): Promise<AnimationDocument> =>
+  (await import('@/assets/animations/snow.json')).default;
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -98,7 +102,7 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
       {specialEventMode ? (
         <AnimationView
           testID="welcome-snow"
-          source={snow}
+          source={loadSnow}
           autoPlay
           loop
           speed={1}

@@ -24,7 +24,8 @@ describe('the "NoteAdd" route in the stack', () => {
     await renderMain({ user: member(false) });
     act(() => navigate('NoteAdd'));
     expect(stackNames()).toEqual(['Main', 'NoteAdd']);
-    expect(screen.getByTestId('NoteAddScreen')).toBeTruthy();
+    // The screen's code arrives after the route is pushed.
+    expect(await screen.findByTestId('NoteAddScreen')).toBeTruthy();
     fireEvent.press(screen.getByTestId('note-back'));
     expect(stackNames()).toEqual(['Main']);
   });
@@ -33,7 +34,7 @@ describe('the "NoteAdd" route in the stack', () => {
     jest.mocked(addNote).mockResolvedValue({ kind: 'success', body: null });
     await renderMain({ user: member(false) });
     act(() => navigate('NoteAdd'));
-    fireEvent.changeText(screen.getByTestId('note-text'), 'Slept all night');
+    fireEvent.changeText(await screen.findByTestId('note-text'), 'Slept all night');
     await act(async () => {
       fireEvent.press(screen.getByTestId('note-save'));
     });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { addYears } from 'date-fns';
+import { addYears } from 'date-fns/addYears';
 import { Keyboard } from 'react-native';
 import type { KeyboardEventName } from 'react-native';
 

@@ -1,4 +1,6 @@
-import { endOfMonth, format, subMonths } from 'date-fns';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { subMonths } from 'date-fns/subMonths';
 
 import { getFriendlyAgeDifference, preciseDifference } from '@/services/dates';
 import { errorLog } from '@/services/log';

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import confetti from '@/assets/animations/confetti.json';
-import logo from '@/assets/animations/logo.json';
 import { AnimationView } from '@/components/AnimationView';
-import type { AnimationDocument } from '@/components/AnimationView';
+import type { AnimationSource } from '@/components/AnimationView';
 import { AppButton } from '@/components/AppButton';
 import { palette } from '@/components/palette';
 
@@ -12,10 +10,16 @@ type DemoAnimation = 'logo' | 'confetti';
 
 const documents: Record<
   DemoAnimation,
-  { source: AnimationDocument; resizeMode: 'contain' | 'cover' }
+  { source: AnimationSource; resizeMode: 'contain' | 'cover' }
 > = {
-  logo: { source: logo, resizeMode: 'contain' },
-  confetti: { source: confetti, resizeMode: 'cover' },
+  logo: {
+    source: async () => (await import('@/assets/animations/logo.json')).default,
+    resizeMode: 'contain',
+  },
+  confetti: {
+    source: async () => (await import('@/assets/animations/confetti.json')).default,
+    resizeMode: 'cover',
+  },
 };
 
 export const DEMO_PLAY_MS = 2000;

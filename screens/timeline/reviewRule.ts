@@ -1,4 +1,4 @@
-import { differenceInDays } from 'date-fns';
+import { differenceInDays } from 'date-fns/differenceInDays';
 
 import type { Analytics } from '@/platform/analytics/types';
 import type { KeyValueStore } from '@/platform/keyValueStore/types';

@@ -1,4 +1,7 @@
-import { endOfMonth, format, startOfMonth, subMonths } from 'date-fns';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { subMonths } from 'date-fns/subMonths';
 
 import type { DocumentPageRequest } from '@/services/api/documentList';
 import type { DocumentType } from '@/services/api/types';

@@ -1,4 +1,5 @@
-import { addYears, endOfDay } from 'date-fns';
+import { addYears } from 'date-fns/addYears';
+import { endOfDay } from 'date-fns/endOfDay';
 
 import type { DateDialogRules } from '@/components/dateDialogRules';
 import type { DocumentChange } from '@/services/api/documents';

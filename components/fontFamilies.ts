@@ -1,0 +1,11 @@
+// Plain names, read by the app and by the web build's preload step alike.
+export const BASE_FONT = 'Poppins-Medium';
+export const BOLD_FONT = 'Poppins-Bold';
+export const HANDWRITTEN_FONT = 'Caveat-Regular';
+
+/** The text fonts, by family, with the name their package gives the file (before the build's hash). */
+export const textFontFiles = {
+  [BASE_FONT]: 'Poppins_500Medium',
+  [BOLD_FONT]: 'Poppins_700Bold',
+  [HANDWRITTEN_FONT]: 'Caveat_400Regular',
+} as const;
