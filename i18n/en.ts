@@ -116,7 +116,6 @@ export const en = {
   'Google Photos did not give us the photos you chose. Please try again.': 'Google Photos did not give us the photos you chose. Please try again.',
   'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'The Google sign-in was cancelled, so your Google Photos cannot be shown.',
   'We could not sign you in to Google Photos. Please try again later.': 'We could not sign you in to Google Photos. Please try again later.',
-  'Try again': 'Try again',
   'This page could not be loaded. Check your connection and try again.':
     'This page could not be loaded. Check your connection and try again.',
 } as const;

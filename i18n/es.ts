@@ -119,7 +119,6 @@ export const es: TranslationTable = {
   'Google Photos did not give us the photos you chose. Please try again.': 'Google Fotos no nos ha dado las fotos que eligió. Inténtelo de nuevo, por favor.',
   'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'Se canceló el inicio de sesión con Google, así que no podemos mostrar sus fotos de Google Fotos.',
   'We could not sign you in to Google Photos. Please try again later.': 'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
-  'Try again': 'Intentar de nuevo',
   'This page could not be loaded. Check your connection and try again.':
     'No se ha podido cargar esta página. Compruebe su conexión e inténtelo de nuevo.',
 };
