@@ -159,6 +159,20 @@ describe('paging', () => {
     expect(loading.at(-1)).toBe(false);
   });
 
+  it('asks the further page once a reload lands when the end of the list was reached during it', async () => {
+    let answerReload: (answer: ApiResult<DocumentRecord[]>) => void = () => undefined;
+    const reload = new Promise<ApiResult<DocumentRecord[]>>((resolve) => (answerReload = resolve));
+    const { pager, asked } = setup([ok(docs(0, 50)), reload, ok(docs(50, 50))]);
+    await pager.reloadAllContent();
+    pager.resetSkip();
+    const silent = pager.reloadAllContent(true);
+    await pager.loadMoreContent();
+    answerReload(ok(docs(0, 50)));
+    await silent;
+    expect(asked.map((page) => page.skip)).toEqual([0, 0, 50]);
+    expect(pager.documents).toHaveLength(100);
+  });
+
   it('asks for no further page while the first one is still coming', async () => {
     const { pager, asked } = setup([ok(docs(0, 50))]);
     const first = pager.reloadAllContent();

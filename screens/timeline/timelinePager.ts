@@ -76,6 +76,10 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
   // A reload makes the further pages asked before it stale: their items belong to the old list
   // (or to other filters), and appending them would duplicate or mix items.
   let generation = 0;
+  // The list signals its end once per content length. A signal dropped while a reload was under way
+  // comes back only if the reload changes the number of items, so one that left it unchanged has
+  // the further page asked here instead, or the list would stay stuck at its first page.
+  let endSignalDuringReload: number | null = null;
 
   const show = (next: DocumentRecord[] | undefined) => {
     documents = next;
@@ -135,13 +139,21 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
       reloadsUnderWay -= 1;
       end();
     }
+    if (reloadsUnderWay === 0 && endSignalDuringReload !== null) {
+      const heldBefore = endSignalDuringReload;
+      endSignalDuringReload = null;
+      if (documents?.length === heldBefore) await loadMoreContent();
+    }
   }
 
   function loadMoreContent(): Promise<void> {
     // Two answers for the same `skip` would both be counted: one further page at a time, and
     // none while the first page is still being fetched.
     if (moreUnderWay) return moreUnderWay;
-    if (reloadsUnderWay > 0) return Promise.resolve();
+    if (reloadsUnderWay > 0) {
+      if (documents && documents.length > 0) endSignalDuringReload = documents.length;
+      return Promise.resolve();
+    }
     moreUnderWay = loadNextPage();
     return moreUnderWay;
   }
