@@ -153,7 +153,11 @@ describe('paging', () => {
     await pager.reloadAllContent();
     answerOlder(ok(docs(0, 2)));
     await first;
-    expect(pager.documents?.map((document) => document._id)).toEqual(['doc-500', 'doc-501', 'doc-502']);
+    expect(pager.documents?.map((document) => document._id)).toEqual([
+      'doc-500',
+      'doc-501',
+      'doc-502',
+    ]);
     expect(shown.at(-1)?.[0]?._id).toBe('doc-500');
     expect(published.every((list) => list[0]?._id === 'doc-500')).toBe(true);
     expect(loading.at(-1)).toBe(false);
@@ -173,14 +177,26 @@ describe('paging', () => {
     expect(pager.documents).toHaveLength(100);
   });
 
-  it('asks for no further page while the first one is still coming', async () => {
-    const { pager, asked } = setup([ok(docs(0, 50))]);
-    const first = pager.reloadAllContent();
-    await pager.loadMoreContent();
-    await first;
-    expect(asked).toHaveLength(1);
-    expect(pager.skip).toBe(50);
-  });
+  it.each([
+    ['a full first page', 50, [0, 50], 100],
+    ['a short first page, which is all there is', 20, [0], 20],
+  ])(
+    'asks no further page while the first one is still coming, and answers the end of %s once it is in',
+    async (_name, firstCount, skips, held) => {
+      let answerFirst: (answer: ApiResult<DocumentRecord[]>) => void = () => undefined;
+      const firstAnswer = new Promise<ApiResult<DocumentRecord[]>>(
+        (resolve) => (answerFirst = resolve),
+      );
+      const { pager, asked } = setup([firstAnswer, ok(docs(50, 50))]);
+      const first = pager.reloadAllContent();
+      await pager.loadMoreContent();
+      expect(asked).toHaveLength(1);
+      answerFirst(ok(docs(0, firstCount)));
+      await first;
+      expect(asked.map((page) => page.skip)).toEqual(skips);
+      expect(pager.documents).toHaveLength(held);
+    },
+  );
 });
 
 describe('updateSingleDocument', () => {
@@ -250,7 +266,13 @@ describe('loading until an item is shown', () => {
       [0, 0, 50, 100],
     ],
     // The filters leave it out: the list is already past its date, so no further page is asked.
-    ['left out by the filters', [ok(dated(0, 50)), ok(dated(0, 50))], note('gone', 9.5), 10, [0, 0]],
+    [
+      'left out by the filters',
+      [ok(dated(0, 50)), ok(dated(0, 50))],
+      note('gone', 9.5),
+      10,
+      [0, 0],
+    ],
     [
       'past the end of the list',
       [ok(dated(0, 50)), ok(dated(0, 50)), ok(dated(50, 5))],
@@ -288,7 +310,10 @@ describe('loading until an item is shown', () => {
   });
 
   it('asks no further page when the list could not be fetched again', async () => {
-    const { pager, asked } = setup([ok(dated(0, 50)), { kind: 'failure', error: new Error('offline') }]);
+    const { pager, asked } = setup([
+      ok(dated(0, 50)),
+      { kind: 'failure', error: new Error('offline') },
+    ]);
     await pager.reloadAllContent(true);
     expect(await pager.loadUntilShown(note('x', 900), 3)).toBe(49);
     expect(asked.map((page) => page.skip)).toEqual([0, 0]);
@@ -326,6 +351,8 @@ describe('loading until an item is shown', () => {
     expect(await found).toBe(120);
     expect(asked.map((page) => page.skip)).toEqual([0, 0, 50, 0, 50, 100]);
     // The page asked before the reload was dropped, not appended twice.
-    expect(pager.documents?.map((document) => document._id)).toEqual(dated(0, 150).map((d) => d._id));
+    expect(pager.documents?.map((document) => document._id)).toEqual(
+      dated(0, 150).map((d) => d._id),
+    );
   });
 });

@@ -76,10 +76,10 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
   // A reload makes the further pages asked before it stale: their items belong to the old list
   // (or to other filters), and appending them would duplicate or mix items.
   let generation = 0;
-  // The list signals its end once per content length. A signal dropped while a reload was under way
-  // comes back only if the reload changes the number of items, so one that left it unchanged has
-  // the further page asked here instead, or the list would stay stuck at its first page.
-  let endSignalDuringReload: number | null = null;
+  // The list signals its end once per content length, and in a browser it may not measure its new
+  // length when the first page arrives: an end signal held back during a reload is answered once the
+  // reload has brought a full page, or the list could stay stuck at that page.
+  let endSignalDuringReload = false;
 
   const show = (next: DocumentRecord[] | undefined) => {
     documents = next;
@@ -139,10 +139,9 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
       reloadsUnderWay -= 1;
       end();
     }
-    if (reloadsUnderWay === 0 && endSignalDuringReload !== null) {
-      const heldBefore = endSignalDuringReload;
-      endSignalDuringReload = null;
-      if (documents?.length === heldBefore) await loadMoreContent();
+    if (reloadsUnderWay === 0 && endSignalDuringReload) {
+      endSignalDuringReload = false;
+      if (mine === generation && documents?.length === limit) await loadMoreContent();
     }
   }
 
@@ -151,7 +150,7 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     // none while the first page is still being fetched.
     if (moreUnderWay) return moreUnderWay;
     if (reloadsUnderWay > 0) {
-      if (documents && documents.length > 0) endSignalDuringReload = documents.length;
+      endSignalDuringReload = true;
       return Promise.resolve();
     }
     moreUnderWay = loadNextPage();
