@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { migrate, openSqlite } from './db/database.js';
+import { migrate, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { installNulTextGuard } from './http/nulText.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerShortLinkRedirect } from './routes/shortLinks.js';
@@ -60,7 +61,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
   const log = (line: string) => sink?.(escapeLogText(line));
   ensurePrivateDir(config.dataDir);
-  const db = options.db ?? openSqlite(config.dataDir);
+  const db = options.db ?? openDatabase(config);
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const ctx: AppContext = {
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   installErrorHandling(app);
   installJsonBodyParser(app);
+  installNulTextGuard(app);
   installCrossSiteGuard(app, () => config.publicUrl);
   await app.register(cookie);
   await app.register(
