@@ -70,7 +70,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     clock,
     secret: loadOrCreateSecret(config.dataDir),
     mailer: options.mailer ?? createMailer(config, log),
-    rateLimiter: new RateLimiter(clock, config.rateLimit.windowSeconds * 1000),
+    rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
     identity: createIdentityVerifier(config),
     mediaUrl: () => null,
     log,
