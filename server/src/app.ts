@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { migrate, openDatabase } from './db/database.js';
+import { isPostgres, migrate, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
@@ -22,6 +22,7 @@ import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { escapeLogText } from './services/logText.js';
+import { PostgresPushRelay } from './services/push/relay.js';
 import { ensurePrivateDir } from './services/privateFiles.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
@@ -68,13 +69,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config,
     db,
     clock,
-    secret: loadOrCreateSecret(config.dataDir),
+    secret: config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir),
     mailer: options.mailer ?? createMailer(config, log),
     rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
     identity: createIdentityVerifier(config),
     mediaUrl: () => null,
     log,
   };
+
+  // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
+  const { hub } = contentServices(ctx);
+  const relay =
+    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
+  if (relay) hub.useRelay(relay);
 
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
@@ -115,6 +122,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
+    await relay?.close();
     await closeContentServices(ctx);
     ctx.mailer.close();
     await db.destroy();

@@ -20,3 +20,16 @@ describe('KINDLEWOOD_DATABASE_URL', () => {
     },
   );
 });
+
+describe('KINDLEWOOD_SECRET', () => {
+  it('takes 64 or more hexadecimal digits', () => {
+    expect(loadConfig({ KINDLEWOOD_SECRET: 'AB'.repeat(32) }).secretHex).toBe('ab'.repeat(32));
+    expect(loadConfig({}).secretHex).toBeNull();
+  });
+
+  it.each(['ab'.repeat(31), 'zz'.repeat(32), 'a'.repeat(65)])('refuses %s without repeating it', (value) => {
+    const load = () => loadConfig({ KINDLEWOOD_SECRET: value });
+    expect(load).toThrow(/KINDLEWOOD_SECRET must be/);
+    expect(load).not.toThrow(new RegExp(value));
+  });
+});

@@ -133,6 +133,12 @@ export interface PushRelayTable {
   created: string;
 }
 
+export interface EventStreamsTable {
+  token: string;
+  instance: string;
+  seen: string;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -147,4 +153,5 @@ export interface Database extends ContentTables {
   push_registrations: PushRegistrationsTable;
   rate_limits: RateLimitsTable;
   push_relay: PushRelayTable;
+  event_streams: EventStreamsTable;
 }

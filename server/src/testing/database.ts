@@ -14,6 +14,7 @@ export const onPostgres = testDatabaseServer() !== null;
 
 /** Made and migrated once per run by the PostgreSQL run's setup. */
 export const TEMPLATE_DATABASE = 'kw_template';
+const DUPLICATE_DATABASE = '42P04';
 
 export function withDatabase(server: string, name: string): string {
   const url = new URL(server);
@@ -36,7 +37,13 @@ export async function testDatabaseFor(dataDir: string): Promise<string | null> {
   const name = `kw_${createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
   await onServer(server, async (client) => {
     const known = await client.query('select 1 from pg_database where datname = $1', [name]);
-    if (known.rowCount === 0) await client.query(`create database ${name} template ${TEMPLATE_DATABASE}`);
+    if (known.rowCount !== 0) return;
+    try {
+      await client.query(`create database ${name} template ${TEMPLATE_DATABASE}`);
+    } catch (error) {
+      // Two servers of one folder started at once: the other one made it.
+      if ((error as { code?: string }).code !== DUPLICATE_DATABASE) throw error;
+    }
   });
   return withDatabase(server, name);
 }

@@ -17,4 +17,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('message', 'text', (col) => col.notNull())
     .addColumn('created', 'text', (col) => col.notNull())
     .execute();
+
+  // Which server process holds an event stream open, refreshed with its heartbeat.
+  await db.schema
+    .createTable('event_streams')
+    .addColumn('token', 'text', (col) => col.notNull())
+    .addColumn('instance', 'text', (col) => col.notNull())
+    .addColumn('seen', 'text', (col) => col.notNull())
+    .addPrimaryKeyConstraint('event_streams_pk', ['token', 'instance'])
+    .execute();
 }
