@@ -61,7 +61,7 @@ const cases: {
     name: 'a new file in a new folder',
     files: { 'store/user.ts': later },
     withBundle: 'precompressed',
-    stale: /app/,
+    stale: /store/,
   },
   {
     name: 'the Expo config edited',

@@ -77,12 +77,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     log,
   };
 
-  // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
-  const { hub } = contentServices(ctx);
-  const relay =
-    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
-  if (relay) hub.useRelay(relay);
-
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
@@ -119,6 +113,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const reap = setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app.server.once('close', () => clearInterval(reap));
   });
+
+  // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
+  const { hub } = contentServices(ctx);
+  const relay =
+    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
+  if (relay) hub.useRelay(relay);
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();

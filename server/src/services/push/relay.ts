@@ -116,6 +116,8 @@ export class PostgresPushRelay {
 
   /** Records that this process holds (still) the streams of `tokens`. */
   async opened(tokens: string[]): Promise<void> {
+    // Streams ended by a closing server need no record: `close` removes this process's.
+    if (this.closed) return;
     const now = new Date().toISOString();
     for (let start = 0; start < tokens.length; start += 1000) {
       await markStreamsSeen(this.db, this.instance, tokens.slice(start, start + 1000), now);
@@ -124,6 +126,7 @@ export class PostgresPushRelay {
 
   /** Only a record older than the close goes: a reconnect here may already have renewed it. */
   async closedLast(token: string, closedAt: string): Promise<void> {
+    if (this.closed) return;
     await forgetStream(this.db, this.instance, token, closedAt);
   }
 
