@@ -64,8 +64,9 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider(migrations) });
+export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+  // Branches add migrations side by side: a database that ran a later number first still takes an earlier one.
+  const migrator = new Migrator({ db, provider: new StaticProvider(list), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
