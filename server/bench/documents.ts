@@ -1,5 +1,5 @@
-// Timeline pages on 100,000 items and a 200 MB upload through the pre-signed PUT, each beside a baseline
-// measured in the same run. The server runs as its own process so its memory is its own.
+// Timeline pages on 100,000 items, on SQLite and on PostgreSQL, and a 200 MB upload through the pre-signed PUT,
+// each beside a baseline measured in the same run. The server runs as its own process so its memory is its own.
 import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -11,7 +11,9 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
+import pg from 'pg';
 import type { ApiClient } from '../src/testing/client.js';
+import { startPgCluster } from '../src/testing/pgCluster.js';
 import { createTimeline, registerUser } from '../src/testing/people.js';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
@@ -54,11 +56,17 @@ function memoryOf(pid: number): { peak: number; now: number } {
   return { peak: field('VmHWM'), now: field('VmRSS') };
 }
 
-async function startServer(dataDir: string) {
+async function startServer(dataDir: string, databaseUrl?: string) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, KINDLEWOOD_PORT: String(port), KINDLEWOOD_DATA_DIR: dataDir, KINDLEWOOD_SCRYPT_COST: '16' },
+    env: {
+      ...process.env,
+      KINDLEWOOD_PORT: String(port),
+      KINDLEWOOD_DATA_DIR: dataDir,
+      KINDLEWOOD_SCRYPT_COST: '16',
+      ...(databaseUrl ? { KINDLEWOOD_DATABASE_URL: databaseUrl } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const api = `http://127.0.0.1:${port}/api`;
@@ -89,46 +97,91 @@ function seed(dbFile: string, organisationId: string, userId: string): void {
   sqlite.close();
 }
 
-async function listingBench(api: string, client: ApiClient, dbFile: string, organisationId: string): Promise<void> {
+interface Row {
+  id: string;
+  date: string;
+}
+
+/** The page queries straight on the database, without the server: the baseline of each API figure. */
+interface RawQueries {
+  name: string;
+  page(offset: number): Promise<Row[]>;
+  cursor(date: string, id: string): Promise<Row[]>;
+  plan(offset: number): Promise<string>;
+  cursorPlan(date: string, id: string): Promise<string>;
+  /** Whether a plan walks the timeline index newest first, without sorting. */
+  walksIndex(plan: string): boolean;
+  close(): Promise<void>;
+}
+
+const PAGE_SQL = 'SELECT * FROM documents WHERE organisation_id = ? ORDER BY date DESC, id DESC LIMIT 50 OFFSET ?';
+const CURSOR_SQL = 'SELECT * FROM documents WHERE organisation_id = ? AND (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT 50';
+
+function sqliteQueries(dbFile: string, organisationId: string): RawQueries {
+  const sqlite = new SqliteDatabase(dbFile, { readonly: true });
+  const page = sqlite.prepare(PAGE_SQL);
+  const cursor = sqlite.prepare(CURSOR_SQL);
+  const explain = (text: string, ...args: unknown[]) =>
+    (sqlite.prepare(`EXPLAIN QUERY PLAN ${text}`).all(...args) as { detail: string }[]).map((row) => row.detail).join('; ');
+  return {
+    name: 'SQLite',
+    page: async (offset) => page.all(organisationId, offset) as Row[],
+    cursor: async (date, id) => cursor.all(organisationId, date, id) as Row[],
+    plan: async (offset) => explain(PAGE_SQL, organisationId, offset),
+    cursorPlan: async (date, id) => explain(CURSOR_SQL, organisationId, date, id),
+    walksIndex: (plan) => /USING (COVERING )?INDEX documents_timeline_(type_)?date/.test(plan) && !/TEMP B-TREE/.test(plan),
+    close: async () => void sqlite.close(),
+  };
+}
+
+function postgresQueries(url: string, organisationId: string): RawQueries {
+  const pool = new pg.Pool({ connectionString: url, max: 1 });
+  const numbered = (text: string) => {
+    let n = 0;
+    return text.replace(/\?/g, () => `$${(n += 1)}`);
+  };
+  const rows = async (text: string, args: unknown[]) => (await pool.query(numbered(text), args)).rows as Row[];
+  const explain = async (text: string, args: unknown[]) =>
+    ((await pool.query(`EXPLAIN ${numbered(text)}`, args)).rows as { 'QUERY PLAN': string }[]).map((row) => row['QUERY PLAN'].trim()).join('; ');
+  return {
+    name: 'PostgreSQL',
+    page: (offset) => rows(PAGE_SQL, [organisationId, offset]),
+    cursor: (date, id) => rows(CURSOR_SQL, [organisationId, date, id]),
+    plan: (offset) => explain(PAGE_SQL, [organisationId, offset]),
+    cursorPlan: (date, id) => explain(CURSOR_SQL, [organisationId, date, id]),
+    walksIndex: (plan) => /Index Scan Backward using documents_timeline_(type_)?date/.test(plan) && !/\bSort\b/.test(plan),
+    close: () => pool.end(),
+  };
+}
+
+async function listingBench(api: string, client: ApiClient, raw: RawQueries): Promise<void> {
   const page = (skip: number, type = 'null') =>
     `/document/all?width=411.42857142857144&limit=50&skip=${skip}&fromDate=null&toDate=null&documentType=${type}&likedByMe=null`;
   const deep = ITEMS - 50;
-  const sqlite = new SqliteDatabase(dbFile, { readonly: true });
-  const raw = sqlite.prepare('SELECT * FROM documents WHERE organisation_id = ? ORDER BY date DESC, id DESC LIMIT 50 OFFSET ?');
-  const plan = sqlite
-    .prepare('EXPLAIN QUERY PLAN SELECT * FROM documents WHERE organisation_id = ? ORDER BY date DESC, id DESC LIMIT 50 OFFSET ?')
-    .all(organisationId, deep) as { detail: string }[];
-  const details = plan.map((row) => row.detail).join('; ');
-  console.log(`\nGET /document/all on ${ITEMS} items (${api})`);
-  console.log(`  query plan: ${details}`);
-  if (!/USING (COVERING )?INDEX documents_timeline_date/.test(details) || /TEMP B-TREE/.test(details)) {
-    throw new Error('The page query does not walk the timeline index');
-  }
+  console.log(`\nGET /document/all on ${ITEMS} items, ${raw.name} (${api})`);
+  const firstPlan = await raw.plan(0);
+  console.log(`  first page query plan: ${firstPlan}`);
+  console.log(`  deep page query plan: ${await raw.plan(deep)}`);
+  if (!raw.walksIndex(firstPlan)) throw new Error('The page query does not walk the timeline index');
   const check = async (skip: number, type?: string) => {
     const answer = await client.get(page(skip, type));
     if (answer.status !== 200 || (answer.body.data as unknown[]).length !== 50) throw new Error(`bad page answer ${answer.status}`);
   };
   await check(0);
-  report('raw SQLite, first page', await time(ROUNDS, () => raw.all(organisationId, 0)));
+  report(`raw ${raw.name}, first page`, await time(ROUNDS, () => raw.page(0)));
   report('API, first page', await time(ROUNDS, () => check(0)));
-  report('raw SQLite, deep page', await time(Math.ceil(ROUNDS / 4), () => raw.all(organisationId, deep)));
+  report(`raw ${raw.name}, deep page`, await time(Math.ceil(ROUNDS / 4), () => raw.page(deep)));
   report(`API, deep page (skip ${deep})`, await time(Math.ceil(ROUNDS / 4), () => check(deep)));
   report('API, first page of notes', await time(ROUNDS, () => check(0, 'note')));
 
   // The same deep page asked as the app asks it: after the last item it holds, skip beside it.
-  const held = raw.all(organisationId, deep - 1)[0] as { id: string; date: string };
+  const held = (await raw.page(deep - 1))[0]!;
   const cursorPage = `${page(deep)}&beforeDate=${held.date}&beforeId=${held.id}`;
-  const rawCursor = sqlite.prepare(
-    'SELECT * FROM documents WHERE organisation_id = ? AND (date, id) < (?, ?) ORDER BY date DESC, id DESC LIMIT 50',
-  );
-  const cursorPlan = (sqlite.prepare(`EXPLAIN QUERY PLAN ${rawCursor.source}`).all(organisationId, held.date, held.id) as { detail: string }[])
-    .map((row) => row.detail)
-    .join('; ');
+  const cursorPlan = await raw.cursorPlan(held.date, held.id);
   console.log(`  cursor query plan: ${cursorPlan}`);
-  const sameItems = (rawCursor.all(organisationId, held.date, held.id) as { id: string }[]).map((row) => row.id).join();
-  if (sameItems !== (raw.all(organisationId, deep) as { id: string }[]).map((row) => row.id).join()) {
-    throw new Error('The cursor page differs from the skip page');
-  }
+  if (!raw.walksIndex(cursorPlan)) throw new Error('The cursor query does not walk the timeline index');
+  const ids = (rows: Row[]) => rows.map((row) => row.id).join();
+  if (ids(await raw.cursor(held.date, held.id)) !== ids(await raw.page(deep))) throw new Error('The cursor page differs from the skip page');
   const checkCursor = async () => {
     const answer = await client.get(cursorPage);
     if (answer.status !== 200 || (answer.body.data as unknown[]).length !== 50) throw new Error(`bad cursor page answer ${answer.status}`);
@@ -141,11 +194,30 @@ async function listingBench(api: string, client: ApiClient, dbFile: string, orga
     cursor.push(...(await time(1, checkCursor)));
   }
   const median = (samples: number[]) => percentile([...samples].sort((a, b) => a - b), 50);
-  report('raw SQLite, deep page by cursor', await time(ROUNDS, () => rawCursor.all(organisationId, held.date, held.id)));
+  report(`raw ${raw.name}, deep page by cursor`, await time(ROUNDS, () => raw.cursor(held.date, held.id)));
   report('API, first page (interleaved)', first);
   report(`API, deep page by cursor (item ${deep})`, cursor);
   console.log(`  deep page by cursor / first page: ${(median(cursor) / median(first)).toFixed(2)}x (goal <= 1.5x)`);
-  sqlite.close();
+}
+
+/** The same items as `seed`, made by PostgreSQL itself; then its statistics, so the planner knows the table. */
+async function seedPostgres(url: string, organisationId: string, userId: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(
+      `INSERT INTO documents (id, organisation_id, created_by, document_type, description, date, hidden, likes_count, comment_count, created, updated)
+       SELECT d.id, $1, $2, CASE WHEN i % 7 = 0 THEN 'note' ELSE 'memory' END, 'item ' || i, d.date, 0, 0, 0, d.date, d.date
+       FROM generate_series(0, $3::int - 1) AS i,
+         LATERAL (SELECT substr(md5(random()::text || i::text), 1, 24) AS id,
+           to_char(timestamp '2020-01-01' + i * interval '30 minutes', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS date) AS d`,
+      [organisationId, userId, ITEMS],
+    );
+    await client.query('UPDATE organisations SET uploaded_content_count = $1 WHERE id = $2', [ITEMS, organisationId]);
+    await client.query('ANALYZE documents');
+  } finally {
+    await client.end();
+  }
 }
 
 /** Starts the baseline sink in its own process and resolves with its address once it listens. */
@@ -237,19 +309,56 @@ async function uploadBench(api: string, client: ApiClient, pid: number, workDir:
 
 async function main(): Promise<void> {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kindlewood-bench-'));
+  try {
+    await onSqlite(workDir);
+    await onPostgresql(workDir);
+  } finally {
+    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+async function onSqlite(workDir: string): Promise<void> {
   const dataDir = path.join(workDir, 'data');
   const server = await startServer(dataDir);
   try {
     const owner = await registerUser({ api: server.api }, { firstname: 'Bench' });
     const timeline = await createTimeline(owner.client, 'Robin');
-    console.log(`Seeding ${ITEMS} items…`);
-    seed(path.join(dataDir, 'kindlewood.sqlite'), timeline._id, owner.user._id);
-    await listingBench(server.api, owner.client, path.join(dataDir, 'kindlewood.sqlite'), timeline._id);
+    console.log(`Seeding ${ITEMS} items on SQLite…`);
+    const dbFile = path.join(dataDir, 'kindlewood.sqlite');
+    seed(dbFile, timeline._id, owner.user._id);
+    const raw = sqliteQueries(dbFile, timeline._id);
+    await listingBench(server.api, owner.client, raw);
+    await raw.close();
     await uploadBench(server.api, owner.client, server.pid, workDir);
   } finally {
     server.stop();
     await new Promise((resolve) => setTimeout(resolve, 300));
-    fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+async function onPostgresql(workDir: string): Promise<void> {
+  const cluster = await startPgCluster();
+  try {
+    const admin = new pg.Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('CREATE DATABASE kindlewood_bench');
+    await admin.end();
+    const url = cluster.urlOf('kindlewood_bench');
+    const onPostgres = await startServer(path.join(workDir, 'pg-data'), url);
+    try {
+      const owner = await registerUser({ api: onPostgres.api }, { firstname: 'Bench' });
+      const timeline = await createTimeline(owner.client, 'Robin');
+      console.log(`\nSeeding ${ITEMS} items on PostgreSQL…`);
+      await seedPostgres(url, timeline._id, owner.user._id);
+      const raw = postgresQueries(url, timeline._id);
+      await listingBench(onPostgres.api, owner.client, raw);
+      await raw.close();
+    } finally {
+      onPostgres.stop();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+  } finally {
+    cluster.stop();
   }
 }
 

@@ -3,11 +3,12 @@ import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { AppContext } from './context.js';
-import { migrate, openSqlite } from './db/database.js';
+import { isPostgres, migrate, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { installNulTextGuard } from './http/nulText.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerShortLinkRedirect } from './routes/shortLinks.js';
@@ -22,6 +23,7 @@ import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { escapeLogText } from './services/logText.js';
+import { PostgresPushRelay } from './services/push/relay.js';
 import { ensurePrivateDir } from './services/privateFiles.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
@@ -61,16 +63,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
   const log = (line: string) => sink?.(escapeLogText(line));
   ensurePrivateDir(config.dataDir);
-  const db = options.db ?? openSqlite(config.dataDir);
+  const db = options.db ?? openDatabase(config);
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const ctx: AppContext = {
     config,
     db,
     clock,
-    secret: loadOrCreateSecret(config.dataDir),
+    secret: config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir),
     mailer: options.mailer ?? createMailer(config, log),
-    rateLimiter: new RateLimiter(clock, config.rateLimit.windowSeconds * 1000),
+    rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
     identity: createIdentityVerifier(config),
     mediaUrl: () => null,
     log,
@@ -90,6 +92,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   installErrorHandling(app);
   installJsonBodyParser(app);
+  installNulTextGuard(app);
   installCrossSiteGuard(app, () => config.publicUrl);
   await app.register(cookie);
   await app.register(
@@ -111,9 +114,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     const reap = setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app.server.once('close', () => clearInterval(reap));
   });
+
+  // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
+  const { hub } = contentServices(ctx);
+  const relay =
+    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
+  if (relay) hub.useRelay(relay);
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
+    await relay?.close();
     await closeContentServices(ctx);
     ctx.mailer.close();
     await db.destroy();

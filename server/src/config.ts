@@ -8,6 +8,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL address (postgres://…); null keeps the SQLite file in `dataDir`. */
+  databaseUrl: string | null;
+  /** Signing secret shared by every server process of one service (hex); null keeps `secret.key` in `dataDir`. */
+  secretHex: string | null;
   /** Web host used in links that we mail or hand out (no trailing slash). */
   publicUrl: string;
   /** True when `publicUrl` was not set, so the listening address (with the real port) replaces it. */
@@ -89,6 +93,31 @@ function url(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+// The address holds the database password, so a bad one is described, never echoed.
+function databaseUrl(env: Env): string | null {
+  const raw = read(env, 'KINDLEWOOD_DATABASE_URL');
+  if (raw === undefined) return null;
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = null;
+  }
+  if (!parsed || !['postgres:', 'postgresql:'].includes(parsed.protocol) || parsed.pathname.length < 2) {
+    throw new ConfigError('KINDLEWOOD_DATABASE_URL must be a postgres://user:password@host:port/database address');
+  }
+  return raw;
+}
+
+function secretHex(env: Env): string | null {
+  const raw = read(env, 'KINDLEWOOD_SECRET');
+  if (raw === undefined) return null;
+  if (!/^[0-9a-fA-F]{64,}$/.test(raw) || raw.length % 2 !== 0) {
+    throw new ConfigError('KINDLEWOOD_SECRET must be at least 64 hexadecimal digits (e.g. openssl rand -hex 32)');
+  }
+  return raw.toLowerCase();
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = int(env, 'KINDLEWOOD_PORT', 8080, 0, 65535);
   const host = read(env, 'KINDLEWOOD_HOST') ?? '127.0.0.1';
@@ -103,6 +132,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port,
     host,
     dataDir: path.resolve(cwd, read(env, 'KINDLEWOOD_DATA_DIR') ?? './data'),
+    databaseUrl: databaseUrl(env),
+    secretHex: secretHex(env),
     publicUrl: url(env, 'KINDLEWOOD_PUBLIC_URL', `http://${localHost}:${port}`),
     publicUrlIsDefault: read(env, 'KINDLEWOOD_PUBLIC_URL') === undefined,
     webDir: path.resolve(cwd, read(env, 'KINDLEWOOD_WEB_DIR') ?? path.join(serverRoot, '..', 'dist')),

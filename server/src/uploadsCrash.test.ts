@@ -6,6 +6,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { presign, putObject } from './routes/contentTesting.js';
 import type { Presigned } from './routes/contentTesting.js';
+import { onPostgres } from './testing/database.js';
 import { ApiClient, createTimeline, makeTempDir, registerUser } from './testing/index.js';
 import { isListening, spawnServer } from './testing/process.js';
 
@@ -66,11 +67,13 @@ describe('a hard stop while uploads are under way', () => {
     expect(statuses.filter((status) => status === null).length).toBeGreaterThan(0);
     expect(await isListening(first.url)).toBe(false);
 
-    const sqlite = new SqliteDatabase(path.join(dir, 'kindlewood.sqlite'));
-    try {
-      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      sqlite.close();
+    if (!onPostgres) {
+      const sqlite = new SqliteDatabase(path.join(dir, 'kindlewood.sqlite'));
+      try {
+        expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok');
+      } finally {
+        sqlite.close();
+      }
     }
 
     const second = await spawnServer({ KINDLEWOOD_DATA_DIR: dir });

@@ -1,12 +1,15 @@
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import type { MigrationProvider, Migration } from 'kysely';
+import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrations } from './migrations/index.js';
 import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../services/privateFiles.js';
 
 export type Db = Kysely<Database>;
+
+const INT8_OID = 20;
 
 export function openSqlite(dataDir: string): Db {
   ensurePrivateDir(dataDir);
@@ -22,6 +25,38 @@ export function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
+/** A pool of connections to the PostgreSQL database at `url` (postgres://user:password@host:port/name). */
+export function openPostgresPool(url: string, max = 10): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    // Counts and byte sizes are bigints there; every one of ours fits a JS number, as it does on SQLite.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+    },
+  });
+  // An idle connection that the server drops (restart, failover) must not take the process down.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function openPostgres(url: string): Db {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPostgresPool(url) }) });
+}
+
+/** The configured database: PostgreSQL when a database address is set, else the SQLite file in the data folder. */
+export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Db {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+}
+
+/** For the few places where the two dialects need different SQL (column types, locks, notifications). */
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
 class StaticProvider implements MigrationProvider {
   constructor(private readonly list: Record<string, Migration>) {}
   async getMigrations(): Promise<Record<string, Migration>> {
@@ -29,8 +64,9 @@ class StaticProvider implements MigrationProvider {
   }
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: new StaticProvider(migrations) });
+export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+  // Branches add migrations side by side: a database that ran a later number first still takes an earlier one.
+  const migrator = new Migrator({ db, provider: new StaticProvider(list), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

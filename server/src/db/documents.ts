@@ -1,4 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import { isPostgres } from './database.js';
 import type { Db } from './database.js';
 import type { DocumentsTable } from './contentSchema.js';
 
@@ -45,6 +46,14 @@ export function listDocumentPage(db: Db, query: DocumentPageQuery) {
   }
   const ordered = select.orderBy('documents.date', 'desc').orderBy('documents.id', 'desc').limit(query.limit);
   return query.before ? ordered : ordered.offset(query.skip);
+}
+
+/**
+ * Inside a transaction: holds the item's row until the end, so members liking or commenting at the same
+ * moment take turns. SQLite runs one writing transaction at a time anyway.
+ */
+export async function lockDocument(trx: Db, id: string): Promise<void> {
+  if (isPostgres(trx)) await trx.selectFrom('documents').select('id').where('id', '=', id).forUpdate().execute();
 }
 
 export function findDocument(db: Db, id: string): Promise<DocumentRow | undefined> {

@@ -121,6 +121,24 @@ export interface PushRegistrationsTable {
   created: string;
 }
 
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  window_ends: string;
+}
+
+export interface PushRelayTable {
+  id: string;
+  message: string;
+  created: string;
+}
+
+export interface EventStreamsTable {
+  token: string;
+  instance: string;
+  seen: string;
+}
+
 export interface Database extends ContentTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -133,4 +151,7 @@ export interface Database extends ContentTables {
   daily_stats: DailyStatsTable;
   short_links: ShortLinksTable;
   push_registrations: PushRegistrationsTable;
+  rate_limits: RateLimitsTable;
+  push_relay: PushRelayTable;
+  event_streams: EventStreamsTable;
 }

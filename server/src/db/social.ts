@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
+import { lockDocument } from './documents.js';
 import type { CommentsTable } from './contentSchema.js';
 
 export type CommentRow = Selectable<CommentsTable>;
@@ -16,7 +17,12 @@ export async function likedAmong(db: Db, userId: string, documentIds: string[]):
 }
 
 /** Sets the caller's like and the item's count from the likes themselves; answers whether a new like was made. */
-export async function setLike(db: Db, documentId: string, userId: string, liked: boolean, now: string) {
+export function setLike(db: Db, documentId: string, userId: string, liked: boolean, now: string) {
+  return db.transaction().execute((trx) => setLikeIn(trx, documentId, userId, liked, now));
+}
+
+async function setLikeIn(db: Db, documentId: string, userId: string, liked: boolean, now: string) {
+  await lockDocument(db, documentId);
   let added = false;
   if (liked) {
     const result = await db
@@ -53,7 +59,9 @@ async function syncCommentCount(db: Db, documentId: string): Promise<number> {
   return commentCount;
 }
 
+/** Inside a transaction, so that two comments at once cannot take the same position. */
 export async function addComment(db: Db, row: Omit<CommentRow, 'seq'>): Promise<number> {
+  await lockDocument(db, row.document_id);
   const last = await db
     .selectFrom('comments')
     .select((eb) => eb.fn.max<number>('seq').as('seq'))

@@ -49,6 +49,10 @@ const cases: Case[] = [
   { name: 'unknown API route', method: 'GET', path: '/no/such/route', status: 404 },
   { name: 'malformed percent-encoding in the address', method: 'GET', path: '/document/id/%zz', status: 400 },
   { name: 'bad UTF-8 in the address', method: 'DELETE', path: '/document/id/%c3%28', body: {}, status: 400 },
+  { name: 'a NUL character in the address', method: 'PUT', path: '/user/switch/%00', body: {}, status: 400 },
+  { name: 'a NUL character in the query', method: 'GET', path: '/login/forgotten?username=a%00@b.co', status: 400 },
+  { name: 'a NUL character in a body text', method: 'POST', path: '/user/register', body: { ...registration, firstname: 'A\u0000nn' }, status: 400 },
+  { name: 'a NUL character in a body key', method: 'PUT', path: '/user', body: { 'name\u0000': 'x' }, status: 400 },
   { name: 'an address parameter far too long', method: 'GET', path: `/document/id/${'x'.repeat(300)}`, status: 414 },
 ];
 

@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
+import { lockDocument } from '../db/documents.js';
 import type { DocumentRow } from '../db/documents.js';
 import { addComment, editComment, listComments, removeComment, setLike } from '../db/social.js';
 import type { UserRow } from '../db/users.js';
@@ -97,6 +98,8 @@ export const commentRoutes: RoutePlugin = (app, ctx) => {
       const { document, membership } = await requireDocument(ctx, user.id, request.params.id);
       const { commentIndex, commentRemoveFlag, commentUpdatedMessage } = request.body;
       return ctx.db.transaction().execute(async (trx) => {
+        // Positions are read and acted on under the item's lock, so a comment added meanwhile cannot shift them.
+        await lockDocument(trx, document.id);
         const comments = await listComments(trx, document.id);
         const comment = comments[commentIndex];
         if (!comment) throw notFound('No comment at that position');

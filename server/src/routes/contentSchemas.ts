@@ -39,7 +39,7 @@ export const NewDocument = Type.Object({
   duration: Dimension,
   orientation: Type.Optional(Type.Unknown()),
   location: Type.Optional(Type.Unknown()),
-  size: Dimension,
+  size: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }), Type.Null()])),
   organisationId: Type.Optional(Type.String({ maxLength: 64 })),
   documentType: Type.Optional(Type.Union([Type.Literal('memory'), Type.Literal('milestone')])),
   title: Type.Optional(Type.String({ maxLength: 300 })),

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { ApiClient, makeTempDir, registerUser, startTestServer, testConfig } from '../testing/index.js';
+import { ApiClient, makeTempDir, registerUser, startTestServer, testAppConfig } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
 
 let server: TestServer;
@@ -135,7 +135,7 @@ describe('web app', () => {
 describe('answers of last resort', () => {
   it('hides the details of a server fault behind a 500 envelope', async () => {
     const dir = makeTempDir();
-    const { app } = await buildApp(testConfig(dir));
+    const { app } = await buildApp(await testAppConfig(dir));
     app.get('/api/boom', async () => {
       throw new Error('database password is hunter2');
     });

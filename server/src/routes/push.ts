@@ -21,7 +21,7 @@ export const pushRoutes: RoutePlugin = (app, ctx) => {
       // A page that reconnects keeps its token without asking again, so the stream itself registers it.
       await registerDevice(ctx, user.id, sessionToken(request), token);
       reply.hijack();
-      hub.attach(token, reply.raw);
+      await hub.attach(token, reply.raw);
     },
   );
 

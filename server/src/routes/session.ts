@@ -19,15 +19,16 @@ import { Email, Id, NameOrEmpty, Password, signUpContext, signUpContextFields } 
 export const LOGIN_LINK_MINUTES = 30;
 
 /** Refuses when either the address or the client has used up its attempts. */
-export function checkRateLimit(ctx: AppContext, action: string, request: FastifyRequest, address: string): string[] {
+export async function checkRateLimit(ctx: AppContext, action: string, request: FastifyRequest, address: string): Promise<string[]> {
   const keys = [`${action}:address:${address.toLowerCase()}`, `${action}:client:${request.ip}`];
   const limits = [ctx.config.rateLimit.perAddress, ctx.config.rateLimit.perClient];
-  if (keys.some((key, index) => ctx.rateLimiter.isBlocked(key, limits[index]!))) throw tooManyRequests();
+  const blocked = await Promise.all(keys.map((key, index) => ctx.rateLimiter.isBlocked(key, limits[index]!)));
+  if (blocked.includes(true)) throw tooManyRequests();
   return keys;
 }
 
-export function recordAttempt(ctx: AppContext, keys: string[]): void {
-  for (const key of keys) ctx.rateLimiter.record(key);
+export async function recordAttempt(ctx: AppContext, keys: string[]): Promise<void> {
+  for (const key of keys) await ctx.rateLimiter.record(key);
 }
 
 export const BIOMETRIC_REFUSED = 'Sorry, your biometric login could not be verified.';
@@ -168,7 +169,7 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
     { schema: { querystring: Type.Object({ username: Type.String({ maxLength: 320 }) }) } },
     async (request) => {
       const address = request.query.username.trim();
-      recordAttempt(ctx, checkRateLimit(ctx, 'reset', request, address));
+      await recordAttempt(ctx, await checkRateLimit(ctx, 'reset', request, address));
       const user = address === '' ? undefined : await findUserByEmail(ctx.db, address);
       if (!user?.email) throw refuse('No account uses that email address', 'UNKNOWN_EMAIL');
       const token = randomToken();

@@ -54,6 +54,22 @@ describe('likes and comments', () => {
     expect((await gran.client.get(`/document/id/${document._id}`)).body.data).toMatchObject({ likesCount: 1, likedByCurrentUser: false });
   });
 
+  it('keeps counts and comment positions exact when members like and comment at the same moment', async () => {
+    const { document } = await addPhoto(owner.client);
+    const id = document._id;
+    const members = [owner, gran, viewer];
+    const likes = await Promise.all(members.map((user) => user.client.put(`/document/${id}/like`, { likedByCurrentUser: true })));
+    const posted = await Promise.all(
+      Array.from({ length: 12 }, (_, index) => members[index % 3]!.client.post(`/document/${id}/comment`, { commentMessage: `c${index}` })),
+    );
+    expect(likes.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(posted.map((answer) => answer.body.success)).toEqual(Array(12).fill(true));
+    const social = (await owner.client.get(`/document/${id}/social`)).body.data as { likesCount: number; commentCount: number; comments: { message: string }[] };
+    expect(social).toMatchObject({ likesCount: 3, commentCount: 12 });
+    expect(new Set(social.comments.map((comment) => comment.message)).size).toBe(12);
+    expect((await gran.client.get(`/document/id/${id}`)).body.data).toMatchObject({ likesCount: 3, commentCount: 12 });
+  });
+
   it('edits and removes comments by position, by the author or an admin only', async () => {
     const { document } = await addPhoto(owner.client);
     const id = document._id;

@@ -88,6 +88,22 @@ describe('GET /document/all', () => {
   });
 });
 
+describe('what an item keeps', () => {
+  const milestone = { documentType: 'milestone', date: '2026-06-01T09:00:00.000Z', title: 'Sizes', milestone: { stickers: [], custom: false } };
+
+  it('gives back fractional dimensions and a size past 2 GiB exactly as sent', async () => {
+    const sent = { width: 1234.5678901, height: 0.1, duration: 12.3456789012345, size: 3_000_000_000 };
+    const made = await owner.client.post('/document', { ...milestone, ...sent });
+    const id = (made.body.data as Listed)._id;
+    expect((await owner.client.get(`/document/id/${id}`)).body.data).toMatchObject(sent);
+  });
+
+  it.each([1.5, -1, 2 ** 53])('refuses a size of %s', async (size) => {
+    const answer = await owner.client.post('/document', { ...milestone, size });
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('permissions on items', () => {
   const roles = ['admin', 'viewAddRemove', 'viewAdd', 'view'] as const;
   const members: Record<string, TestUser> = {};

@@ -56,7 +56,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       if (!isEmail(email.trim())) throw badRequest('email is not an e-mail address');
       if (firstname.trim() === '') throw badRequest('firstname must not be empty');
       const context = signUpContext(request.body);
-      recordAttempt(ctx, checkRateLimit(ctx, 'register', request, email));
+      await recordAttempt(ctx, await checkRateLimit(ctx, 'register', request, email));
       const { user, existingUser } = await registerWithPassword(
         ctx,
         { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },

@@ -4,7 +4,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
-import { makeTempDir, testConfig } from '../testing/index.js';
+import { makeTempDir, testAppConfig } from '../testing/index.js';
 import { chooseEncoding } from './webFiles.js';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -35,7 +35,7 @@ beforeAll(async () => {
   write('metadata.json', '{"version":0,"bundler":"metro"}'.repeat(10), ['br']);
   const old = new Date(Date.now() - 60_000);
   fs.utimesSync(path.join(webDir, 'metadata.json.br'), old, old);
-  ({ app } = await buildApp(testConfig(dataDir, { webDir })));
+  ({ app } = await buildApp(await testAppConfig(dataDir, { webDir })));
 });
 
 afterAll(async () => {

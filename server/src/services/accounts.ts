@@ -81,9 +81,9 @@ export async function registerWithPassword(
   const email = input.email.toLowerCase();
   const existing = await findUserByEmail(ctx.db, email);
   if (existing) {
-    guesses.check();
+    await guesses.check();
     if (!(await verifyPassword(input.password, existing.password_hash))) {
-      guesses.wrong();
+      await guesses.wrong();
       throw refuse(REGISTRATION_REFUSED, 'EMAIL_TAKEN');
     }
     await recordStat(ctx, 'loginCount');
@@ -103,10 +103,10 @@ export async function registerWithPassword(
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 
 export async function loginWithPassword(ctx: AppContext, email: string, password: string, guesses: PasswordGuesses): Promise<UserRow> {
-  guesses.check();
+  await guesses.check();
   const user = await findUserByEmail(ctx.db, email);
   if (!user || !(await verifyPassword(password, user.password_hash))) {
-    guesses.wrong();
+    await guesses.wrong();
     throw refuse(INVALID_CREDENTIALS, 'INVALID_CREDENTIALS');
   }
   await recordStat(ctx, 'loginCount');
@@ -160,9 +160,9 @@ export const WRONG_CURRENT_PASSWORD = 'The current password is not right';
  */
 export async function checkCurrentPassword(user: UserRow, currentPassword: string | undefined, guesses: PasswordGuesses): Promise<void> {
   if (!user.password_hash) return;
-  guesses.check();
+  await guesses.check();
   if (currentPassword === undefined || !(await verifyPassword(currentPassword, user.password_hash))) {
-    guesses.wrong();
+    await guesses.wrong();
     throw refuse(WRONG_CURRENT_PASSWORD, 'WRONG_PASSWORD');
   }
 }

@@ -7,9 +7,9 @@ import { tooManyRequests } from '../http/errors.js';
  */
 export interface PasswordGuesses {
   /** Refuses when the address or the client has used up its guesses. */
-  check(): void;
+  check(): Promise<void>;
   /** Counts a wrong password. */
-  wrong(): void;
+  wrong(): Promise<void>;
 }
 
 export function passwordGuesses(ctx: AppContext, client: string, address: string): PasswordGuesses {
@@ -18,11 +18,12 @@ export function passwordGuesses(ctx: AppContext, client: string, address: string
     { key: `login:client:${client}`, limit: ctx.config.rateLimit.perClient },
   ];
   return {
-    check() {
-      if (limits.some(({ key, limit }) => ctx.rateLimiter.isBlocked(key, limit))) throw tooManyRequests();
+    async check() {
+      const blocked = await Promise.all(limits.map(({ key, limit }) => ctx.rateLimiter.isBlocked(key, limit)));
+      if (blocked.includes(true)) throw tooManyRequests();
     },
-    wrong() {
-      for (const { key } of limits) ctx.rateLimiter.record(key);
+    async wrong() {
+      for (const { key } of limits) await ctx.rateLimiter.record(key);
     },
   };
 }

@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addPhoto } from '../routes/contentTesting.js';
+import { onPostgres } from '../testing/database.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer } from '../testing/index.js';
+
+// On PostgreSQL the database lives on its own server, not in the data directory.
+const databaseFiles = onPostgres ? [] : ['kindlewood.sqlite'];
 
 /** Every entry under `dir` (itself included) whose mode lets anyone but the owner in. */
 function openToOthers(dir: string): string[] {
@@ -39,7 +43,7 @@ describe('the data directory is readable by the server user only', () => {
       await createTimeline(person.client);
       await addPhoto(person.client);
       await person.client.get(`/login/forgotten?username=${encodeURIComponent(person.email)}`);
-      expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining(['kindlewood.sqlite', 'secret.key', 'objects', 'outbox']));
+      expect(fs.readdirSync(dataDir)).toEqual(expect.arrayContaining([...databaseFiles, 'secret.key', 'objects', 'outbox']));
       expect(openToOthers(dataDir)).toEqual([]);
     } finally {
       await server.close();
@@ -51,7 +55,7 @@ describe('the data directory is readable by the server user only', () => {
     const first = await startTestServer({ dataDir });
     await first.close();
     fs.chmodSync(dataDir, 0o755);
-    for (const name of ['kindlewood.sqlite', 'secret.key']) fs.chmodSync(path.join(dataDir, name), 0o644);
+    for (const name of [...databaseFiles, 'secret.key']) fs.chmodSync(path.join(dataDir, name), 0o644);
     fs.chmodSync(path.join(dataDir, 'objects'), 0o755);
     const second = await startTestServer({ dataDir });
     try {

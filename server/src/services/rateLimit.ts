@@ -1,41 +1,32 @@
+import type { Db } from '../db/database.js';
+import { attemptsInWindow, countAttempt, deleteEndedWindows } from '../db/rateLimits.js';
 import type { Clock } from './clock.js';
 
-interface Window {
-  count: number;
-  resetAt: number;
-}
+const cleanEveryMs = 60_000;
 
-/** Fixed-window counters kept in memory (one process); keys name the action and the address or client. */
+/**
+ * Fixed-window counters kept in the database, so every server process on it sees the same counts;
+ * keys name the action and the address or client.
+ */
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
+  private lastClean = 0;
 
   constructor(
+    private readonly db: Db,
     private readonly clock: Clock,
     private readonly windowMs: number,
   ) {}
 
-  private current(key: string): Window | undefined {
-    const window = this.windows.get(key);
-    if (window && window.resetAt <= this.clock.now().getTime()) {
-      this.windows.delete(key);
-      return undefined;
+  async isBlocked(key: string, limit: number): Promise<boolean> {
+    return (await attemptsInWindow(this.db, key, this.clock.now().toISOString())) >= limit;
+  }
+
+  async record(key: string): Promise<void> {
+    const now = this.clock.now();
+    await countAttempt(this.db, key, now.toISOString(), new Date(now.getTime() + this.windowMs).toISOString());
+    if (now.getTime() - this.lastClean > cleanEveryMs) {
+      this.lastClean = now.getTime();
+      await deleteEndedWindows(this.db, now.toISOString());
     }
-    return window;
-  }
-
-  isBlocked(key: string, limit: number): boolean {
-    return (this.current(key)?.count ?? 0) >= limit;
-  }
-
-  record(key: string): void {
-    const window = this.current(key);
-    if (window) window.count += 1;
-    else this.windows.set(key, { count: 1, resetAt: this.clock.now().getTime() + this.windowMs });
-    if (this.windows.size > 100_000) this.sweep();
-  }
-
-  private sweep(): void {
-    const now = this.clock.now().getTime();
-    for (const [key, window] of this.windows) if (window.resetAt <= now) this.windows.delete(key);
   }
 }

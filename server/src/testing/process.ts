@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { testDatabaseFor } from './database.js';
 
 const require = createRequire(import.meta.url);
 const mainFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'main.ts');
@@ -18,10 +19,20 @@ export interface ServerProcess {
   exited: Promise<number | string>;
 }
 
-/** Runs `main.ts` as its own process, as `npm start` does, and waits for its listening line. */
-export function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * Runs `main.ts` as its own process, as `npm start` does, and waits for its listening line. On the PostgreSQL
+ * run it gets the database of its data folder unless `env` names one.
+ */
+export async function spawnServer(env: Record<string, string>): Promise<ServerProcess> {
+  const database = env.KINDLEWOOD_DATABASE_URL ?? (env.KINDLEWOOD_DATA_DIR ? await testDatabaseFor(env.KINDLEWOOD_DATA_DIR) : null);
   const child = spawn(process.execPath, ['--import', tsxLoader, mainFile], {
-    env: { ...process.env, KINDLEWOOD_PORT: '0', KINDLEWOOD_SCRYPT_COST: '16', ...env },
+    env: {
+      ...process.env,
+      KINDLEWOOD_PORT: '0',
+      KINDLEWOOD_SCRYPT_COST: '16',
+      ...(database ? { KINDLEWOOD_DATABASE_URL: database } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
 import type { Clock } from '../services/clock.js';
 import { readOutbox } from '../services/mail.js';
+import { dropTestDatabase, testDatabaseFor } from './database.js';
 import type { StoredMail } from '../services/mail.js';
 
 /** A clock that tests move by hand. */
@@ -53,6 +54,11 @@ export function testConfig(dataDir: string, overrides: Partial<Config> = {}): Co
   return { ...base, logToConsole: false, ...overrides };
 }
 
+/** `testConfig` with the run's database: the SQLite file in `dataDir`, or a PostgreSQL database of its own. */
+export async function testAppConfig(dataDir: string, overrides: Partial<Config> = {}): Promise<Config> {
+  return testConfig(dataDir, { databaseUrl: await testDatabaseFor(dataDir), ...overrides });
+}
+
 /**
  * Starts the app on a free loopback port. The data directory is a new temporary one unless given
  * (give the same one again to test a restart); it is removed on close only when it was made here.
@@ -62,7 +68,7 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? makeTempDir();
-  const config = testConfig(dataDir, options.config);
+  const config = await testAppConfig(dataDir, options.config);
   const clock = options.clock ?? new TestClock();
   const { app, ctx, routes } = await buildApp(config, { clock, log: options.log });
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -79,7 +85,9 @@ export async function startTestServer(
     outbox: () => readOutbox(dataDir),
     async close() {
       await app.close();
-      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!ownDir) return;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (config.databaseUrl) await dropTestDatabase(config.databaseUrl);
     },
   };
 }

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
+import { columnTypes } from './columnTypes.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  const { float, bigint } = columnTypes(db);
   await db.schema
     .createTable('uploads')
     .addColumn('key', 'text', (col) => col.primaryKey())
     .addColumn('user_id', 'text', (col) => col.notNull())
     .addColumn('content_type', 'text', (col) => col.notNull())
     .addColumn('status', 'text', (col) => col.notNull())
-    .addColumn('size', 'integer')
+    .addColumn('size', bigint)
     .addColumn('sha256', 'text')
     .addColumn('created', 'text', (col) => col.notNull())
     .addColumn('expires', 'text', (col) => col.notNull())
@@ -26,10 +28,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('title', 'text')
     .addColumn('description', 'text')
     .addColumn('date', 'text', (col) => col.notNull())
-    .addColumn('width', 'real')
-    .addColumn('height', 'real')
-    .addColumn('duration', 'real')
-    .addColumn('size', 'integer')
+    .addColumn('width', float)
+    .addColumn('height', float)
+    .addColumn('duration', float)
+    .addColumn('size', bigint)
     .addColumn('orientation', 'text')
     .addColumn('location', 'text')
     .addColumn('milestone', 'text')

@@ -39,7 +39,7 @@ export function contentServices(ctx: AppContext): ContentServices {
   const store: ObjectStore = local ?? new S3ObjectStore(settings.storage as Extract<typeof settings.storage, { kind: 's3' }>);
   const ffmpeg = findFfmpeg(settings.ffmpegCommand);
   if (!ffmpeg) ctx.log(`WARN: ffmpeg was not found on PATH ("${settings.ffmpegCommand}"); videos get a neutral poster`);
-  const hub = new EventStreamHub(ctx.secret);
+  const hub = new EventStreamHub(ctx.secret, ctx.log);
   const senders: PushSender[] = [hub];
   if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, ctx.log));
   const renditions = new Renditions(store);

@@ -1,4 +1,5 @@
 import type { AppContext } from '../../context.js';
+import { LOCKS, runAlone } from '../../db/locks.js';
 import { deleteUploads, findUpload, insertUpload, listSweepable, markUploadsOrphaned, markUploadStored, orphanUnregistered } from '../../db/uploads.js';
 import type { UploadRow } from '../../db/uploads.js';
 import { ApiError, badRequest, refuse } from '../../http/errors.js';
@@ -143,7 +144,8 @@ export function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Prom
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {
     running = running
-      .then(() => sweepObjects(ctx))
+      // With several server processes on one database, one of them sweeps each round.
+      .then(() => runAlone(ctx.db, LOCKS.sweeps, () => sweepObjects(ctx)))
       .catch((error: unknown) => ctx.log(`WARN: stored files could not be swept: ${(error as Error).message}`));
   };
   sweep();

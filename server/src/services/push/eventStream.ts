@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { PostgresPushRelay } from './relay.js';
 import type { PushPayload, PushSender, SendOutcome } from './types.js';
 
 const prefix = 'web.';
@@ -12,9 +13,16 @@ const heartbeatMs = 25_000;
 export class EventStreamHub implements PushSender {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private relay: Pick<PostgresPushRelay, 'publish' | 'opened' | 'closedLast' | 'held'> | null = null;
 
-  constructor(private readonly secret: Buffer) {
-    this.heartbeat = setInterval(() => this.broadcast(': ping\n\n'), heartbeatMs);
+  constructor(
+    private readonly secret: Buffer,
+    private readonly log: (line: string) => void = () => undefined,
+  ) {
+    this.heartbeat = setInterval(() => {
+      this.broadcast(': ping\n\n');
+      this.shareWithRelay((relay) => relay.opened([...this.streams.keys()]));
+    }, heartbeatMs);
     this.heartbeat.unref();
   }
 
@@ -37,8 +45,11 @@ export class EventStreamHub implements PushSender {
     return `${prefix}${nonce}.${this.mac(userId, nonce)}`;
   }
 
-  /** Starts the event stream on `response`; the first event hands the client its token. */
-  attach(token: string, response: ServerResponse): void {
+  /**
+   * Starts the event stream on `response`; the first event hands the client its token, once every process
+   * can tell that this one holds the stream.
+   */
+  async attach(token: string, response: ServerResponse): Promise<void> {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -51,8 +62,13 @@ export class EventStreamHub implements PushSender {
     set.add(response);
     response.on('close', () => {
       set.delete(response);
-      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+      if (set.size === 0 && this.streams.get(token) === set) {
+        this.streams.delete(token);
+        const closedAt = new Date().toISOString();
+        this.shareWithRelay((relay) => relay.closedLast(token, closedAt));
+      }
     });
+    if (this.relay) await this.relay.opened([token]).catch((error: unknown) => this.log(`WARN: push relay: ${(error as Error).message}`));
     response.write(`retry: 3000\nid: ${token}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
   }
 
@@ -60,15 +76,37 @@ export class EventStreamHub implements PushSender {
     return token.startsWith(prefix);
   }
 
+  /**
+   * With several server processes the stream may be held by another one: messages then go through the relay,
+   * which hands each back to `deliver` in the process that holds it.
+   */
+  useRelay(relay: NonNullable<EventStreamHub['relay']>): void {
+    this.relay = relay;
+  }
+
+  private shareWithRelay(work: (relay: NonNullable<EventStreamHub['relay']>) => Promise<void>): void {
+    if (this.relay) work(this.relay).catch((error: unknown) => this.log(`WARN: push relay: ${(error as Error).message}`));
+  }
+
   async send(token: string, payload: PushPayload, recipientUserId: string): Promise<SendOutcome> {
     if (!this.belongsTo(token, recipientUserId)) return 'unregistered';
-    const set = this.streams.get(token);
+    if (this.relay) {
+      if (!(await this.relay.held(token))) return 'unregistered';
+      await this.relay.publish({ token, payload });
+      return 'sent';
+    }
     // A page that is gone; one that comes back registers again as it reconnects.
-    if (!set || set.size === 0) return 'unregistered';
+    return this.deliver({ token, payload }) ? 'sent' : 'unregistered';
+  }
+
+  /** Writes to this process's streams of the token; false when it holds none. */
+  deliver({ token, payload }: { token: string; payload: PushPayload }): boolean {
+    const set = this.streams.get(token);
+    if (!set || set.size === 0) return false;
     // The id stays the token, so EventSource sends it back as Last-Event-ID when it reconnects.
     const frame = `id: ${token}\nevent: message\ndata: ${JSON.stringify(payload)}\n\n`;
     for (const response of set) response.write(frame);
-    return 'sent';
+    return true;
   }
 
   connectedCount(): number {

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onPostgres } from '../testing/database.js';
+import { startTestServer } from '../testing/index.js';
+import type { TestServer } from '../testing/index.js';
+import { runAlone } from './locks.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+describe('work that one server process does at a time', () => {
+  it(onPostgres ? 'is skipped while another holds its lock, and runs again once it is let go' : 'always runs on SQLite', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let started: () => void = () => undefined;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    const first = runAlone(server.ctx.db, 42, () => {
+      started();
+      return held;
+    });
+    await running;
+    let ran = false;
+    const second = await runAlone(server.ctx.db, 42, async () => {
+      ran = true;
+    });
+    release();
+    expect([await first, second, ran]).toEqual(onPostgres ? [true, false, false] : [true, true, true]);
+    expect(await runAlone(server.ctx.db, 42, async () => undefined)).toBe(true);
+  });
+});

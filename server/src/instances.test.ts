@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addPhoto, openPushStream, photo, within } from './routes/contentTesting.js';
+import { onPostgres } from './testing/database.js';
+import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser } from './testing/index.js';
+import type { TestUser } from './testing/index.js';
+import { spawnServer } from './testing/process.js';
+import type { ServerProcess } from './testing/process.js';
+
+// Two server processes on one PostgreSQL database, as behind a load balancer. The media folder is shared
+// between them here; with S3 configured the bucket is.
+describe.runIf(onPostgres)('two server processes on one database', () => {
+  const dir = makeTempDir();
+  let a: ServerProcess;
+  let b: ServerProcess;
+  const api = (server: ServerProcess) => `${server.url}/api`;
+
+  beforeAll(async () => {
+    const shared = { KINDLEWOOD_DATA_DIR: dir, KINDLEWOOD_SECRET: randomBytes(32).toString('hex') };
+    [a, b] = await Promise.all([spawnServer(shared), spawnServer(shared)]);
+  }, 30_000);
+  afterAll(async () => {
+    for (const server of [a, b]) server?.child.kill('SIGTERM');
+    await Promise.all([a?.exited, b?.exited]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes a photo added on one to a member following the other, and serves it there', async () => {
+    const owner = await registerUser({ api: api(a) }, { password: 'owner-pass' });
+    await createTimeline(owner.client, 'Robin');
+    const gran: TestUser = await addMember({ api: api(a) }, owner.client, 'view');
+    const granOnB = await loginUser({ api: api(b) }, gran.email, gran.password);
+    const stream = await openPushStream(api(b), granOnB.token!);
+    try {
+      const bytes = await photo(1200, 800);
+      const { document } = await addPhoto(owner.client, {}, bytes);
+      const opens = (params?: string) => (params ? (JSON.parse(params) as { documentId?: string }).documentId : undefined);
+      const message = await within(5000, () => stream.received.find((item) => opens(item.data.params) === document._id));
+      expect(message).toMatchObject({ data: { type: 'UPDATE_ACTIVITY', userId: owner.user._id }, notification: { body: 'Test added a photo' } });
+
+      const high = await granOnB.get(`/document/highQualityUrl/id/${document._id}`);
+      const address = (high.body.data as { highQualityUrl: string }).highQualityUrl;
+      expect(address.startsWith(b.url)).toBe(true);
+      const served = await fetch(address);
+      expect(served.status).toBe(200);
+      expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0);
+
+      // Longer than a PostgreSQL notification may be: it travels through the database.
+      const long = 'ü'.repeat(5000);
+      expect((await owner.client.post(`/document/${document._id}/comment`, { commentMessage: long })).body.success).toBe(true);
+      const comment = await within(5000, () => stream.received.find((item) => item.data.type === 'DOCUMENT_COMMENT_ADDED'));
+      expect(JSON.parse(comment.data.data!)).toMatchObject({ commentCount: 1, comment: { message: long } });
+    } finally {
+      stream.close();
+    }
+  }, 30_000);
+
+  it('locks an address after ten wrong passwords spread over both', async () => {
+    const person = await registerUser({ api: api(a) }, { password: 'right-pass' });
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      const server = attempt % 2 === 0 ? a : b;
+      const answer = await new ApiClient(api(server)).post('/login', { username: person.email, password: `wrong-${attempt}` });
+      expect([attempt, answer.status, answer.body.errorCode]).toEqual([attempt, 200, 'INVALID_CREDENTIALS']);
+    }
+    for (const server of [a, b]) {
+      const answer = await new ApiClient(api(server)).post('/login', { username: person.email, password: 'right-pass' });
+      expect(answer.status).toBe(429);
+    }
+  }, 30_000);
+});
