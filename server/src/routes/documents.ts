@@ -111,8 +111,10 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
 
   app.post('/document', { schema: { body: NewDocument } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const document = await registerUpload(ctx, user, request.body);
-    return ok(await recordFor(ctx, user.id, document));
+    const { document, alreadyOnTimeline } = await registerUpload(ctx, user, request.body);
+    const answer = ok(await recordFor(ctx, user.id, document));
+    // The same bytes were already a memory here: that memory is the answer, and nothing new was added.
+    return alreadyOnTimeline ? { ...answer, alreadyOnTimeline: true } : answer;
   });
 
   app.post('/document/note', { schema: { body: NewNote } }, async (request) => {
