@@ -10,6 +10,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .alterTable('organisations')
     .addColumn('share_locations', 'integer', (column) => column.notNull().defaultTo(0))
     .execute();
-  // Null until the file was looked at; then a JSON list of the byte ranges that hold places.
-  await db.schema.alterTable('uploads').addColumn('location_ranges', 'text').execute();
+  // Null until the file was looked at; then a JSON list of the patches that blank where it was taken.
+  await db.schema.alterTable('uploads').addColumn('location_patches', 'text').execute();
 }
