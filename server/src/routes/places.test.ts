@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import exifr from 'exifr';
+import { gps, parse } from 'exifr';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createTimeline, makeTempDir, registerUser, startTestServer } from '../testing/index.js';
@@ -87,11 +87,11 @@ describe('where a photo or video was taken', () => {
   });
 
   it('is in neither the photo nor the videos a member receives, which are otherwise whole', async () => {
-    expect(await exifr.gps(photoBytes)).toMatchObject({ latitude: expect.closeTo(51.5, 1) });
+    expect(await gps(photoBytes)).toMatchObject({ latitude: expect.closeTo(51.5, 1) });
     const received = await originalAs(member, photoId, 'photo');
     expect(received.length).toBe(photoBytes.length);
-    expect(await exifr.gps(received)).toBeUndefined();
-    expect(await exifr.parse(received)).toMatchObject({ Artist: 'Anna' });
+    expect(await gps(received)).toBeUndefined();
+    expect(await parse(received)).toMatchObject({ Artist: 'Anna' });
     expect((await sharp(received).metadata()).width).toBe(24);
 
     for (const video of videos) {
@@ -112,7 +112,7 @@ describe('where a photo or video was taken', () => {
 
     const shared = await member.client.get(`/document/image/base64?url=${encodeURIComponent(await photoAddress(owner))}`);
     const bytes = Buffer.from(String(shared.body.imageBase64).split(',')[1]!, 'base64');
-    expect(await exifr.gps(bytes)).toBeUndefined();
+    expect(await gps(bytes)).toBeUndefined();
   });
 
   it('stays in what the uploader downloads', async () => {
@@ -130,7 +130,7 @@ describe('where a photo or video was taken', () => {
     } finally {
       await setSharing(false);
     }
-    expect(await exifr.gps(await originalAs(member, photoId, 'photo'))).toBeUndefined();
+    expect(await gps(await originalAs(member, photoId, 'photo'))).toBeUndefined();
   });
 });
 

@@ -1,4 +1,4 @@
-import exifr from 'exifr';
+import { parse } from 'exifr';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { patchBuffer } from './placeless.js';
@@ -24,7 +24,7 @@ async function exifOf(bytes: Buffer, type: string) {
   const found = type === 'image/webp' ? (await sharp(bytes).metadata()).exif : bytes;
   if (!found) return { gps: undefined, artist: undefined };
   const block = type === 'image/webp' ? inJpeg(found) : found;
-  const parsed = (await exifr.parse(block, { gps: true })) as { latitude?: number; Artist?: string } | undefined;
+  const parsed = (await parse(block, { gps: true })) as { latitude?: number; Artist?: string } | undefined;
   return { gps: parsed?.latitude, artist: parsed?.Artist };
 }
 
