@@ -111,7 +111,9 @@ const comments = ['Look at that smile!', 'So much bigger already', 'Beautiful da
  * photos across the months, notes, a milestone, likes, comments and so their activity. The passwords
  * are made here, so they exist only in what this returns.
  */
-export async function seedDemoFamily(config: Config, now = new Date()): Promise<DemoLogin[]> {
+export async function seedDemoFamily(config: Config, options: { now?: Date; photosPerMonth?: number } = {}): Promise<DemoLogin[]> {
+  const now = options.now ?? new Date();
+  const perMonth = options.photosPerMonth ?? 3;
   if (!isFreshDataDir(config.dataDir)) throw new DataDirInUseError(config.dataDir);
   const { app } = await buildApp({ ...config, logToConsole: false });
   try {
@@ -140,11 +142,11 @@ export async function seedDemoFamily(config: Config, now = new Date()): Promise<
 
     const photoIds: string[] = [];
     for (let month = 0; month < 12; month += 1) {
-      for (let shot = 0; shot < 3; shot += 1) {
+      for (let shot = 0; shot < perMonth; shot += 1) {
         const taken = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + month, 4 + shot * 9, 10 + shot, 30));
         if (taken > now) continue;
-        const uploader = shot === 2 ? sam : alex;
-        const index = month * 3 + shot;
+        const uploader = shot % 2 === 1 ? sam : alex;
+        const index = month * perMonth + shot;
         photoIds.push(await uploader.upload(await demoPhoto(taken, index), `IMG_${1000 + index}.jpg`, taken.toISOString(), timelineId));
       }
     }

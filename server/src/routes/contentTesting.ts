@@ -11,6 +11,18 @@ export function photo(width = 900, height = 600): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#d08a5c' } }).jpeg().toBuffer();
 }
 
+let photosMade = 0;
+
+/** A photo no other call gave: the same bytes twice on one timeline would make one memory. */
+export function uniquePhoto(width = 900, height = 600): Promise<Buffer> {
+  photosMade += 1;
+  // Near colours can encode to the same bytes; a numbered description never does.
+  return sharp({ create: { width, height, channels: 3, background: '#d08a5c' } })
+    .jpeg()
+    .withExif({ IFD0: { ImageDescription: `photo ${process.pid}-${photosMade}` } })
+    .toBuffer();
+}
+
 export async function presign(client: ApiClient, name = 'IMG_1.jpg', type: unknown = 'image/jpeg', size = 1000): Promise<Presigned> {
   const answer = await client.post('/presignedUrl', { name, size, type, acl: 'private', tagObject: 'raw' });
   if (answer.status !== 200) throw new Error(`presign failed: ${answer.status} ${answer.text}`);
@@ -24,7 +36,7 @@ export function putObject(url: string, body: Buffer, contentType: string, acl = 
 /** Uploads through a pre-signed address and registers the file as a memory on the current timeline. */
 export async function addPhoto(client: ApiClient, fields: Record<string, unknown> = {}, body?: Buffer) {
   const presigned = await presign(client);
-  const put = await putObject(presigned.url, body ?? (await photo()), presigned.contentType);
+  const put = await putObject(presigned.url, body ?? (await uniquePhoto()), presigned.contentType);
   if (put.status !== 200) throw new Error(`upload failed: ${put.status}`);
   const answer = await client.post('/document', {
     name: 'IMG_1.jpg',

@@ -16,6 +16,7 @@ import type { UserRow } from '../../db/users.js';
 import { badRequest, refuse } from '../../http/errors.js';
 import type { NewDocument } from '../../routes/contentSchemas.js';
 import { freeFormRecord } from '../freeForm.js';
+import { placePatches } from '../media/placeless.js';
 import { recordStat } from '../stats.js';
 import { requireCurrentTimeline, requireTimeline } from '../timelines.js';
 import { newId } from '../tokens.js';
@@ -83,6 +84,10 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
   const { document } = registration;
   if (!registration.alreadyOnTimeline && document.external_id && document.content_type) {
     contentServices(ctx).preparation.prepare(document.external_id, document.content_type);
+    // Found now, so the first member to open it does not wait for the file's metadata to be read.
+    placePatches(ctx, document.external_id).catch((error: unknown) =>
+      ctx.log(`WARN: the places in an upload could not be looked for yet: ${(error as Error).message}`),
+    );
   }
   return registration;
 }
