@@ -145,7 +145,7 @@ export async function seedDemoFamily(config: Config, options: { now?: Date; phot
       for (let shot = 0; shot < perMonth; shot += 1) {
         const taken = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + month, 4 + shot * 9, 10 + shot, 30));
         if (taken > now) continue;
-        const uploader = shot % 2 === 1 ? sam : alex;
+        const uploader = (month + shot) % 2 === 1 ? sam : alex;
         const index = month * perMonth + shot;
         photoIds.push(await uploader.upload(await demoPhoto(taken, index), `IMG_${1000 + index}.jpg`, taken.toISOString(), timelineId));
       }
