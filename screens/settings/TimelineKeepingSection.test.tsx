@@ -83,7 +83,7 @@ describe('TimelineSettingsScreen: places and taking the timeline home', () => {
       fireEvent.press(screen.getByTestId('timeline-settings-export'));
       await settle();
     });
-    expect(fakes.browser.opened).toEqual([
+    expect(fakes.browser.downloaded).toEqual([
       'https://kw.example/api/organisation/export/org-1?expires=1&signature=s',
     ]);
 
@@ -95,7 +95,7 @@ describe('TimelineSettingsScreen: places and taking the timeline home', () => {
       fireEvent.press(screen.getByTestId('timeline-settings-export'));
       await settle();
     });
-    expect(fakes.browser.opened).toHaveLength(1);
+    expect(fakes.browser.downloaded).toHaveLength(1);
     expect(screen.getByText('The download could not start. Please try again.')).toBeTruthy();
   });
 });

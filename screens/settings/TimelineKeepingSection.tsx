@@ -52,8 +52,8 @@ export function TimelineKeepingSection({
     const result = await requestTimelineExport();
     try {
       if (result.kind !== 'success') throw new Error(`export refused (${result.kind})`);
-      // The address is signed for a few minutes; the browser (a tab on phones) saves the zip.
-      await platform.browser.open(result.body);
+      // The address is signed for a few minutes and carries no session token.
+      await platform.browser.download(result.body);
     } catch (error) {
       errorLog(`ERR: The timeline could not be downloaded. ${String(error)}`);
       setProblem('The download could not start. Please try again.');
