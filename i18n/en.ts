@@ -15,6 +15,14 @@ export const en = {
   'Add milestone': 'Add milestone',
   'Take a photo': 'Take a photo',
   'Add a note': 'Add a note',
+  'Already on the timeline': 'Already on the timeline',
+  'already on the timeline': 'already on the timeline',
+  'Share locations with members': 'Share locations with members',
+  'Members see where photos and videos were taken.':
+    'Members see where photos and videos were taken.',
+  'Download the whole timeline': 'Download the whole timeline',
+  'Every photo, video, note and milestone in one zip file.':
+    'Every photo, video, note and milestone in one zip file.',
   Rate: 'Rate',
   'Would you mind taking a moment to review Kindlewood?':
     'Would you mind taking a moment to review Kindlewood?',
@@ -118,6 +126,8 @@ export const en = {
   'We could not sign you in to Google Photos. Please try again later.': 'We could not sign you in to Google Photos. Please try again later.',
   'This page could not be loaded. Check your connection and try again.':
     'This page could not be loaded. Check your connection and try again.',
+  "We couldn't use that photo. Please choose another one.":
+    "We couldn't use that photo. Please choose another one.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

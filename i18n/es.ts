@@ -18,6 +18,14 @@ export const es: TranslationTable = {
   'Add milestone': 'Añadir hito',
   'Take a photo': 'Hacer una foto',
   'Add a note': 'Añadir una nota',
+  'Already on the timeline': 'Ya está en la cronología',
+  'already on the timeline': 'ya está en la cronología',
+  'Share locations with members': 'Compartir ubicaciones con los miembros',
+  'Members see where photos and videos were taken.':
+    'Los miembros ven dónde se tomaron las fotos y los vídeos.',
+  'Download the whole timeline': 'Descargar toda la cronología',
+  'Every photo, video, note and milestone in one zip file.':
+    'Todas las fotos, vídeos, notas e hitos en un archivo zip.',
   Rate: 'Valorar',
   'Would you mind taking a moment to review Kindlewood?':
     '¿Le importaría dedicar un momento a valorar Kindlewood?',
@@ -121,4 +129,6 @@ export const es: TranslationTable = {
   'We could not sign you in to Google Photos. Please try again later.': 'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
   'This page could not be loaded. Check your connection and try again.':
     'No se ha podido cargar esta página. Compruebe su conexión e inténtelo de nuevo.',
+  "We couldn't use that photo. Please choose another one.":
+    'No hemos podido usar esa foto. Elija otra, por favor.',
 };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { repoRoot } from './webBundle';
 
 export const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
+export const demoEntry = path.join(repoRoot, 'server', 'src', 'demo', 'cli.ts');
 
 const keptOutput = 1_000_000;
 

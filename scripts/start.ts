@@ -1,12 +1,26 @@
 // `npm start`: the whole system on one machine, with the server's embedded defaults.
+// `npm start -- --demo` first adds a demo family to a new data directory and prints its logins.
+import { spawnSync } from 'node:child_process';
+
 import { openLine } from './openAddress';
-import { startServerProcess } from './serverProcess';
+import { demoEntry, startServerProcess } from './serverProcess';
 import { serveStatic } from './staticServer';
-import { ensureWebBundle } from './webBundle';
+import { ensureWebBundle, repoRoot } from './webBundle';
 
 const signals = ['SIGINT', 'SIGTERM'] as const;
 
+/** Seeds the demo family in the server's own process; refuses (and stops us) on a data directory in use. */
+function seedDemo(): void {
+  const seeded = spawnSync(process.execPath, ['--import', 'tsx', demoEntry], {
+    cwd: repoRoot,
+    env: process.env,
+    stdio: 'inherit',
+  });
+  if (seeded.status !== 0) process.exit(seeded.status ?? 1);
+}
+
 async function main(): Promise<void> {
+  if (process.argv.includes('--demo')) seedDemo();
   const webDir = await ensureWebBundle();
   const start = await startServerProcess({
     env: { ...process.env, KINDLEWOOD_WEB_DIR: webDir },

@@ -2,6 +2,7 @@ import type { Browser } from './types';
 
 export interface FakeBrowser extends Browser {
   opened: string[];
+  downloaded: string[];
   /** When set, `open` rejects with it. */
   failWith: Error | null;
 }
@@ -9,9 +10,14 @@ export interface FakeBrowser extends Browser {
 export function createFakeBrowser(): FakeBrowser {
   const fake: FakeBrowser = {
     opened: [],
+    downloaded: [],
     failWith: null,
     async open(url) {
       fake.opened.push(url);
+      if (fake.failWith) throw fake.failWith;
+    },
+    async download(url) {
+      fake.downloaded.push(url);
       if (fake.failWith) throw fake.failWith;
     },
   };

@@ -6,4 +6,8 @@ export const browser = {
   open: async (url) => {
     await WebBrowser.openBrowserAsync(url);
   },
+  // The browser tab saves an answer sent as an attachment.
+  download: async (url) => {
+    await WebBrowser.openBrowserAsync(url);
+  },
 } satisfies Browser;

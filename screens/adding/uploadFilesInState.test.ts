@@ -156,6 +156,29 @@ describe('an upload run', () => {
     expect(store.getState().uploads).toMatchObject({ inProgress: false, percentage: 0 });
   });
 
+  it('counts a file the timeline already holds as added and names it once the run completes', async () => {
+    fakes.http.respond('POST /document', (request) => {
+      const { name } = request.json() as { name: string };
+      return name === 'twice.jpg'
+        ? { body: { success: true, alreadyOnTimeline: true, data: { _id: 'd0' } } }
+        : { body: { success: true, data: { _id: 'd1' } } };
+    });
+    const { run, ended } = start([shared('new.jpg'), shared('twice.jpg')]);
+    await settle();
+    fakes.uploadTransfer.complete(200, '', uploadOf('twice.jpg'));
+    await settle();
+    expect(fakes.alerts.shown).toEqual([]);
+    fakes.uploadTransfer.complete(200, '', uploadOf('new.jpg'));
+    await settle();
+
+    expect(ended).toEqual(['completed']);
+    expect(run.status).toEqual(['registered', 'duplicate']);
+    expect(run.unfinished()).toEqual([]);
+    expect(fakes.alerts.shown).toMatchObject([
+      { title: 'Already on the timeline', message: 'twice.jpg: already on the timeline' },
+    ]);
+  });
+
   it('looks gallery files up in the library and the file system', async () => {
     fakes.mediaLibrary.assets = [
       {

@@ -18,14 +18,15 @@ import {
   type TransferOptions,
 } from '@/services/upload';
 
-import { refusedFilesAlert } from './refusedFiles';
+import { duplicateFilesAlert, refusedFilesAlert } from './refusedFiles';
 
 /** What a file counts for when its size cannot be found. */
 export const DEFAULT_FILE_SIZE = 5_120_000;
 const MAX_PERCENTAGE_BEFORE_REGISTERED = 95;
 const RESET_AFTER_COMPLETION_MS = 5000;
 
-export type RunFileStatus = 'uploading' | 'registered' | 'failed' | 'refused';
+/** "duplicate": the same bytes were a memory of the timeline already; it counts as added. */
+export type RunFileStatus = 'uploading' | 'registered' | 'duplicate' | 'failed' | 'refused';
 /** "refused": every file was empty or no photo or video, so nothing was sent. */
 export type RunOutcome = 'completed' | 'failed' | 'refused';
 
@@ -148,7 +149,7 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
     ended: false,
     unfinished: () =>
       copies.filter(
-        (_file, index) => status[index] !== 'registered' && status[index] !== 'refused',
+        (_file, index) => !['registered', 'duplicate', 'refused'].includes(status[index]),
       ),
   };
   let fileCount = 0;
@@ -170,6 +171,11 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
   function complete() {
     run.ended = true;
     dispatch(uploadCompletion(100));
+    const duplicates = copies.filter((_file, index) => status[index] === 'duplicate');
+    if (duplicates.length > 0) {
+      const { title, message } = duplicateFilesAlert(duplicates.map((file) => file.filename ?? ''));
+      platform.alerts.alert(title, message);
+    }
     const os = platform.deviceInfo.os;
     if (os === 'android' || os === 'ios') {
       void platform.analytics
@@ -211,23 +217,24 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
       location: file.location,
       size: sizes[index],
       organisationId,
-    }).then((result) => {
-      if (result.kind === 'success') {
-        status[index] = 'registered';
-        registeredCount += 1;
-        if (registeredCount === fileCount && !run.ended) complete();
-        return;
-      }
-      const detail = result.kind === 'failure' ? String(result.error) : JSON.stringify(result.body);
-      errorLog(`ERR: Unable to upload file. ${detail}`);
-      fail(index);
     })
+      .then((result) => {
+        if (result.kind === 'success') {
+          status[index] = result.body?.alreadyOnTimeline ? 'duplicate' : 'registered';
+          registeredCount += 1;
+          if (registeredCount === fileCount && !run.ended) complete();
+          return;
+        }
+        const detail =
+          result.kind === 'failure' ? String(result.error) : JSON.stringify(result.body);
+        errorLog(`ERR: Unable to upload file. ${detail}`);
+        fail(index);
+      })
       .catch((error: unknown) => {
         errorLog(`ERR: Unable to upload file. ${String(error)}`);
         fail(index);
       });
   }
-
 
   const signed =
     (index: number) =>

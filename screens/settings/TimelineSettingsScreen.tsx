@@ -24,6 +24,7 @@ import { standardLog } from '@/services/log';
 import { checkPermission } from '@/services/permissions';
 
 import { DeletionCodeDialog } from './DeletionCodeDialog';
+import { TimelineKeepingSection } from './TimelineKeepingSection';
 import { createTimelineSettingsActions } from './timelineSettingsActions';
 import { SaveProblem, UpdateFooter } from './SaveControls';
 import { useSaveLook } from './useSaveLook';
@@ -103,6 +104,7 @@ function TimelineSettingsForm({
 
   const profileUrl = profilePhoto?.uri ?? organisation?.profileUrl ?? null;
   const isOwner = checkPermission(user, 'isOrganisationOwner');
+  const isAdmin = checkPermission(user, 'isOrganisationAdmin');
 
   const openPicker = () => navigationFacade.navigate('MyPicker', profilePhotoPicker);
 
@@ -203,6 +205,12 @@ function TimelineSettingsForm({
           iconName="add-circle-outline"
           iconColor={palette.black}
           onPress={() => navigationFacade.navigate('OnboardingTimeline', { backAllowed: true })}
+        />
+        <TimelineKeepingSection
+          organisation={organisation}
+          isOwner={isOwner}
+          isAdmin={isAdmin}
+          dispatch={store.dispatch}
         />
         {isOwner ? (
           <View style={settingsStyles.deletion}>

@@ -116,13 +116,16 @@ export function getImageBase64(address: string): Promise<ApiResult<string>> {
   });
 }
 
+/** A registered item; `alreadyOnTimeline` when the same bytes were a memory of the timeline already. */
+export type RegisteredDocument = DocumentRecord & { alreadyOnTimeline?: true };
+
 /**
  * Registers a file just put into storage as a timeline item. The body is the new item when the
  * answer carries one (the milestone form reads its `_id`), otherwise null.
  */
 export function registerDocument(
   fields: MemoryRegistration | MilestoneRegistration,
-): Promise<ApiResult<DocumentRecord | null>> {
+): Promise<ApiResult<RegisteredDocument | null>> {
   return request({
     method: 'POST',
     path: '/document',
@@ -130,7 +133,11 @@ export function registerDocument(
     read: (answer) => {
       if (!isLooseSuccess(answer)) return REFUSED;
       const data = fieldOf(answer, 'data');
-      return isRecord(data) ? (data as DocumentRecord) : null;
+      if (!isRecord(data)) return null;
+      const record = data as DocumentRecord;
+      return fieldOf(answer, 'alreadyOnTimeline') === true
+        ? { ...record, alreadyOnTimeline: true }
+        : record;
     },
   });
 }

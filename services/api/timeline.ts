@@ -70,3 +70,26 @@ export function getOrganisationActivity(): Promise<ApiResult<OrganisationActivit
     },
   });
 }
+
+/** Owners only: whether members other than the uploader see where photos and videos were taken. */
+export function setShareLocations(shareLocations: boolean): Promise<ApiResult<OrganisationRecord>> {
+  return request({
+    method: 'PUT',
+    path: '/organisation',
+    body: { shareLocations },
+    read: dataRecord<OrganisationRecord>('loose'),
+  });
+}
+
+/** A short-lived address that downloads the current timeline as one zip (owners and admins). */
+export function requestTimelineExport(): Promise<ApiResult<string>> {
+  return request({
+    method: 'POST',
+    path: '/organisation/export',
+    body: {},
+    read: (answer) => {
+      const url = fieldOf(fieldOf(answer, 'data'), 'url');
+      return isLooseSuccess(answer) && typeof url === 'string' && url !== '' ? url : REFUSED;
+    },
+  });
+}

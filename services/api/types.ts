@@ -55,6 +55,8 @@ export interface OrganisationRecord {
   uploadedContentCount?: number;
   invitesActive?: number;
   invitesSent?: number;
+  /** Members other than the uploader see where photos and videos were taken. */
+  shareLocations?: boolean;
   [field: string]: unknown;
 }
 

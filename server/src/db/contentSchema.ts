@@ -17,6 +17,8 @@ export interface UploadsTable {
   /** The type the server found in the bytes (null for uploads stored before it looked). */
   media_type: string | null;
   stored_at: string | null;
+  /** JSON list of [offset, base64 bytes] patches that blank where it was taken; null until looked at. */
+  location_patches?: string | null;
 }
 
 export interface DocumentsTable {

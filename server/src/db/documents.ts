@@ -117,3 +117,17 @@ export async function deleteTimelineContent(db: Db, organisationId: string): Pro
   await db.deleteFrom('documents').where('organisation_id', '=', organisationId).execute();
   return keys.map((row) => row.external_id).filter((key): key is string => key !== null);
 }
+
+/** A memory of the timeline whose file has these bytes (by their SHA-256), if there is one. */
+export function findMemoryByHash(db: Db, organisationId: string, sha256: string): Promise<DocumentRow | undefined> {
+  return db
+    .selectFrom('documents')
+    .innerJoin('uploads', 'uploads.key', 'documents.external_id')
+    .selectAll('documents')
+    .where('documents.organisation_id', '=', organisationId)
+    .where('documents.document_type', '=', 'memory')
+    .where('uploads.sha256', '=', sha256)
+    .orderBy('documents.created')
+    .limit(1)
+    .executeTakeFirst();
+}

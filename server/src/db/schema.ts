@@ -48,6 +48,8 @@ export interface OrganisationsTable {
   device: string | null;
   created_by_id: string;
   created: string;
+  /** Whether members other than the uploader see where photos and videos were taken. */
+  share_locations?: Flag;
 }
 
 export interface MembershipsTable {

@@ -94,3 +94,8 @@ export async function deleteUploads(db: Db, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
   await db.deleteFrom('uploads').where('key', 'in', keys).execute();
 }
+
+/** Keeps the patches that blank where a file was taken (a JSON list), found the first time a member needed them. */
+export async function saveLocationPatches(db: Db, key: string, patches: string): Promise<void> {
+  await db.updateTable('uploads').set({ location_patches: patches }).where('key', '=', key).execute();
+}

@@ -11,6 +11,18 @@ export function photo(width = 900, height = 600): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: '#d08a5c' } }).jpeg().toBuffer();
 }
 
+let photosMade = 0;
+
+/** A photo no other call gave: the same bytes twice on one timeline would make one memory. */
+export function uniquePhoto(width = 900, height = 600): Promise<Buffer> {
+  photosMade += 1;
+  // Near colours can encode to the same bytes; a numbered description never does.
+  return sharp({ create: { width, height, channels: 3, background: '#d08a5c' } })
+    .jpeg()
+    .withExif({ IFD0: { ImageDescription: `photo ${process.pid}-${photosMade}` } })
+    .toBuffer();
+}
+
 export async function presign(client: ApiClient, name = 'IMG_1.jpg', type: unknown = 'image/jpeg', size = 1000): Promise<Presigned> {
   const answer = await client.post('/presignedUrl', { name, size, type, acl: 'private', tagObject: 'raw' });
   if (answer.status !== 200) throw new Error(`presign failed: ${answer.status} ${answer.text}`);
@@ -23,7 +35,7 @@ export function putObject(url: string, body: Buffer, contentType: string, acl = 
 
 /** Uploads through a pre-signed address and registers the file as a memory on the current timeline. */
 export async function addPhoto(client: ApiClient, fields: Record<string, unknown> = {}, body?: Buffer) {
-  const bytes = body ?? (await photo());
+  const bytes = body ?? (await uniquePhoto());
   // The size declared is the one sent, as the app does: a bucket holds the upload to it.
   const presigned = await presign(client, 'IMG_1.jpg', 'image/jpeg', bytes.length);
   const put = await putObject(presigned.url, bytes, presigned.contentType);

@@ -12,7 +12,8 @@ import { addNote, changeDocument, registerUpload, removeDocument } from '../serv
 import { parseListQuery } from '../services/content/listQuery.js';
 import { documentRecord } from '../services/content/records.js';
 import { contentServices } from '../services/content/services.js';
-import { displayUrl, originalUrl, storedMediaType } from '../services/media/addresses.js';
+import { displayUrl, originalUrlFor, storedMediaType } from '../services/media/addresses.js';
+import { patchBuffer, placePatches, seesPlaces } from '../services/media/placeless.js';
 import { isVideoType } from '../services/media/mediaTypes.js';
 import { readAll } from '../services/media/renditions.js';
 import { recordStat } from '../services/stats.js';
@@ -36,7 +37,7 @@ const maxSharedPictureBytes = 30 * 1024 * 1024;
 
 async function recordFor(ctx: AppContext, userId: string, document: DocumentRow, layoutWidth = 0) {
   const liked = await likedAmong(ctx.db, userId, [document.id]);
-  return documentRecord(ctx, document, { layoutWidth, likedByMe: liked.has(document.id) });
+  return documentRecord(ctx, document, { userId, layoutWidth, likedByMe: liked.has(document.id) });
 }
 
 /** The storage key inside one of the addresses we handed out; nothing else is ever read. */
@@ -63,7 +64,7 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
     const rows = await listDocumentPage(ctx.db, { ...query, organisationId: organisation.id, userId: user.id }).execute();
     const liked = await likedAmong(ctx.db, user.id, rows.map((row) => row.id));
     const records = await Promise.all(
-      rows.map((row) => documentRecord(ctx, row, { layoutWidth: query.width, likedByMe: liked.has(row.id) })),
+      rows.map((row) => documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: liked.has(row.id) })),
     );
     return ok(records);
   });
@@ -81,7 +82,8 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
     if (!document.external_id) return ok({ highQualityUrl: null });
     // Videos have no smaller form: every member already plays the file itself.
     const original = documentRights.downloadOriginal(membership, document, user.id) || isVideoType(document.content_type ?? '');
-    return ok({ highQualityUrl: original ? await originalUrl(ctx, document.external_id) : displayUrl(ctx, document.external_id) });
+    const located = { external_id: document.external_id, organisation_id: document.organisation_id };
+    return ok({ highQualityUrl: original ? await originalUrlFor(ctx, located, user.id) : displayUrl(ctx, document.external_id) });
   });
 
   app.get(
@@ -104,15 +106,19 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
       if (stored.size > maxSharedPictureBytes) throw refuse('The picture is too large to share', 'FILE_TOO_LARGE');
       const body = await store.read(key);
       if (!body) throw notFound('Picture not found');
-      const imageBase64 = `data:${type};base64,${(await readAll(body)).toString('base64')}`;
+      let bytes = await readAll(body);
+      if (!(await seesPlaces(ctx, key, document.organisation_id, user.id))) bytes = patchBuffer(bytes, await placePatches(ctx, key));
+      const imageBase64 = `data:${type};base64,${bytes.toString('base64')}`;
       return { success: true, imageBase64 };
     },
   );
 
   app.post('/document', { schema: { body: NewDocument } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const document = await registerUpload(ctx, user, request.body);
-    return ok(await recordFor(ctx, user.id, document));
+    const { document, alreadyOnTimeline } = await registerUpload(ctx, user, request.body);
+    const answer = ok(await recordFor(ctx, user.id, document));
+    // The same bytes were already a memory here: that memory is the answer, and nothing new was added.
+    return alreadyOnTimeline ? { ...answer, alreadyOnTimeline: true } : answer;
   });
 
   app.post('/document/note', { schema: { body: NewNote } }, async (request) => {

@@ -7,6 +7,7 @@ import { organisationRoutes } from './organisation.js';
 import { sessionRoutes } from './session.js';
 import { settingsRoutes } from './settings.js';
 import { shortLinkRoutes } from './shortLinks.js';
+import { timelineExportRoutes } from './timelineExport.js';
 import { userRoutes } from './user.js';
 
 /** Every API plugin, registered under /api in this order. */
@@ -20,4 +21,5 @@ export const apiRoutes: RoutePlugin[] = [
   adminRoutes,
   contentRoutes,
   shortLinkRoutes,
+  timelineExportRoutes,
 ];

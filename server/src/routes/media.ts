@@ -49,8 +49,8 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     }
     // A picture sharp cannot read (HEIC, say) is handed over as the file it is, never as a page.
     if (!(await services.store.stat(key))) throw notFound('No such picture');
-    if (services.local) return sendObject(services.local, key, request, reply, cacheSeconds(query), { inline: false });
-    return redirectToStore(key, query, reply, { contentType: await storedMediaType(ctx, key), attachment: true });
+    // Served by us either way: a picture anyone may see is never one that says where it was taken.
+    return sendObject(services.store, key, request, reply, cacheSeconds(query), { inline: false, placeless: ctx });
   };
 
   app.get('/media/picture/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
@@ -64,6 +64,12 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     const key = (request.params as { '*': string })['*'];
     check('display', key, request.query);
     return sendPicture(key, await services.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request.query, request, reply);
+  });
+
+  app.get('/media/placeless/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    check('placeless', key, request.query);
+    return sendObject(services.store, key, request, reply, cacheSeconds(request.query), { placeless: ctx });
   });
 
   app.get('/media/poster/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {

@@ -35,17 +35,20 @@ describe('caching of pictures read through signed addresses', () => {
     const expires = Number(url.searchParams.get('expires') ?? url.searchParams.get('X-Amz-Expires'));
     const validFor = () => expires - server.clock.now().getTime() / 1000;
 
+    // Measured before asking: the server's clock has moved on by the time it answers, never back.
+    const validBefore = validFor();
     const fresh = await fetch(url);
     expect(fresh.status).toBe(200);
     const first = await maxAge(fresh);
     expect(first).toBeGreaterThan(3600);
-    expect(first).toBeLessThanOrEqual(validFor());
+    expect(first).toBeLessThanOrEqual(validBefore);
 
     // Later in the address's life the answer may be kept for what is left of it.
     server.clock.advance(first * 1000 - 90_000);
     try {
+      const validLater = validFor();
       const late = await maxAge(await fetch(url));
-      expect(late).toBeLessThanOrEqual(validFor());
+      expect(late).toBeLessThanOrEqual(validLater);
       expect(late).toBeGreaterThan(30);
       expect(late).toBeLessThan(120);
     } finally {

@@ -3,18 +3,24 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadContentConfig } from '../contentConfig.js';
 import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { ApiClient, TestServer, TestUser } from '../testing/index.js';
+import { patchBuffer } from '../services/media/placeless.js';
+import { findPlacePatches } from '../services/media/places.js';
 import { addPhoto } from './contentTesting.js';
 
 let server: TestServer;
 let owner: TestUser;
 const people: Record<string, ApiClient> = {};
 let original: Buffer;
+/** The owner's photo as anyone but the owner receives it: whole, but without where it was taken. */
+let originalWithoutPlace: Buffer;
+/** Other bytes than the owner's: the same photo again would be the owner's memory, not a new one. */
+let creatorsOriginal: Buffer;
 let byOwner: { _id: string; externalId: string };
 let byCreator: { _id: string; externalId: string };
 
 // Large, with its camera metadata: what a member without the download right must never receive.
-const exifPhoto = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: '#6a8f5c' } })
+const exifPhoto = (width: number, height: number, background = '#6a8f5c') =>
+  sharp({ create: { width, height, channels: 3, background } })
     .jpeg()
     .withExif({ IFD0: { Make: 'KindlewoodCam', Model: 'Garden 1' }, IFD3: { GPSLatitudeRef: 'N' } })
     .toBuffer();
@@ -27,8 +33,10 @@ beforeAll(async () => {
   const creator = await addMember(server, owner.client, 'viewAdd');
   people.creator = creator.client;
   original = await exifPhoto(3000, 1500);
+  originalWithoutPlace = patchBuffer(original, await findPlacePatches(async (at, length) => original.subarray(at, at + length), original.length, 'image/jpeg'));
+  creatorsOriginal = await exifPhoto(3000, 1500, '#8f6a5c');
   byOwner = (await addPhoto(owner.client, {}, original)).document;
-  byCreator = (await addPhoto(creator.client, {}, original)).document;
+  byCreator = (await addPhoto(creator.client, {}, creatorsOriginal)).document;
   // The creator keeps the original of their own item after being made a viewer.
   await owner.client.put('/user/permissions', { selectedUserId: creator.user._id, role: 'view' });
 });
@@ -44,13 +52,13 @@ async function highQuality(client: ApiClient, id: string): Promise<Buffer> {
 
 describe('who gets the original of a picture', () => {
   it.each([
-    ['the owner', 'owner', () => byOwner],
-    ['an admin', 'admin', () => byOwner],
-    ['a member with the download right', 'viewAdd', () => byOwner],
-    ['the creator, now a viewer', 'creator', () => byCreator],
-  ])('%s gets the bytes as uploaded', async (_name, who, item) => {
+    ['the owner', 'owner', () => byOwner, () => original],
+    ['an admin', 'admin', () => byOwner, () => originalWithoutPlace],
+    ['a member with the download right', 'viewAdd', () => byOwner, () => originalWithoutPlace],
+    ['the creator, now a viewer', 'creator', () => byCreator, () => creatorsOriginal],
+  ])('%s gets the bytes as uploaded (less where they were taken, unless they took them)', async (_name, who, item, bytes) => {
     const client = who === 'owner' ? owner.client : people[who]!;
-    expect(await highQuality(client, item()._id)).toEqual(original);
+    expect(await highQuality(client, item()._id)).toEqual(bytes());
   });
 
   it.each([
@@ -79,7 +87,8 @@ describe('sharing a picture as base64', () => {
     const answer = await client.get(`/document/image/base64?url=${encodeURIComponent(url)}`);
     if (allowed) {
       expect(answer.status).toBe(200);
-      expect(answer.body.imageBase64).toBe(`data:image/jpeg;base64,${original.toString('base64')}`);
+      const expected = who === 'creator' ? creatorsOriginal : who === 'owner' ? original : originalWithoutPlace;
+      expect(answer.body.imageBase64).toBe(`data:image/jpeg;base64,${expected.toString('base64')}`);
     } else {
       expect(answer.status).toBe(403);
       expect(answer.body).toMatchObject({ success: false, errorCode: 'FORBIDDEN' });

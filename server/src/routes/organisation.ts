@@ -42,18 +42,21 @@ export const organisationRoutes: RoutePlugin = (app, ctx) => {
           childDOB: Type.Optional(DateText),
           gender: Type.Optional(Gender),
           profileExternalId: Type.Optional(StorageKey),
+          shareLocations: Type.Optional(Type.Boolean()),
         }),
       },
     },
     async (request) => {
       const user = await requireUser(ctx, request);
-      const { organisation } = await requireCurrentTimeline(ctx, user, 'admin');
+      // Where the family's photos were taken is the owners' to share: admins may change the rest.
+      const { organisation } = await requireCurrentTimeline(ctx, user, request.body.shareLocations === undefined ? 'admin' : 'owner');
       const body = request.body;
       const patch: OrganisationPatch = {};
       if (body.name !== undefined) patch.name = body.name;
       if (body.lastname !== undefined) patch.lastname = body.lastname;
       if (body.childDOB !== undefined) patch.child_dob = isoDate(body.childDOB, 'childDOB');
       if (body.gender !== undefined) patch.gender = body.gender;
+      if (body.shareLocations !== undefined) patch.share_locations = body.shareLocations ? 1 : 0;
       if (body.profileExternalId !== undefined) {
         patch.profile_external_id = (await requireOwnPicture(ctx, user.id, body.profileExternalId)).key;
       }

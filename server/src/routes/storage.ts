@@ -11,6 +11,7 @@ import { isMediaType, sniffLength } from '../services/media/mediaTypes.js';
 import { contentServices } from '../services/content/services.js';
 import { isObjectKey, isStoreKey } from '../services/storage/keys.js';
 import { checkGrant } from '../services/storage/signing.js';
+import { readPlaceless } from '../services/media/placeless.js';
 import type { LocalObjectStore } from '../services/storage/localStore.js';
 import type { ByteRange, ObjectStore, StoredObject } from '../services/storage/types.js';
 import { UploadTooLargeError } from '../services/storage/types.js';
@@ -75,7 +76,7 @@ export async function sendObject(
   request: FastifyRequest,
   reply: FastifyReply,
   cache: number,
-  options: { inline?: boolean } = {},
+  options: { inline?: boolean; placeless?: AppContext } = {},
 ): Promise<FastifyReply> {
   const stored = await store.stat(key);
   if (!stored) throw notFound('No such file');
@@ -85,7 +86,8 @@ export async function sendObject(
   storedContentHeaders(reply, stored.contentType);
   if (options.inline === false) reply.header('content-disposition', 'attachment');
   if (stored.sha256) {
-    const etag = `"${stored.sha256}"`;
+    // The copy without places has other bytes than the original, so it has a tag of its own.
+    const etag = options.placeless ? `"${stored.sha256}-placeless"` : `"${stored.sha256}"`;
     reply.header('etag', etag);
     // A picture scrolled past again is confirmed, not sent again, once its cached copy has gone stale.
     if (matchesEtag(request.headers['if-none-match'], etag)) return reply.status(304).send();
@@ -93,7 +95,9 @@ export async function sendObject(
   if (range === 'unsatisfiable') {
     return reply.status(416).header('content-range', `bytes */${stored.size}`).send();
   }
-  const body: Readable | null = await store.read(key, range ?? undefined);
+  const body: Readable | null = options.placeless
+    ? await readPlaceless(options.placeless, key, range ?? undefined)
+    : await store.read(key, range ?? undefined);
   if (!body) throw notFound('No such file');
   if (range) {
     reply.status(206).header('content-range', `bytes ${range.start}-${range.end}/${stored.size}`);

@@ -6,7 +6,7 @@ import { sweepObjects } from '../services/content/uploads.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { startS3Server } from '../testing/s3Server.js';
-import { photo, presign, putObject } from './contentTesting.js';
+import { photo, presign, putObject, uniquePhoto } from './contentTesting.js';
 
 let server: TestServer;
 let owner: TestUser;
@@ -148,7 +148,7 @@ describe('acknowledged uploads', () => {
 
   it('removes uploads nobody registered once the grace period is over, and only those', async () => {
     const registered = await presign(owner.client);
-    await putObject(registered.url, await photo(), 'image/jpeg');
+    await putObject(registered.url, await uniquePhoto(), 'image/jpeg');
     expect((await register(owner.client, registered.key)).body.success).toBe(true);
     const forgotten = await presign(owner.client);
     await putObject(forgotten.url, await photo(), 'image/jpeg');

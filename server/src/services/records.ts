@@ -74,6 +74,8 @@ export interface OrganisationRecord {
   uploadedContentCount: number;
   invitesActive: number;
   invitesSent: number;
+  /** Whether members other than the uploader see where photos and videos were taken. */
+  shareLocations: boolean;
   created: string;
 }
 
@@ -89,6 +91,7 @@ export async function organisationRecord(ctx: AppContext, organisation: Organisa
     uploadedContentCount: Number(organisation.uploaded_content_count),
     invitesActive: await countOpenInvites(ctx.db, organisation.id, ctx.clock.now().toISOString()),
     invitesSent: Number(organisation.invites_sent),
+    shareLocations: organisation.share_locations === 1,
     created: organisation.created,
   };
 }

@@ -5,6 +5,7 @@ import * as uploadChecks from './003_upload_checks.js';
 import * as shortLinks from './004_short_links.js';
 import * as pushRegistrations from './005_push_registrations.js';
 import * as resetSessions from './006_reset_sessions.js';
+import * as duplicatesAndPlaces from './007_duplicates_and_places.js';
 import * as sharedState from './008_shared_state.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
@@ -15,6 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_short_links': shortLinks,
   '005_push_registrations': pushRegistrations,
   '006_reset_sessions': resetSessions,
-  // 007 is taken by a change on another branch.
+  '007_duplicates_and_places': duplicatesAndPlaces,
   '008_shared_state': sharedState,
 };

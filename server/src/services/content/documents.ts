@@ -1,6 +1,14 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../../context.js';
-import { adjustContentCount, deleteDocumentRows, findDocument, findDocumentByExternalId, insertDocument, updateDocument } from '../../db/documents.js';
+import {
+  adjustContentCount,
+  deleteDocumentRows,
+  findDocument,
+  findDocumentByExternalId,
+  findMemoryByHash,
+  insertDocument,
+  updateDocument,
+} from '../../db/documents.js';
 import type { DocumentRow } from '../../db/documents.js';
 import type { DocumentsTable } from '../../db/contentSchema.js';
 import { findUpload, markUploadsOrphaned } from '../../db/uploads.js';
@@ -8,6 +16,7 @@ import type { UserRow } from '../../db/users.js';
 import { badRequest, refuse } from '../../http/errors.js';
 import type { NewDocument } from '../../routes/contentSchemas.js';
 import { freeFormRecord } from '../freeForm.js';
+import { placePatches } from '../media/placeless.js';
 import { recordStat } from '../stats.js';
 import { requireCurrentTimeline, requireTimeline } from '../timelines.js';
 import { newId } from '../tokens.js';
@@ -30,9 +39,19 @@ async function timelineFor(ctx: AppContext, user: UserRow, organisationId: strin
     : requireCurrentTimeline(ctx, user, 'addContent');
 }
 
-/** Adds an item, counts it on the timeline, writes its activity entry and tells the other members. */
-async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable): Promise<DocumentRow> {
-  const recorded = await ctx.db.transaction().execute(async (trx) => {
+/** What registering gave: the new item, or the memory that already holds the same bytes. */
+export interface Registration {
+  document: DocumentRow;
+  alreadyOnTimeline: boolean;
+}
+
+/**
+ * Adds an item, counts it on the timeline, writes its activity entry and tells the other members.
+ * A memory whose bytes (`sha256`) the timeline already holds is not added again: its upload goes, and
+ * the memory already there is the answer.
+ */
+async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable, sha256?: string | null): Promise<Registration> {
+  const outcome = await ctx.db.transaction().execute(async (trx) => {
     if (row.external_id && (await findDocumentByExternalId(trx, row.external_id))) {
       throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
     }
@@ -40,23 +59,40 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable):
     if (row.external_id && (await findUpload(trx, row.external_id))?.status !== 'stored') {
       throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
     }
+    // Inside the transaction, so two copies registered at once still make one memory.
+    const existing = sha256 && row.document_type === 'memory' ? await findMemoryByHash(trx, row.organisation_id, sha256) : undefined;
+    if (existing) {
+      await markUploadsOrphaned(trx, [row.external_id!]);
+      return { kind: 'duplicate', existing } as const;
+    }
     await insertDocument(trx, row);
     await adjustContentCount(trx, row.organisation_id, 1);
-    return recordAddition(ctx, trx, user.name, row);
+    return { kind: 'added', recorded: await recordAddition(ctx, trx, user.name, row) } as const;
   });
+  if (outcome.kind === 'duplicate') {
+    await sweepObjects(ctx).catch((error: unknown) => ctx.log(`WARN: a duplicate upload could not be removed yet: ${(error as Error).message}`));
+    return { document: outcome.existing, alreadyOnTimeline: true };
+  }
   await recordStat(ctx, 'documentsAdded');
-  notifyTimeline(ctx, row.organisation_id, user.id, [{ type: 'UPDATE_ITEM' }, await activityMessage(ctx, recorded, row)]);
-  return row;
+  notifyTimeline(ctx, row.organisation_id, user.id, [{ type: 'UPDATE_ITEM' }, await activityMessage(ctx, outcome.recorded, row)]);
+  return { document: row, alreadyOnTimeline: false };
 }
 
 /** Registers an uploaded file (or a milestone) as an item; its pictures are then made in the background. */
-export async function registerUpload(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
-  const document = await addUploadedDocument(ctx, user, body);
-  if (document.external_id && document.content_type) contentServices(ctx).preparation.prepare(document.external_id, document.content_type);
-  return document;
+export async function registerUpload(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<Registration> {
+  const registration = await addUploadedDocument(ctx, user, body);
+  const { document } = registration;
+  if (!registration.alreadyOnTimeline && document.external_id && document.content_type) {
+    contentServices(ctx).preparation.prepare(document.external_id, document.content_type);
+    // Found now, so the first member to open it does not wait for the file's metadata to be read.
+    placePatches(ctx, document.external_id).catch((error: unknown) =>
+      ctx.log(`WARN: the places in an upload could not be looked for yet: ${(error as Error).message}`),
+    );
+  }
+  return registration;
 }
 
-async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<DocumentRow> {
+async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<Registration> {
   const orientation = json(freeFormRecord(body.orientation, 'orientation'));
   const location = json(freeFormRecord(body.location, 'location'));
   const { organisation } = await timelineFor(ctx, user, body.organisationId);
@@ -89,14 +125,14 @@ async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<
     comment_count: 0,
     created: now,
     updated: now,
-  });
+  }, upload?.sha256);
 }
 
 export async function addNote(ctx: AppContext, user: UserRow, body: { date?: string; description: string }): Promise<DocumentRow> {
   const { organisation } = await requireCurrentTimeline(ctx, user, 'addContent');
   if (body.description.trim() === '') throw badRequest('A note needs some text');
   const now = ctx.clock.now().toISOString();
-  return addDocument(ctx, user, {
+  const { document } = await addDocument(ctx, user, {
     id: newId(),
     organisation_id: organisation.id,
     created_by: user.id,
@@ -121,6 +157,7 @@ export async function addNote(ctx: AppContext, user: UserRow, body: { date?: str
     created: now,
     updated: now,
   });
+  return document;
 }
 
 export async function changeDocument(

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.js';
 import type { ActivityRow } from '../../db/activity.js';
 import type { DocumentRow } from '../../db/documents.js';
-import { originalUrl, pictureUrl, posterUrl } from '../media/addresses.js';
+import { originalUrlFor, pictureUrl, posterUrl } from '../media/addresses.js';
 import { pickRenditionWidth } from '../media/renditions.js';
 
 export interface DocumentRecord {
@@ -40,7 +40,7 @@ export function previewUrl(ctx: AppContext, row: Pick<DocumentRow, 'external_id'
 export async function documentRecord(
   ctx: AppContext,
   row: DocumentRow,
-  viewer: { layoutWidth: number; likedByMe: boolean },
+  viewer: { userId: string; layoutWidth: number; likedByMe: boolean },
 ): Promise<DocumentRecord> {
   const record: DocumentRecord = {
     _id: row.id,
@@ -72,7 +72,7 @@ export async function documentRecord(
   if (row.external_id) {
     record.externalId = row.external_id;
     if (isVideo(row)) {
-      record.temporaryLink = await originalUrl(ctx, row.external_id);
+      record.temporaryLink = await originalUrlFor(ctx, { external_id: row.external_id, organisation_id: row.organisation_id }, viewer.userId);
       record.posterSrc = posterUrl(ctx, row.external_id);
     } else {
       record.temporaryLink = pictureUrl(ctx, row.external_id, pickRenditionWidth(viewer.layoutWidth));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AppContext } from '../../context.js';
 import { LOCKS, runAlone } from '../../db/locks.js';
 import { deleteUploads, findUpload, insertUpload, listSweepable, markUploadsOrphaned, markUploadStored, orphanUnregistered } from '../../db/uploads.js';
@@ -8,6 +9,7 @@ import type { MediaType } from '../media/mediaTypes.js';
 import { readAll } from '../media/renditions.js';
 import { addMinutes } from '../clock.js';
 import { derivedPrefix, isObjectKey, newObjectKey } from '../storage/keys.js';
+import type { ObjectStore } from '../storage/types.js';
 import { contentServices } from './services.js';
 
 const typeByExtension: Record<string, MediaType> = {
@@ -112,9 +114,21 @@ export async function requireOwnStoredUpload(ctx: AppContext, userId: string, ke
     await markUploadsOrphaned(ctx.db, [key]);
     throw error instanceof ApiError ? refuse(error.message, error.errorCode) : error;
   }
+  const sha256 = isHexDigest(stored.sha256) ? stored.sha256 : await hashObject(store, key);
   const at = ctx.clock.now().toISOString();
-  await markUploadStored(ctx.db, key, { size: stored.size, sha256: stored.sha256, mediaType, at });
-  return { ...upload, status: 'stored', size: stored.size, sha256: stored.sha256, media_type: mediaType, mediaType };
+  await markUploadStored(ctx.db, key, { size: stored.size, sha256, mediaType, at });
+  return { ...upload, status: 'stored', size: stored.size, sha256, media_type: mediaType, mediaType };
+}
+
+const isHexDigest = (value: string | null): value is string => value !== null && /^[0-9a-f]{64}$/.test(value);
+
+/** The hex SHA-256 of a stored object, read as a stream (a bucket gives none, or only in base64). */
+async function hashObject(store: ObjectStore, key: string): Promise<string | null> {
+  const body = await store.read(key);
+  if (!body) return null;
+  const hash = createHash('sha256');
+  for await (const chunk of body) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
 /** Stored uploads nobody registered within this many hours are removed; so are pending ones whose address ran out. */

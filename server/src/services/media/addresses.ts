@@ -2,11 +2,13 @@ import type { AppContext } from '../../context.js';
 import { findUpload } from '../../db/uploads.js';
 import { isMediaType } from './mediaTypes.js';
 import { apiBase, contentServices } from '../content/services.js';
+import { placePatches, seesPlaces } from './placeless.js';
 import { checkGrant, readExpiry, signGrant } from '../storage/signing.js';
 import type { GrantCheck } from '../storage/signing.js';
 import type { RenditionWidth } from './renditions.js';
 
-export type DerivedKind = 'picture' | 'display' | 'poster';
+/** `placeless`: the original with where it was taken blanked, for members other than its uploader. */
+export type DerivedKind = 'picture' | 'display' | 'poster' | 'placeless';
 
 function resource(kind: DerivedKind, key: string, width?: number): string {
   return kind === 'picture' ? `picture:${key}:${width}` : `${kind}:${key}`;
@@ -51,3 +53,16 @@ export async function originalUrl(ctx: AppContext, key: string): Promise<string>
   const contentType = (await storedMediaType(ctx, key)) || undefined;
   return contentServices(ctx).store.downloadUrl(key, readExpiry(ctx.clock.now()), { contentType, attachment: !contentType });
 }
+
+/** The original as this viewer may receive it: as uploaded, or without where it was taken. */
+export async function originalUrlFor(
+  ctx: AppContext,
+  document: { external_id: string; organisation_id: string },
+  viewerId: string,
+): Promise<string> {
+  const key = document.external_id;
+  if (await seesPlaces(ctx, key, document.organisation_id, viewerId)) return originalUrl(ctx, key);
+  return (await placePatches(ctx, key)).length > 0 ? placelessUrl(ctx, key) : originalUrl(ctx, key);
+}
+
+export const placelessUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'placeless', key);

@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loginUser, makeTempDir, startTestServer, testConfig } from '../testing/index.js';
+import { DataDirInUseError, seedDemoFamily } from './demoFamily.js';
+
+const dataDir = makeTempDir('kindlewood-demo-');
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('the demo family', () => {
+  it('is a living timeline whose printed logins work, and is added to a new data directory only', async () => {
+    fs.rmdirSync(dataDir);
+    const now = new Date('2026-12-20T12:00:00.000Z');
+    // A photo a month shows the months and both uploaders, at a third of the work of the real demo.
+    const logins = await seedDemoFamily(testConfig(dataDir), { now, photosPerMonth: 1 });
+    expect(logins.map((login) => login.name)).toEqual(['Alex', 'Sam']);
+    expect(new Set(logins.map((login) => login.password)).size).toBe(2);
+    expect(logins.every((login) => login.password.length >= 16)).toBe(true);
+
+    const server = await startTestServer({ dataDir });
+    try {
+      for (const login of logins) {
+        const client = await loginUser(server, login.email, login.password);
+        const items = (await client.get('/document/all?limit=100')).body.data as { documentType: string; date: string; likesCount: number; commentCount: number }[];
+        const kinds = (kind: string) => items.filter((item) => item.documentType === kind);
+        expect(kinds('memory').length).toBeGreaterThanOrEqual(12);
+        expect(kinds('note')).toHaveLength(4);
+        expect(kinds('milestone')).toHaveLength(1);
+        expect(new Set(kinds('memory').map((item) => item.date.slice(0, 7))).size).toBe(12);
+        expect(items.some((item) => item.likesCount > 0) && items.some((item) => item.commentCount > 0)).toBe(true);
+        const activity = await client.get('/organisation/activity');
+        expect(JSON.stringify(activity.body.data).length).toBeGreaterThan(100);
+      }
+      const { ctx } = server;
+      const uploads = await ctx.db.selectFrom('uploads').select(['key', 'sha256']).execute();
+      expect(uploads.length).toBeGreaterThanOrEqual(12);
+    } finally {
+      await server.close();
+    }
+
+    const before = fs.readdirSync(dataDir).sort();
+    await expect(seedDemoFamily(testConfig(dataDir), { now })).rejects.toBeInstanceOf(DataDirInUseError);
+    expect(fs.readdirSync(dataDir).sort()).toEqual(before);
+  }, 60_000);
+});
