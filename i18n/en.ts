@@ -126,8 +126,6 @@ export const en = {
   'We could not sign you in to Google Photos. Please try again later.': 'We could not sign you in to Google Photos. Please try again later.',
   'This page could not be loaded. Check your connection and try again.':
     'This page could not be loaded. Check your connection and try again.',
-  "We couldn't use that photo. Please choose another one.":
-    "We couldn't use that photo. Please choose another one.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -129,6 +129,4 @@ export const es: TranslationTable = {
   'We could not sign you in to Google Photos. Please try again later.': 'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
   'This page could not be loaded. Check your connection and try again.':
     'No se ha podido cargar esta página. Compruebe su conexión e inténtelo de nuevo.',
-  "We couldn't use that photo. Please choose another one.":
-    'No hemos podido usar esa foto. Elija otra, por favor.',
 };
