@@ -1,6 +1,8 @@
 import { standardLog } from '@/services/log';
 
 import { buildSettings } from './buildSettings';
+
+export { linkScheme } from './buildSettings';
 import { servedOrigin } from './servedOrigin';
 import { productionServerUrl } from './serverAddresses';
 
@@ -27,6 +29,9 @@ export const {
   sharePictureUrl,
   reviewUrl,
   googleWebClientId,
+  googleIosClientId,
+  appLinkHost,
+  androidPushService,
   googleSignInWebLibraryUrl,
   sessionRecordingKey,
   appleBundleId,
