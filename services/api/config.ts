@@ -1,10 +1,10 @@
 import { standardLog } from '@/services/log';
 
 import { buildSettings } from './buildSettings';
-
-export { linkScheme } from './buildSettings';
 import { servedOrigin } from './servedOrigin';
 import { productionServerUrl } from './serverAddresses';
+
+export { linkScheme } from './buildSettings';
 
 /** The app's build number, sent with sign-up and sign-in and compared with the server's newest. */
 export const versionCode = 379;
