@@ -5,6 +5,7 @@ import * as uploadChecks from './003_upload_checks.js';
 import * as shortLinks from './004_short_links.js';
 import * as pushRegistrations from './005_push_registrations.js';
 import * as resetSessions from './006_reset_sessions.js';
+import * as pushDeviceKind from './009_push_device_kind.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_short_links': shortLinks,
   '005_push_registrations': pushRegistrations,
   '006_reset_sessions': resetSessions,
+  '009_push_device_kind': pushDeviceKind,
 };
