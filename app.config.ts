@@ -61,7 +61,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     // Its backup rules keep the session token's store out of Android backups.
     ['expo-secure-store', { faceIDPermission: purposes.faceId, configureAndroidBackup: true }],
-    ['expo-notifications', { icon: './assets/native/notification-icon.png', color: '#45b2f6' }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/native/notification-icon.png',
+        color: '#45b2f6',
+        // Timeline updates arrive as data-only messages, which iOS hands over only with this mode.
+        enableBackgroundRemoteNotifications: true,
+        mode: process.env.EAS_BUILD_PROFILE === 'production' ? 'production' : 'development',
+      },
+    ],
     [
       'expo-splash-screen',
       { image: './assets/native/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#fafafa' },

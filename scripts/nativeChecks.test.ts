@@ -56,6 +56,7 @@ const plist = (entries: string) => `<plist><dict>${entries}</dict></plist>`;
 const purposes = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSFaceIDUsageDescription']
   .map((key) => `<key>${key}</key><string>Kindlewood uses it for the timeline.</string>`)
   .join('');
+const backgroundModes = '<key>UIBackgroundModes</key><array><string>remote-notification</string></array>';
 const urlTypes = `<key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>kindlewood</string></array></dict></array>`;
 
 test('a property list is read by key, keys inside arrays of dictionaries included', () => {
@@ -65,7 +66,7 @@ test('a property list is read by key, keys inside arrays of dictionaries include
 });
 
 test('the Info.plist needs our own purpose strings, no microphone and every URL scheme', () => {
-  assert.deepEqual(checkInfoPlist(plist(purposes + urlTypes), ['kindlewood']), []);
+  assert.deepEqual(checkInfoPlist(plist(purposes + backgroundModes + urlTypes), ['kindlewood']), []);
   const wrong = plist(
     purposes.replace('Kindlewood uses it for the timeline.', 'Allow $(PRODUCT_NAME) to access your camera') +
       '<key>NSMicrophoneUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your microphone</string>' +
@@ -75,6 +76,7 @@ test('the Info.plist needs our own purpose strings, no microphone and every URL 
     "NSCameraUsageDescription is the library's default text",
     'no NSFaceIDUsageDescription',
     'the microphone is asked for',
+    'data-only push messages cannot reach the app',
     'URL scheme com.googleusercontent.apps.1 is not declared',
   ]);
 });

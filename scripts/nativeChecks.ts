@@ -100,6 +100,7 @@ export function checkInfoPlist(plist: string, urlSchemes: string[]): string[] {
     else if (/\$\(PRODUCT_NAME\)/.test(text)) problems.push(`${key} is the library's default text`);
   }
   if (values.has('NSMicrophoneUsageDescription')) problems.push('the microphone is asked for');
+  if (!(values.get('UIBackgroundModes') ?? []).includes('remote-notification')) problems.push('data-only push messages cannot reach the app');
   const schemes = values.get('CFBundleURLSchemes') ?? [];
   for (const scheme of urlSchemes) if (!schemes.includes(scheme)) problems.push(`URL scheme ${scheme} is not declared`);
   return problems;
