@@ -61,13 +61,19 @@ const cases: {
     name: 'a new file in a new folder',
     files: { 'store/user.ts': later },
     withBundle: 'precompressed',
-    stale: /app/,
+    stale: /store/,
   },
   {
     name: 'the Expo config edited',
     files: { 'app.json': later },
     withBundle: 'precompressed',
     stale: /app\.json/,
+  },
+  {
+    name: 'the Expo config code edited',
+    files: { 'app.config.ts': later },
+    withBundle: 'precompressed',
+    stale: /app\.config\.ts/,
   },
   {
     name: 'only the server edited',
