@@ -1,5 +1,6 @@
 import { checkDeeplinkStoreForActions, createNavigationRoutes } from '@/app/deepLinkActions';
 import {
+  canonicalLink,
   FIRST_OPEN_KEY,
   handleDeepLink,
   handleOpeningLink,
@@ -9,7 +10,7 @@ import { parseLinkParams, parseLinkQuery } from '@/app/linkQuery';
 import type { Shell } from '@/app/shellTestHarness';
 import { aUser, freshQuietShellPerTest, settle } from '@/app/shellTestHarness';
 import { loginSuccess, setDeeplinkStore } from '@/store';
-import { webHost } from '@/services/api/config';
+import { appLinkHost, linkScheme, webHost } from '@/services/api/config';
 import type { DeeplinkStoreEntry } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 
@@ -310,5 +311,40 @@ describe('createNavigationRoutes', () => {
     ['null', undefined],
   ])('reads params %s as %j', (text, expected) => {
     expect(parseLinkParams(text)).toEqual(expected);
+  });
+});
+
+describe('an invite link that opens the installed app', () => {
+  const query = 'mode=store&action=AcceptInvite&inviteToken=tok-9';
+
+  it.each([
+    ['the app link', `https://${appLinkHost}/app?${query}`],
+    ['the custom scheme', `${linkScheme}://app?${query}`],
+    ['the custom scheme with a path', `${linkScheme}:///app?${query}`],
+  ])('through %s accepts the invite after the login', async (_name, url) => {
+    shell.fakes.links.initialLink = { url };
+    shell.fakes.http.respond('POST /user/invite/link/accept', { body: { success: true, data: {} } });
+    shell.fakes.http.respond('GET /organisation', { body: { success: true, data: { _id: 'org-1', name: 'Mia' } } });
+    shell.fakes.http.respond('GET /organisation/users', { body: { success: true, data: { basicUserInfo: {} } } });
+    const subscription = startLinkHandling(linkContext());
+    await settle();
+    subscription.remove();
+    expect(held()).toMatchObject({ action: 'AcceptInvite', inviteToken: 'tok-9' });
+
+    shell.context.dispatch(loginSuccess(aUser()));
+    await settle();
+    expect(shell.fakes.http.requestsTo('POST /user/invite/link/accept').map((r) => r.json())).toEqual([
+      { inviteToken: 'tok-9' },
+    ]);
+    expect(shell.navigation.resets.at(-1)?.routes).toEqual([{ name: 'InviteAccepted', params: { success: true } }]);
+  });
+
+  it.each([
+    ['another app of the scheme', `${linkScheme}://settings?screen=Referral`],
+    ['another scheme', `otherapp://app?screen=Referral`],
+  ])('ignores %s', (_name, url) => {
+    expect(canonicalLink(url)).toBe(url);
+    handleDeepLink({ url }, linkContext());
+    expect(shell.navigation.navigated).toEqual([]);
   });
 });

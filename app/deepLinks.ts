@@ -15,7 +15,7 @@ import { setCampaignInfo, setDeeplinkStore, setFirstTimeOpen } from '@/store';
 import { platform } from '@/platform';
 import type { IncomingLink } from '@/platform/links/types';
 import type { Subscription } from '@/platform/shareIntake/types';
-import { webHost } from '@/services/api/config';
+import { appLinkHost, linkScheme, webHost } from '@/services/api/config';
 import { servedOrigin } from '@/services/api/servedOrigin';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -32,10 +32,22 @@ export interface LinkContext {
   dispatch: AppDispatch;
 }
 
-/** The product's web host, and on the web also the address the app is served from. */
+/** The product's web host, the app-link host, and on the web also the address the app is served from. */
 function linkHosts(): string[] {
-  const hosts = [webHost, servedOrigin()].filter((host): host is string => Boolean(host));
+  const appLinks = appLinkHost ? `https://${appLinkHost}` : '';
+  const hosts = [webHost, appLinks, servedOrigin()].filter((host): host is string => Boolean(host));
   return hosts.map((host) => host.replace(/\/+$/, ''));
+}
+
+/**
+ * "kindlewood://app?…" and "kindlewood:///app/…" are the same links as "https://<web host>/app…";
+ * they are read as those, so both forms take one path.
+ */
+export function canonicalLink(url: string): string {
+  const prefix = `${linkScheme}:`;
+  if (!url.toLowerCase().startsWith(prefix)) return url;
+  const rest = url.slice(prefix.length).replace(/^\/+/, '');
+  return /^app(?:[/?#]|$)/.test(rest) ? `${webHost.replace(/\/+$/, '')}/${rest}` : url;
 }
 
 const markerIndex = (url: string, marker: string) => {
@@ -86,7 +98,7 @@ function handlePathLink(url: string, navigation: NavigationFacade): void {
 
 /** Reads a link and opens the screen it names, or keeps it for after the login. */
 export function handleDeepLink(link: IncomingLink, { navigation, dispatch }: LinkContext): void {
-  const { url } = link;
+  const url = canonicalLink(link.url);
   if (url.length > MAX_LINK_LENGTH || (!isPathLink(url) && !isQueryLink(url))) {
     standardLog(INVALID_FORM);
     return;
@@ -117,9 +129,10 @@ export function handleDeepLink(link: IncomingLink, { navigation, dispatch }: Lin
 
 /** Records the campaign of the link that opened the app on its first launch. */
 export function handleFirstTimeOpenLink(link: IncomingLink, { dispatch }: LinkContext): void {
-  if (!isQueryLink(link.url)) return;
+  const url = canonicalLink(link.url);
+  if (!isQueryLink(url)) return;
   standardLog('--- Handling the link of a first launch');
-  const entry = parseLinkQuery(link.url);
+  const entry = parseLinkQuery(url);
   const { utm_source: source, utm_medium: medium, utm_campaign: campaign } = entry;
   if (!source || !medium || !campaign) return;
   void platform.analytics

@@ -1,6 +1,6 @@
 import { prepareLaunch } from '@/app/launch';
 import { installFakePlatform } from '@/platform/testing';
-import { googleWebClientId } from '@/services/api/config';
+import { googleIosClientId, googleWebClientId } from '@/services/api/config';
 import { debugLog } from '@/services/log';
 
 it('routes the console into the debug log and configures Google sign-in with the build setting', () => {
@@ -14,7 +14,7 @@ it('routes the console into the debug log and configures Google sign-in with the
     console.log('--- routed');
 
     expect(debugLog.map((entry) => entry.message)).toEqual(['--- routed']);
-    expect(fakes.googleSignIn.configuredWith).toEqual({ webClientId: googleWebClientId });
+    expect(fakes.googleSignIn.configuredWith).toEqual({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
   } finally {
     Object.assign(console, saved);
   }

@@ -9,6 +9,7 @@ import {
   setSharedFiles,
 } from '@/store';
 import type { FakeReply } from '@/platform/http/fake';
+import { PlatformUnavailableError } from '@/platform/unavailable';
 import type { UserRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 
@@ -62,6 +63,7 @@ describe('post-login actions', () => {
     ]);
     expect(shell.fakes.http.requestsTo('PUT /user')[0].json()).toEqual({
       firebaseToken: 'push-token-1',
+      pushService: 'fcm',
     });
     expect(shell.fakes.crashReporting.userIds).toEqual(['user-1']);
 
@@ -171,14 +173,33 @@ describe('post-login actions', () => {
     },
   );
 
-  it('go on without the push token when it cannot be had', async () => {
-    shell.fakes.push.tokenError = new Error('no play services');
+  it.each([
+    ['it cannot be had', new Error('no play services'), 'ERR: Token fetch error #03488595. no play services'],
+    [
+      'the build has no push service',
+      new PlatformUnavailableError('Push notifications'),
+      '--- Push is not configured in this build; carrying on without it',
+    ],
+  ])('go on without the push token when %s', async (_name, error, line) => {
+    shell.fakes.push.tokenError = error;
     answerTimeline(shell);
     await logIn(shell);
 
-    expect(messages()).toContain('ERR: Token fetch error #03488595. no play services');
+    expect(messages()).toContain(line);
     expect(paths(shell)).not.toContain('PUT /user');
     expect(shell.store.getState().organisation.organisationActivity).toHaveLength(3);
+  });
+
+  it.each([
+    ['an iPhone', 'apns', { firebaseToken: 'push-token-1', pushService: 'apns' }],
+    // A page's stream token is known to the server by its form.
+    ['a browser', 'web', { firebaseToken: 'push-token-1' }],
+  ] as const)('register the token of %s with its service', async (_name, service, body) => {
+    shell.fakes.push.service = service;
+    shell.fakes.push.token = 'push-token-1';
+    answerTimeline(shell);
+    await logIn(shell);
+    expect(shell.fakes.http.requestsTo('PUT /user').map((request) => request.json())).toEqual([body]);
   });
 
   it('empty the activity when the answer carries no list', async () => {

@@ -11,9 +11,10 @@ import {
   setOrganisationOptions,
 } from '@/store';
 import { platform } from '@/platform';
+import { PlatformUnavailableError } from '@/platform/unavailable';
 import type { DeeplinkStoreEntry, UserRecord } from '@/services/api/types';
 import { getOrganisation } from '@/services/api/timeline';
-import { putUser } from '@/services/api/user';
+import { pushRegistration, putUser } from '@/services/api/user';
 import { setAvailableOrganisations } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -104,9 +105,11 @@ export async function runPostLoginActions(
 
   const pushToken = await tokenRequest;
   if (pushToken.ok) {
-    void putUser({ firebaseToken: pushToken.token }).catch((error: unknown) =>
+    void putUser(pushRegistration(pushToken.token)).catch((error: unknown) =>
       errorLog(`ERR: Push token upload failed. ${describeError(error)}`),
     );
+  } else if (pushToken.error instanceof PlatformUnavailableError) {
+    standardLog('--- Push is not configured in this build; carrying on without it');
   } else {
     errorLog(`ERR: Token fetch error #03488595. ${describeError(pushToken.error)}`);
   }

@@ -284,7 +284,7 @@ describe('handlePushNotificationInteraction', () => {
     shell.fakes.push.refreshToken('renewed-token');
     await settle();
     expect(shell.fakes.http.requestsTo('PUT /user').map((request) => request.json())).toEqual([
-      { firebaseToken: 'renewed-token' },
+      { firebaseToken: 'renewed-token', pushService: 'fcm' },
     ]);
   });
 

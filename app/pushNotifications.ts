@@ -22,7 +22,7 @@ import {
 import { platform } from '@/platform';
 import type { Push, PushMessage } from '@/platform/push/types';
 import { getOrganisationActivity, getOrganisationUsers } from '@/services/api/timeline';
-import { putUser } from '@/services/api/user';
+import { pushRegistration, putUser } from '@/services/api/user';
 import { errorLog, standardLog } from '@/services/log';
 
 /** The store a message is applied to; the shell hands in the app's, tests their own. */
@@ -216,7 +216,7 @@ export function handlePushNotificationInteraction(context: PushContext): () => v
     });
     push.onTokenRefresh((token) => {
       standardLog('--- Push token renewed, sending it to the server');
-      putUser({ firebaseToken: token }).catch(() => undefined);
+      putUser(pushRegistration(token)).catch(() => undefined);
     });
   }
 

@@ -4,6 +4,9 @@ export const en = {
   'Sign in with Apple': 'Sign in with Apple',
   'Sign in with Google': 'Sign in with Google',
   'Sign in with Email': 'Sign in with Email',
+  'Not available': 'Not available',
+  'Google sign-in is not available in this version of the app.':
+    'Google sign-in is not available in this version of the app.',
   'Treasure every moment': 'Treasure every moment',
   'No memories added': 'No memories added',
   "It looks like you don't have permission to add memories and we don't have any to show yet.":

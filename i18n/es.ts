@@ -7,6 +7,9 @@ export const es: TranslationTable = {
   'Sign in with Apple': 'Inicie sesión con Apple',
   'Sign in with Google': 'Inicie sesión con Google',
   'Sign in with Email': 'Inicie sesión con correo electrónico',
+  'Not available': 'No disponible',
+  'Google sign-in is not available in this version of the app.':
+    'El inicio de sesión con Google no está disponible en esta versión de la aplicación.',
   'Treasure every moment': 'Atesore cada momento',
   'No memories added': 'No se han añadido recuerdos',
   "It looks like you don't have permission to add memories and we don't have any to show yet.":

@@ -70,6 +70,12 @@ const cases: {
     stale: /app\.json/,
   },
   {
+    name: 'the Expo config code edited',
+    files: { 'app.config.ts': later },
+    withBundle: 'precompressed',
+    stale: /app\.config\.ts/,
+  },
+  {
     name: 'only the server edited',
     files: { 'server/src/main.ts': later },
     withBundle: 'precompressed',

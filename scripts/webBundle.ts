@@ -20,6 +20,7 @@ export const webSources = [
   'App.tsx',
   'index.ts',
   'app.json',
+  'app.config.ts',
   'package.json',
   'babel.config.js',
   'metro.config.js',

@@ -16,11 +16,13 @@ export { GoogleSignInCancelledError } from './googleSignInErrors';
 /** The module's settings: the photo library first among the scopes, each scope once. */
 export function configureParams({
   webClientId,
+  iosClientId,
   scopes = [],
   offlineAccess,
 }: Parameters<GoogleSignIn['configure']>[0]) {
   return {
     ...(offlineAccess === undefined ? {} : { offlineAccess }),
+    ...(iosClientId ? { iosClientId } : {}),
     // An empty client id (an unset build setting) is refused by Android's sign-in options.
     webClientId: webClientId || undefined,
     scopes: [...new Set([PHOTO_LIBRARY_SCOPE, ...scopes])],

@@ -18,7 +18,10 @@ export interface GoogleSignInResult {
 }
 
 export interface GoogleSignInOptions {
+  /** Empty when the build has none; Google sign-in is then not available. */
   webClientId: string;
+  /** iOS needs its own client id as well. */
+  iosClientId?: string;
   scopes?: string[];
   offlineAccess?: boolean;
   /** Browsers only: where Google's own sign-in library is loaded from (a setting). */

@@ -1,8 +1,9 @@
 import { createListenerSet } from '@/platform/listeners';
 
-import type { Push, PushMessage, PushPermission } from './types';
+import type { Push, PushMessage, PushPermission, PushService } from './types';
 
 export interface FakePush extends Push {
+  service: PushService;
   /** The registration token `getToken` answers. */
   token: string;
   /** When set, `getToken` rejects with it. */
@@ -31,6 +32,7 @@ export function createFakePush(): FakePush {
   const openedListeners = createListenerSet<PushMessage>();
   const backgroundListeners = createListenerSet<PushMessage>();
   const fake: FakePush = {
+    service: 'fcm',
     token: 'fake-push-token',
     tokenError: null,
     permission: 0,

@@ -1,9 +1,11 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { createListenerSet } from '@/platform/listeners';
+import { PlatformUnavailableError } from '@/platform/unavailable';
 
-import type { Push, PushMessage, PushPermission } from './types';
+import type { Push, PushMessage, PushPermission, PushService } from './types';
 
 type Content = Notifications.NotificationContent;
 
@@ -32,9 +34,17 @@ function listenForMessages(): void {
   });
 }
 
+// iOS hands out APNs device tokens; Android FCM tokens, but only in a build with a Firebase config.
+const service: PushService = Platform.OS === 'ios' ? 'apns' : 'fcm';
+const configured = () => service === 'apns' || Constants.expoConfig?.extra?.androidPushService === 'fcm';
+
 export const push = {
-  // The device's own (FCM / APNs) token: the server sends to it directly.
-  getToken: async () => String((await Notifications.getDevicePushTokenAsync()).data),
+  service,
+  // The device's own token: the server sends to it directly through `service`.
+  getToken: async () => {
+    if (!configured()) throw new PlatformUnavailableError('Push notifications', 'in this build (no Firebase configuration)');
+    return String((await Notifications.getDevicePushTokenAsync()).data);
+  },
   // The device token belongs to the installation, not the user: the server forgets it at logout.
   release: () => undefined,
   onTokenRefresh: (listener) => Notifications.addPushTokenListener((token) => listener(String(token.data))),

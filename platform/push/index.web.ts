@@ -10,6 +10,7 @@ const stream = createEventStreamPush({ streamUrl: () => `${serverUrl}/push/strea
 
 export const push = {
   ...stream,
+  service: 'web',
   hasPermission: async () => (hasNotifications() ? permissionOf(Notification.permission) : 0),
   requestPermission: async () => (hasNotifications() ? permissionOf(await Notification.requestPermission()) : 0),
   // A page that was closed cannot be opened by its notification, so nothing launches the app with one.

@@ -9,7 +9,12 @@ export interface PushMessage {
 /** 0 or less: denied or never asked; above 0: permitted. */
 export type PushPermission = number;
 
+/** The service a device's tokens are for: FCM (Android), APNs (iOS device tokens) or our event stream (browsers). */
+export type PushService = 'fcm' | 'apns' | 'web';
+
 export interface Push {
+  readonly service: PushService;
+  /** Rejects with a PlatformUnavailableError where the build has no push service (no Firebase config on Android). */
   getToken(): Promise<string>;
   /** Stops receiving on this device until the next `getToken` (at logout); the token is forgotten. */
   release(): void;

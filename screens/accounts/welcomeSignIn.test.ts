@@ -1,5 +1,7 @@
 import { setDeeplinkStore } from '@/store';
 import type { FakePromptAnswer } from '@/platform/biometricKeys/fake';
+import { GoogleSignInCancelledError } from '@/platform/googleSignIn/googleSignInErrors';
+import { PlatformUnavailableError } from '@/platform/unavailable';
 import type { UserRecord } from '@/services/api/types';
 
 import {
@@ -160,6 +162,23 @@ describe('Google sign-in', () => {
     expect(getState().authentication.user).toBeUndefined();
     expect(fakes.secureStore.items.get('token')).toBeUndefined();
     expect(logs.lines().join('\n')).not.toContain('nested-secret');
+  });
+
+  it('says it is not available in a build without client ids, and sends nothing', async () => {
+    const { signIn, fakes, progress } = setup('ios');
+    fakes.googleSignIn.answer = new PlatformUnavailableError('Google sign-in');
+    await signIn.googleSignInAsync();
+    await settle();
+    expect(fakes.alerts.titles()).toEqual(['Not available']);
+    expect(fakes.http.requestsTo('POST /login/google')).toEqual([]);
+    expect(progress.at(-1)).toEqual({ appleSignInIsInProgress: false, googleSignInIsInProgress: false });
+  });
+
+  it('shows nothing when the person cancels', async () => {
+    const { signIn, fakes } = setup('android');
+    fakes.googleSignIn.answer = new GoogleSignInCancelledError();
+    await signIn.googleSignInAsync();
+    expect(fakes.alerts.shown).toEqual([]);
   });
 });
 

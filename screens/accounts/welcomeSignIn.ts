@@ -1,9 +1,11 @@
 import type { NavigationFacade } from '@/app/navigation';
 import type { AppDispatch, RootState } from '@/store';
 import { loginSuccess, setDeeplinkStore } from '@/store';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
+import { PlatformUnavailableError } from '@/platform/unavailable';
 import type { ApiResult } from '@/services/api/client';
-import { googleWebClientId } from '@/services/api/config';
+import { googleIosClientId, googleWebClientId } from '@/services/api/config';
 import { loginWithApple, loginWithBiometrics, loginWithGoogle } from '@/services/api/session';
 import type { SessionAnswer, UserRecord } from '@/services/api/types';
 import { formatLongLocalDate } from '@/services/dates';
@@ -45,7 +47,7 @@ export function configureGoogleSignIn(): void {
   if (googleConfigured) return;
   googleConfigured = true;
   try {
-    platform.googleSignIn.configure({ webClientId: googleWebClientId });
+    platform.googleSignIn.configure({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
   } catch (error) {
     errorLog(`ERR: Google sign-in configuration failed. ${describeError(error)}`);
   }
@@ -161,6 +163,12 @@ export function createWelcomeSignIn({
     } catch (error) {
       standardLog(`--- Sign in failed, cancelled or an error. ${describeError(error)}`);
       clearProgress();
+      // A build without Google's client ids: say so instead of doing nothing.
+      if (error instanceof PlatformUnavailableError) {
+        platform.alerts.alert(translate('Not available'), translate('Google sign-in is not available in this version of the app.'), [
+          { text: 'OK' },
+        ]);
+      }
       return;
     }
     if (!result.idToken || !result.user) {

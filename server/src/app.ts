@@ -13,6 +13,7 @@ import type { TypeBoxProvider } from './http/typebox.js';
 import { apiRoutes } from './routes/index.js';
 import { registerShortLinkRedirect } from './routes/shortLinks.js';
 import { registerWebApp } from './routes/web.js';
+import { registerWellKnown } from './routes/wellKnown.js';
 import { systemClock } from './services/clock.js';
 import { policySourceOf } from './services/googleMedia.js';
 import { closeContentServices, contentServices } from './services/content/services.js';
@@ -102,6 +103,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     { prefix: '/api' },
   );
   await registerShortLinkRedirect(app, ctx);
+  await registerWellKnown(app, config.appLinks);
   await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.content.googleMediaHosts.map(policySourceOf));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'

@@ -2,6 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadContentConfig } from './contentConfig.js';
 import type { ContentConfig } from './contentConfig.js';
+import { loadAppLinksConfig } from './services/appLinks/settings.js';
+import type { AppLinksConfig } from './services/appLinks/settings.js';
 
 /** Every setting of the server. Built from the environment by `loadConfig`, or directly by tests. */
 export interface Config {
@@ -40,6 +42,7 @@ export interface Config {
   /** Print the listening line and mail notices. */
   logToConsole: boolean;
   content: ContentConfig;
+  appLinks: AppLinksConfig;
 }
 
 export class ConfigError extends Error {}
@@ -170,5 +173,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     logToConsole: true,
     content: loadContentConfig(env),
+    appLinks: loadAppLinksConfig(env),
   };
 }

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { ConfigError } from './config.js';
 import { parseServiceAccount } from './services/push/fcm.js';
 import type { ServiceAccount } from './services/push/fcm.js';
+import type { ApnsSettings } from './services/push/apns.js';
+import { loadApnsSettings } from './services/push/apnsSettings.js';
 import { isRenditionWidth, renditionWidths } from './services/media/renditions.js';
 import type { RenditionWidth } from './services/media/renditions.js';
 import { parseMediaHost } from './services/googleMedia.js';
@@ -21,6 +23,8 @@ export interface ContentConfig {
   preparedPictureWidths: RenditionWidth[];
   ffmpegCommand: string;
   fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
+  /** iOS devices' own tokens; unset, they get no push. */
+  apns: ApnsSettings | null;
   googlePhotosBaseUrl: string;
   googlePhotosTimeoutMs: number;
   /** Which Google API lists the person's photos: the library search, or a picking session they complete at Google. */
@@ -119,6 +123,7 @@ export function loadContentConfig(env: Env): ContentConfig {
     preparedPictureWidths: pictureWidths(env, 'KINDLEWOOD_PREPARED_PICTURE_WIDTHS', [960, 320]),
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
     fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
+    apns: loadApnsSettings(env),
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
     googlePhotosTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
     googlePhotosSource: photosSource(env),

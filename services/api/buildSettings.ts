@@ -18,6 +18,12 @@ export interface BuildSettings {
   /** Where the product takes reviews, for browsers that have no store review flow. */
   reviewUrl: string;
   googleWebClientId: string;
+  /** Google sign-in on iOS; without it (or the web client id) Google sign-in is left out of the build. */
+  googleIosClientId: string;
+  /** The host whose https links under /app open the installed app. */
+  appLinkHost: string;
+  /** "fcm" when the Android build carries a Firebase config; without one Android has no device token. */
+  androidPushService: string;
   /** Browsers: where Google's own sign-in library is loaded from. */
   googleSignInWebLibraryUrl: string;
   sessionRecordingKey: string;
@@ -38,6 +44,9 @@ const names: readonly (keyof BuildSettings)[] = [
   'sharePictureUrl',
   'reviewUrl',
   'googleWebClientId',
+  'googleIosClientId',
+  'appLinkHost',
+  'androidPushService',
   'googleSignInWebLibraryUrl',
   'sessionRecordingKey',
   'appleBundleId',
@@ -64,5 +73,8 @@ export function readBuildSettings(
   }
   return settings;
 }
+
+/** The app's own link scheme ("kindlewood://app?…"), the form links take when no browser is involved. */
+export const linkScheme = appJson.expo.scheme;
 
 export const buildSettings: BuildSettings = readBuildSettings();

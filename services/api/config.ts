@@ -4,6 +4,8 @@ import { buildSettings } from './buildSettings';
 import { servedOrigin } from './servedOrigin';
 import { productionServerUrl } from './serverAddresses';
 
+export { linkScheme } from './buildSettings';
+
 /** The app's build number, sent with sign-up and sign-in and compared with the server's newest. */
 export const versionCode = 379;
 
@@ -27,6 +29,9 @@ export const {
   sharePictureUrl,
   reviewUrl,
   googleWebClientId,
+  googleIosClientId,
+  appLinkHost,
+  androidPushService,
   googleSignInWebLibraryUrl,
   sessionRecordingKey,
   appleBundleId,

@@ -3,9 +3,13 @@ import { request, type ApiResult } from './client';
 import { pathSegment } from './query';
 import type { UserRecord } from './types';
 
+import { platform } from '@/platform';
+
 /** The user's writable fields; each caller sends its own subset. */
 export interface UserFields {
   firebaseToken?: string;
+  /** The service `firebaseToken` is for, on phones. */
+  pushService?: 'fcm' | 'apns';
   biometricPublicKey?: string;
   askedForReview?: boolean;
   name?: string;
@@ -40,6 +44,12 @@ export function getUser(
  * Changes some of the user's fields. Success is a true-like `success`; the body is the updated
  * record from `data.user`, or null when the answer carries none (only the profile form reads it).
  */
+/** This device's push registration; a page's stream token is known to the server by its form. */
+export function pushRegistration(token: string): UserFields {
+  const { service } = platform.push;
+  return service === 'web' ? { firebaseToken: token } : { firebaseToken: token, pushService: service };
+}
+
 export function putUser(fields: UserFields): Promise<ApiResult<UserRecord | null>> {
   return request({
     method: 'PUT',

@@ -1,4 +1,5 @@
 import type { Db } from './database.js';
+import type { PushDeviceKind } from './schema.js';
 
 /**
  * Registers a device for a user. The token is the device, so a token registered before by someone
@@ -6,13 +7,15 @@ import type { Db } from './database.js';
  */
 export async function upsertPushRegistration(
   db: Db,
-  row: { token: string; user_id: string; session_hash: string | null; created: string },
+  row: { token: string; user_id: string; session_hash: string | null; created: string; kind: PushDeviceKind },
 ): Promise<void> {
   await db
     .insertInto('push_registrations')
     .values(row)
     .onConflict((conflict) =>
-      conflict.column('token').doUpdateSet({ user_id: row.user_id, session_hash: row.session_hash, created: row.created }),
+      conflict
+        .column('token')
+        .doUpdateSet({ user_id: row.user_id, session_hash: row.session_hash, created: row.created, kind: row.kind }),
     )
     .execute();
 }
@@ -24,7 +27,7 @@ export async function listTimelineDevices(db: Db, organisationId: string, except
     .innerJoin('memberships', 'memberships.user_id', 'push_registrations.user_id')
     .innerJoin('users', 'users.id', 'push_registrations.user_id')
     .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
-    .select(['push_registrations.token', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
+    .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
     .where('memberships.organisation_id', '=', organisationId)
     .where('users.id', '!=', exceptUserId)
     .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))

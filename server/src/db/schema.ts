@@ -116,11 +116,15 @@ export interface ShortLinksTable {
 }
 
 /** One device that takes push messages for a user: a phone's FCM token or a browser page's stream token. */
+/** Which service delivers to a device: our event stream (browsers), FCM, or APNs (iOS device tokens). */
+export type PushDeviceKind = 'web' | 'fcm' | 'apns';
+
 export interface PushRegistrationsTable {
   token: string;
   user_id: string;
   session_hash: string | null;
   created: string;
+  kind: PushDeviceKind;
 }
 
 export interface RateLimitsTable {

@@ -19,7 +19,7 @@ export const pushRoutes: RoutePlugin = (app, ctx) => {
       const previous = typeof lastEventId === 'string' ? lastEventId : request.query.token;
       const token = hub.tokenFor(user.id, previous);
       // A page that reconnects keeps its token without asking again, so the stream itself registers it.
-      await registerDevice(ctx, user.id, sessionToken(request), token);
+      await registerDevice(ctx, user.id, sessionToken(request), token, 'web');
       reply.hijack();
       await hub.attach(token, reply.raw);
     },

@@ -9,7 +9,9 @@ import { checkCurrentPassword, isEmail, registerWithPassword, saveOwnChanges } f
 import { parsePublicKey } from '../services/biometrics.js';
 import { passwordGuesses } from '../services/passwordGuesses.js';
 import { hashPassword } from '../services/passwords.js';
+import { EventStreamHub } from '../services/push/eventStream.js';
 import { forgetSessionDevices, registerDevice } from '../services/push/registrations.js';
+import type { PushDeviceKind } from '../db/schema.js';
 import { inPasswordResetWindow } from '../services/sessions.js';
 import { userRecord } from '../services/records.js';
 import { requireTimeline } from '../services/timelines.js';
@@ -18,10 +20,15 @@ import { Email, Id, Name, NameOrEmpty, NewPassword, Password, ok, signUpContext,
 
 const Flag = Type.Boolean();
 
+const deviceKindOf = (token: string, service: 'fcm' | 'apns' | undefined): PushDeviceKind =>
+  EventStreamHub.isStreamToken(token) ? 'web' : (service ?? 'fcm');
+
 /** The fields a user may change on their own record; the schema drops every other field. */
 const UserUpdate = Type.Object(
   {
     firebaseToken: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+    // Which service the phone's token is for; without it a phone token is taken as an FCM one.
+    pushService: Type.Optional(Type.Union([Type.Literal('fcm'), Type.Literal('apns')])),
     biometricPublicKey: Type.Optional(Type.Union([Type.String({ minLength: 1, maxLength: 4096 }), Type.Null()])),
     askedForReview: Type.Optional(Flag),
     name: Type.Optional(Name),
@@ -96,7 +103,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
     }
     if (body.firebaseToken !== undefined) {
       if (body.firebaseToken === null || body.firebaseToken === '') await forgetSessionDevices(ctx, sessionToken(request));
-      else await registerDevice(ctx, user.id, sessionToken(request), body.firebaseToken);
+      else await registerDevice(ctx, user.id, sessionToken(request), body.firebaseToken, deviceKindOf(body.firebaseToken, body.pushService));
     }
     await saveOwnChanges(ctx, user.id, patch, sessionToken(request));
     const updated = (await findUserById(ctx.db, user.id)) ?? user;

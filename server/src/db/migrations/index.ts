@@ -7,6 +7,7 @@ import * as pushRegistrations from './005_push_registrations.js';
 import * as resetSessions from './006_reset_sessions.js';
 import * as duplicatesAndPlaces from './007_duplicates_and_places.js';
 import * as sharedState from './008_shared_state.js';
+import * as pushDeviceKind from './009_push_device_kind.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_reset_sessions': resetSessions,
   '007_duplicates_and_places': duplicatesAndPlaces,
   '008_shared_state': sharedState,
+  '009_push_device_kind': pushDeviceKind,
 };

@@ -49,7 +49,7 @@ export async function sendToTimeline(ctx: AppContext, organisationId: string, ac
         data: dataOf(organisationId, actorId, message),
         notification: device.notifications_alert_unsubscribe === 1 ? undefined : message.notification,
       };
-      const outcome = await gateway.send(device.token, payload, device.userId);
+      const outcome = await gateway.send(device, payload, device.userId);
       if (outcome === 'unregistered') {
         // A device that will never take this message; it registers again when it next signs in or connects.
         await forgetGoneDevice(ctx, device.userId, device.token);

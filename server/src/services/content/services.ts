@@ -4,6 +4,7 @@ import { Posters, findFfmpeg } from '../media/posters.js';
 import { MediaPreparation } from '../media/preparation.js';
 import { Renditions } from '../media/renditions.js';
 import { EventStreamHub } from '../push/eventStream.js';
+import { ApnsSender } from '../push/apns.js';
 import { FcmSender } from '../push/fcm.js';
 import { PushGateway } from '../push/types.js';
 import type { PushSender } from '../push/types.js';
@@ -42,6 +43,7 @@ export function contentServices(ctx: AppContext): ContentServices {
   const hub = new EventStreamHub(ctx.secret, ctx.log);
   const senders: PushSender[] = [hub];
   if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, ctx.log));
+  if (settings.apns) senders.push(new ApnsSender(settings.apns, ctx.log));
   const renditions = new Renditions(store);
   const posters = new Posters(store, ffmpeg);
   const preparation = new MediaPreparation(
@@ -65,5 +67,7 @@ export function contentServices(ctx: AppContext): ContentServices {
 
 /** Stops the background work of an instance that made any; nothing is written to the store afterwards. */
 export async function closeContentServices(ctx: AppContext): Promise<void> {
-  await byContext.get(ctx)?.preparation.close();
+  const services = byContext.get(ctx);
+  services?.gateway.close();
+  await services?.preparation.close();
 }

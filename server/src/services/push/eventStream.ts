@@ -72,7 +72,10 @@ export class EventStreamHub implements PushSender {
     response.write(`retry: 3000\nid: ${token}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
   }
 
-  accepts(token: string): boolean {
+  readonly kind = 'web';
+
+  /** Whether a token is one this hub handed out (a page's), whoever registers it. */
+  static isStreamToken(token: string): boolean {
     return token.startsWith(prefix);
   }
 

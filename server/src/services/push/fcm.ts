@@ -24,6 +24,25 @@ export function parseServiceAccount(text: string): ServiceAccount {
   return parsed as ServiceAccount;
 }
 
+/** The v1 API's own error code (UNREGISTERED, INVALID_ARGUMENT, SENDER_ID_MISMATCH …) from its details. */
+async function fcmErrorCode(answer: Response): Promise<string | null> {
+  try {
+    const body = (await answer.json()) as { error?: { status?: string; details?: { errorCode?: string }[] } };
+    const detail = body.error?.details?.find((entry) => typeof entry.errorCode === 'string');
+    return detail?.errorCode ?? body.error?.status ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Tokens FCM will never deliver to: gone (404 UNREGISTERED), malformed (400 INVALID_ARGUMENT; our
+ * messages are always well formed, so it is the token) or made for another Firebase project.
+ */
+function isGoneToken(status: number, code: string | null): boolean {
+  return status === 404 || code === 'UNREGISTERED' || (status === 400 && code === 'INVALID_ARGUMENT') || code === 'SENDER_ID_MISMATCH';
+}
+
 /** Push to phones through FCM HTTP v1, authorised by a service account's OAuth 2 JWT grant. */
 export class FcmSender implements PushSender {
   private accessToken: { value: string; expiresAt: number } | null = null;
@@ -34,9 +53,7 @@ export class FcmSender implements PushSender {
     private readonly log: (line: string) => void = () => {},
   ) {}
 
-  accepts(token: string): boolean {
-    return !token.startsWith('web.');
-  }
+  readonly kind = 'fcm';
 
   private async authorise(): Promise<string> {
     if (this.accessToken && this.accessToken.expiresAt > Date.now() + 60_000) return this.accessToken.value;
@@ -74,8 +91,9 @@ export class FcmSender implements PushSender {
       });
       if (answer.ok) return 'sent';
       if (answer.status === 401) this.accessToken = null;
-      if (answer.status === 404) return 'unregistered';
-      this.log(`WARN: FCM refused a message with status ${answer.status}`);
+      const code = await fcmErrorCode(answer);
+      if (isGoneToken(answer.status, code)) return 'unregistered';
+      this.log(`WARN: FCM refused a message with status ${answer.status}${code ? ` (${code})` : ''}`);
       return 'failed';
     } catch (error) {
       this.log(`WARN: FCM send failed: ${(error as Error).message}`);

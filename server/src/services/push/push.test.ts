@@ -2,7 +2,10 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { importSPKI, jwtVerify } from 'jose';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startApnsStandIn } from '../../testing/pushStandIns.js';
+import type { ApnsStandIn } from '../../testing/pushStandIns.js';
+import { ApnsSender } from './apns.js';
 import { EventStreamHub } from './eventStream.js';
 import { FcmSender } from './fcm.js';
 import { PushGateway } from './types.js';
@@ -83,7 +86,7 @@ describe('FcmSender', () => {
   const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString();
   const spki = publicKey.export({ type: 'spki', format: 'pem' }).toString();
 
-  async function standIn(sendStatus: number) {
+  async function standIn(sendStatus: number, refusal: unknown = {}) {
     const seen: { path: string; authorization?: string; body: string }[] = [];
     let tokenRequests = 0;
     const base = await listen((request, response) => {
@@ -102,7 +105,7 @@ describe('FcmSender', () => {
           return;
         }
         seen.push({ path: request.url ?? '', authorization: request.headers.authorization, body });
-        response.writeHead(sendStatus).end('{}');
+        response.writeHead(sendStatus).end(JSON.stringify(sendStatus === 200 ? {} : refusal));
       });
     });
     const sender = new FcmSender({
@@ -124,20 +127,97 @@ describe('FcmSender', () => {
   });
 
   it.each([
-    [404, 'unregistered'],
-    [500, 'failed'],
-  ])('reports status %s as %s', async (status, outcome) => {
-    const { sender } = await standIn(status);
+    [404, 'NOT_FOUND', 'UNREGISTERED', 'unregistered'],
+    [400, 'INVALID_ARGUMENT', 'INVALID_ARGUMENT', 'unregistered'],
+    [403, 'PERMISSION_DENIED', 'SENDER_ID_MISMATCH', 'unregistered'],
+    [429, 'RESOURCE_EXHAUSTED', 'QUOTA_EXCEEDED', 'failed'],
+    [500, 'INTERNAL', 'INTERNAL', 'failed'],
+  ])('reports status %s (%s, %s) as %s', async (status, errorStatus, errorCode, outcome) => {
+    const { sender } = await standIn(status, { error: { status: errorStatus, details: [{ errorCode }] } });
     expect(await sender.send('phone-token', { data: {} })).toBe(outcome);
   });
 
-  it('routes tokens by kind through the gateway', async () => {
+  it('routes devices by kind through the gateway, and keeps those it has no sender for', async () => {
     const hub = new EventStreamHub(randomBytes(32));
     const { sender, seen } = await standIn(200);
     const gateway = new PushGateway([hub, sender]);
-    expect(await gateway.send(hub.tokenFor('u'), { data: {} }, 'u')).toBe('unregistered');
+    expect(await gateway.send({ token: hub.tokenFor('u'), kind: 'web' }, { data: {} }, 'u')).toBe('unregistered');
     expect(seen).toHaveLength(0);
-    expect(await gateway.send('phone-token', { data: {} }, 'u')).toBe('sent');
+    expect(await gateway.send({ token: 'phone-token', kind: 'fcm' }, { data: {} }, 'u')).toBe('sent');
+    // An iPhone while APNs is not set up: it is not the device's fault, so it stays registered.
+    expect(await gateway.send({ token: 'ab'.repeat(32), kind: 'apns' }, { data: {} }, 'u')).toBe('failed');
+    expect(seen).toHaveLength(1);
     hub.close();
+  });
+});
+
+describe('ApnsSender', () => {
+  const stand: { apns?: ApnsStandIn } = {};
+  beforeAll(async () => {
+    stand.apns = await startApnsStandIn();
+  });
+  afterAll(async () => stand.apns?.close());
+  const token = (n: number) => n.toString(16).padStart(64, '0');
+
+  it('posts an alert with the data under "body", signed for the team and key', async () => {
+    const apns = stand.apns!;
+    const sender = new ApnsSender(apns.settings);
+    const payload = { data: { type: 'UPDATE_ITEM' }, notification: { title: 'Kindlewood', body: 'Anna added a photo' } };
+    expect(await sender.send(token(1), payload)).toBe('sent');
+    expect(await sender.send(token(2), { data: { type: 'UPDATE_ITEM' } })).toBe('sent');
+    sender.close();
+    const [alert, quiet] = apns.received.slice(-2);
+    expect(alert).toMatchObject({ path: `/3/device/${token(1)}`, authorised: true });
+    expect(alert!.headers).toMatchObject({ 'apns-topic': 'app.kindlewood.ios', 'apns-push-type': 'alert', 'apns-priority': '10' });
+    expect(alert!.body).toEqual({ aps: { alert: { title: 'Kindlewood', body: 'Anna added a photo' }, sound: 'default' }, body: payload.data });
+    expect(quiet!.headers).toMatchObject({ 'apns-push-type': 'background', 'apns-priority': '5' });
+    expect(quiet!.body.aps).toEqual({ 'content-available': 1 });
+  });
+
+  it.each([
+    [410, 'Unregistered', 'unregistered'],
+    [400, 'BadDeviceToken', 'unregistered'],
+    [400, 'DeviceTokenNotForTopic', 'unregistered'],
+    [429, 'TooManyRequests', 'failed'],
+    [500, 'InternalServerError', 'failed'],
+  ])('reports status %s (%s) as %s', async (status, reason, outcome) => {
+    const apns = stand.apns!;
+    apns.refuse.set(token(status), { status, body: { reason } });
+    const sender = new ApnsSender(apns.settings);
+    expect(await sender.send(token(status), { data: {} })).toBe(outcome);
+    sender.close();
+  });
+
+  it('signs a new provider token when APNs calls the old one expired', async () => {
+    const apns = stand.apns!;
+    let now = 1_000_000_000_000;
+    const sender = new ApnsSender(apns.settings, () => {}, () => now);
+    expect(await sender.send(token(7), { data: {} })).toBe('sent');
+    apns.refuse.set(token(8), { status: 403, body: { reason: 'ExpiredProviderToken' } });
+    expect(await sender.send(token(8), { data: {} })).toBe('failed');
+    now += 1000;
+    expect(await sender.send(token(9), { data: {} })).toBe('sent');
+    const [first, renewed] = apns.received.filter((entry) => /[79]$/.test(entry.path));
+    expect(renewed!.headers.authorization).not.toBe(first!.headers.authorization);
+    sender.close();
+  });
+
+  it('never sends a token that is not an APNs device token', async () => {
+    const apns = stand.apns!;
+    const before = apns.received.length;
+    const sender = new ApnsSender(apns.settings);
+    for (const wrong of ['../../3/device/x', 'web.abc', 'zz'.repeat(32), '']) {
+      expect(await sender.send(wrong, { data: {} })).toBe('unregistered');
+    }
+    expect(apns.received).toHaveLength(before);
+    sender.close();
+  });
+
+  it('answers failed, without throwing, when APNs cannot be reached', async () => {
+    const lines: string[] = [];
+    const sender = new ApnsSender({ ...stand.apns!.settings, endpoint: 'http://127.0.0.1:1' }, (line) => lines.push(line));
+    expect(await sender.send(token(1), { data: {} })).toBe('failed');
+    expect(lines.join('\n')).not.toContain('PRIVATE KEY');
+    sender.close();
   });
 });

@@ -4,6 +4,7 @@ import {
   deleteSessionPushRegistrations,
   upsertPushRegistration,
 } from '../../db/pushRegistrations.js';
+import type { PushDeviceKind } from '../../db/schema.js';
 import { tokenHash } from '../tokens.js';
 
 const sessionHashOf = (ctx: AppContext, sessionToken: string | undefined) =>
@@ -15,12 +16,14 @@ export async function registerDevice(
   userId: string,
   sessionToken: string | undefined,
   deviceToken: string,
+  kind: PushDeviceKind,
 ): Promise<void> {
   await upsertPushRegistration(ctx.db, {
     token: deviceToken,
     user_id: userId,
     session_hash: sessionHashOf(ctx, sessionToken),
     created: ctx.clock.now().toISOString(),
+    kind,
   });
 }
 

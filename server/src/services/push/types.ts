@@ -1,3 +1,5 @@
+import type { PushDeviceKind } from '../../db/schema.js';
+
 /** One push message: `data` is a map of texts (records inside are JSON texts); `notification` is shown by the system. */
 export interface PushPayload {
   data: Record<string, string>;
@@ -6,19 +8,31 @@ export interface PushPayload {
 
 export type SendOutcome = 'sent' | 'unregistered' | 'failed';
 
-/** A way of reaching devices; each sender knows its own kind of device token. */
+/** A way of reaching devices of one kind. */
 export interface PushSender {
-  accepts(token: string): boolean;
+  readonly kind: PushDeviceKind;
   send(token: string, payload: PushPayload, recipientUserId: string): Promise<SendOutcome>;
+  /** Lets go of any connection it keeps open. */
+  close?(): void;
 }
 
-/** Sends through the first sender that knows the token's kind. */
+export interface PushDevice {
+  token: string;
+  kind: PushDeviceKind;
+}
+
+/** Sends through the sender of the device's kind. */
 export class PushGateway {
   constructor(private readonly senders: PushSender[]) {}
 
-  async send(token: string, payload: PushPayload, recipientUserId: string): Promise<SendOutcome> {
-    const sender = this.senders.find((candidate) => candidate.accepts(token));
-    if (!sender) return 'unregistered';
-    return sender.send(token, payload, recipientUserId);
+  async send(device: PushDevice, payload: PushPayload, recipientUserId: string): Promise<SendOutcome> {
+    const sender = this.senders.find((candidate) => candidate.kind === device.kind);
+    // Not 'unregistered': the device is fine, this server just has no way to reach it (a missing setting).
+    if (!sender) return 'failed';
+    return sender.send(device.token, payload, recipientUserId);
+  }
+
+  close(): void {
+    for (const sender of this.senders) sender.close?.();
   }
 }
