@@ -51,7 +51,7 @@ describe('the file system on phones', () => {
     downloadAnswers({ uri: 'file:///cache/p.jpg', status: 200 }, [[10, 100], [100, 100]]);
     const progress: unknown[] = [];
     await expect(
-      fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', (step) => progress.push(step)),
+      fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', (step) => progress.push(step), undefined),
     ).resolves.toEqual({ uri: 'file:///cache/p.jpg', status: 200 });
     expect(progress).toEqual([
       { bytesWritten: 10, bytesExpected: 100 },
@@ -61,13 +61,13 @@ describe('the file system on phones', () => {
 
   it('removes the error page a refused download wrote, and fails', async () => {
     downloadAnswers({ uri: 'file:///cache/p.jpg', status: 403 });
-    await expect(fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', undefined)).rejects.toThrow('status 403');
+    await expect(fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', undefined, undefined)).rejects.toThrow('status 403');
     expect(files.deleteAsync).toHaveBeenCalledWith('file:///cache/p.jpg', { idempotent: true });
   });
 
   it('fails a cancelled download', async () => {
     downloadAnswers(undefined);
-    await expect(fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', undefined)).rejects.toThrow('cancelled');
+    await expect(fileSystem.download('https://media.example/p.jpg', 'file:///cache/p.jpg', undefined, undefined)).rejects.toThrow('cancelled');
   });
 
   it('reads the first bytes of a local file, and nothing of a remote or unreadable one', async () => {
