@@ -212,7 +212,6 @@ export default function MainTabs() {
           options={() => ({
             tabBarLabel: translate('Settings'),
             tabBarButtonTestID: 'AccountTab',
-            tabBarAccessibilityLabel: 'AccountTab',
             tabBarIcon: ({ focused, color }) => (
               <TabIcon name={focused ? 'settings' : 'settings-outline'} size={21} color={color} />
             ),

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { translate } from '@/i18n';
 
+import { toggleAccessibility } from './accessibility';
 import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';
 import { palette } from './palette';
@@ -44,16 +45,21 @@ export function TextField({
   renderErrorMessage = false,
   testID,
   secureTextEntry,
+  accessibilityLabel,
   ...inputProps
 }: TextFieldProps) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const hasError = Boolean(errorMessage);
+  const labelId = useId();
+  const errorId = useId();
+  const textLabel = typeof label === 'string' && label !== '' ? label : undefined;
+  // The words shown above the field name it; a field without them brings its own.
+  const name = accessibilityLabel ?? textLabel ?? inputProps.placeholder;
   const trailing = showPasswordVisibleToggle ? (
     <Pressable
       testID={testID ? `${testID}-visibility` : 'password-visibility'}
-      accessibilityRole="togglebutton"
-      accessibilityLabel={translate('Password')}
-      accessibilityState={{ checked: passwordVisible }}
+      {...toggleAccessibility(passwordVisible)}
+      accessibilityLabel={translate('Show password')}
       hitSlop={20}
       onPress={() => setPasswordVisible((visible) => !visible)}
     >
@@ -71,6 +77,7 @@ export function TextField({
     <View style={[fieldStyles.container, containerStyle]}>
       {label === undefined || label === null || label === '' ? null : typeof label === 'string' ? (
         <AppText
+          nativeID={labelId}
           style={[
             styles.inputLabel,
             fieldStyles.label,
@@ -96,7 +103,10 @@ export function TextField({
         <TextInput
           ref={setReference}
           testID={testID}
-          accessibilityLabel={testID}
+          accessibilityLabel={name}
+          aria-labelledby={textLabel !== undefined && accessibilityLabel === undefined ? labelId : undefined}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
           placeholderTextColor={darkMode ? palette.offWhite : palette.lightGrey}
           {...inputProps}
           secureTextEntry={showPasswordVisibleToggle ? !passwordVisible : secureTextEntry}
@@ -106,6 +116,8 @@ export function TextField({
       </View>
       {hasError || renderErrorMessage ? (
         <AppText
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
           style={[
             fieldStyles.error,
             hasError ? fieldStyles.errorSpace : null,

@@ -10,6 +10,7 @@ import { HeadingText } from '@/components/HeadingText';
 import { BTN_MIN_WIDTH } from '@/services/constants';
 
 import { uploadCompleteMessage } from './uploadCompleteText';
+import { translate } from '@/i18n';
 
 export type UploadCompleteModalProps = {
   isVisible: boolean;
@@ -30,7 +31,7 @@ export function UploadCompleteModal({
   return (
     <AppModal isVisible={isVisible} hideModal={hideModal}>
       <View style={completeStyles.body}>
-        <View accessible accessibilityRole="image" accessibilityLabel="Memory added">
+        <View accessible accessibilityRole="image" accessibilityLabel={translate('Memory added')}>
           <SuccessPicture size={150} />
         </View>
         <HeadingText style={completeStyles.heading}>Completed</HeadingText>

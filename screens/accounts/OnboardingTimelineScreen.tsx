@@ -146,7 +146,7 @@ export function OnboardingTimelineScreen({
         <Pressable
           testID="onboarding-photo"
           accessibilityRole="button"
-          accessibilityLabel="Select Photo"
+          accessibilityLabel={translate('Select Photo')}
           onPress={openPicker}
           style={screenStyles.photo}
         >

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import type { MediaItem } from '@/services/api/types';
+import { translate } from '@/i18n';
 
 const PHOTO_SIZE = 120;
 
@@ -20,7 +21,7 @@ export function MilestonePhotoBox({ photo, onPress }: Props) {
     <Pressable
       testID="milestone-photo-box"
       accessibilityRole="button"
-      accessibilityLabel="Select Photo"
+      accessibilityLabel={translate('Select Photo')}
       onPress={onPress}
       style={uri ? photoStyles.framed : photoStyles.empty}
     >

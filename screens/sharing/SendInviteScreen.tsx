@@ -207,7 +207,6 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
               <AppText style={inviteStyles.text}>Who would you like to invite?</AppText>
               <TextField
                 label="First name"
-                accessibilityLabel="First name"
                 testID="invite-name"
                 value={name}
                 onChangeText={setName}

@@ -109,7 +109,7 @@ export function TimelineHeader({
         <Pressable
           testID="timeline-header-filter"
           accessibilityRole="button"
-          accessibilityLabel={filtersInUse ? 'Filter, on' : 'Filter'}
+          accessibilityLabel={filtersInUse ? translate('Filter, on') : translate('Filter')}
           accessibilityState={{ selected: filtersInUse }}
           hitSlop={FILTER_HIT_SLOP}
           onPress={toggleFilter}
