@@ -6,6 +6,7 @@ import { AppModal } from '@/components/AppModal';
 import type { DateDialogRules } from '@/components/dateDialogRules';
 import { noonDayRules } from '@/components/dateDialogRules';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 import { BTN_MIN_WIDTH } from '@/services/constants';
 
@@ -41,6 +42,7 @@ export function DateDialog({
       <View style={dialogStyles.body} testID={`${testID}-dialog`}>
         <Picker
           testID={`${testID}-picker`}
+          accessibilityLabel={translate('Date')}
           value={value ?? lastPicked}
           maximumDate={rules.latest(new Date())}
           onChange={pick}
