@@ -61,10 +61,10 @@ describe('AppButton', () => {
     expect(screen.UNSAFE_getByProps({ name: 'add', color: 'red', size: 22 })).toBeTruthy();
   });
 
-  it('is green with a white title by default', () => {
+  it('is deep green with a white title by default', () => {
     render(<AppButton title="Go" testID="b" />);
     expect(buttonStyle('b')).toMatchObject({
-      backgroundColor: palette.green,
+      backgroundColor: palette.deepGreen,
       minHeight: 48,
       borderRadius: 6,
     });

@@ -143,7 +143,7 @@ const buttonStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { flexDirection: 'column' },
-  solid: { backgroundColor: palette.green },
+  solid: { backgroundColor: palette.deepGreen },
   outline: {
     backgroundColor: palette.white,
     borderWidth: 1,

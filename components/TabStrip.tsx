@@ -76,5 +76,5 @@ const stripStyles = StyleSheet.create({
   selectedTab: { borderBottomColor: palette.green },
   icon: { marginRight: 6 },
   label: { fontSize: 16, color: palette.black },
-  selectedLabel: { color: palette.green },
+  selectedLabel: { color: palette.deepGreen },
 });

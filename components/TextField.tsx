@@ -107,7 +107,7 @@ export function TextField({
           aria-labelledby={textLabel !== undefined && accessibilityLabel === undefined ? labelId : undefined}
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}
-          placeholderTextColor={darkMode ? palette.offWhite : palette.lightGrey}
+          placeholderTextColor={darkMode ? palette.offWhite : palette.textGrey}
           {...inputProps}
           secureTextEntry={showPasswordVisibleToggle ? !passwordVisible : secureTextEntry}
           style={[fieldStyles.input, darkMode ? fieldStyles.darkText : null, inputStyle]}

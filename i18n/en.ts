@@ -129,6 +129,8 @@ export const en = {
   'Invite loved ones': 'Invite loved ones',
   'Too short': 'Too short',
   'Long enough': 'Long enough',
+  Photo: 'Photo',
+  'Photo from {date}': 'Photo from {date}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

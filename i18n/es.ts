@@ -132,4 +132,6 @@ export const es: TranslationTable = {
   'Invite loved ones': 'Invitar a seres queridos',
   'Too short': 'Demasiado corta',
   'Long enough': 'Suficientemente larga',
+  Photo: 'Foto',
+  'Photo from {date}': 'Foto del {date}',
 };

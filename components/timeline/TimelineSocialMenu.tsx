@@ -100,12 +100,15 @@ const menuStyles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center' },
   heartTouch: { width: 30, alignItems: 'flex-start' },
+  // White on a photo has no contrast of its own to count on: the counts sit on a scrim.
   count: {
     color: palette.white,
     fontSize: 16,
     lineHeight: 22,
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowRadius: 3,
+    backgroundColor: palette.scrim,
+    borderRadius: 11,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
   },
   commentCount: { marginLeft: 5 },
 });

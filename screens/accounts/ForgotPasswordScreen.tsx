@@ -104,7 +104,7 @@ const resetStyles = StyleSheet.create({
     gap: 8,
   },
   successText: { color: palette.black, flex: 1 },
-  problem: { color: palette.salmon, paddingHorizontal: 10, marginTop: 10 },
+  problem: { color: palette.deepSalmon, paddingHorizontal: 10, marginTop: 10 },
   footer: { flexGrow: 0 },
   footerButton: { minWidth: '44%' },
 });

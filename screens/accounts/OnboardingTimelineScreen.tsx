@@ -30,6 +30,7 @@ import { standardLog } from '@/services/log';
 import { createOnboardingActions } from './onboardingActions';
 import { canContinue, photoFromHandBack } from './onboardingRules';
 import { logAnalyticsEvent } from './signInSession';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const SCREEN = 'OnboardingTimelineScreen';
@@ -153,6 +154,7 @@ export function OnboardingTimelineScreen({
           {profilePhoto?.uri ? (
             <Image
               testID="onboarding-photo-image"
+              {...decorativePicture}
               source={{ uri: profilePhoto.uri }}
               contentFit="cover"
               style={screenStyles.photoImage}

@@ -112,6 +112,6 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
 }
 
 const formStyles = StyleSheet.create({
-  error: { color: palette.salmon, paddingHorizontal: 10, marginBottom: 10 },
+  error: { color: palette.deepSalmon, paddingHorizontal: 10, marginBottom: 10 },
   referral: { color: palette.grey, paddingHorizontal: 10, marginBottom: 10 },
 });

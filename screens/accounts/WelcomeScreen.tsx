@@ -208,7 +208,7 @@ const welcomeStyles = StyleSheet.create({
   },
   banner: {
     alignSelf: 'stretch',
-    backgroundColor: palette.blue,
+    backgroundColor: palette.deepBlue,
     paddingVertical: 12,
     paddingHorizontal: 15,
     marginBottom: 20,

@@ -81,7 +81,7 @@ const sheetStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.offWhite,
   },
-  age: { fontSize: 12, lineHeight: 16, color: palette.lightGrey },
+  age: { fontSize: 12, lineHeight: 16, color: palette.textGrey },
   link: {
     marginTop: 15,
     textAlign: 'center',

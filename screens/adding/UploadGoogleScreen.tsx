@@ -20,6 +20,7 @@ import { UploadFilesInState } from './UploadQueueButton';
 import { dismissFailedRun } from './uploadFilesInState';
 import { loadMoreGooglePhotos, openGooglePhotos } from './uploadGooglePhotos';
 import type { UploadGoogleList } from './uploadGooglePhotos';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -114,7 +115,7 @@ export function UploadGoogleScreen({
               style={screenStyles.cell}
               onPress={() => tap(index)}
             >
-              <Image source={{ uri: addressOf(item) }} style={screenStyles.image} contentFit="cover" />
+              <Image {...decorativePicture} source={{ uri: addressOf(item) }} style={screenStyles.image} contentFit="cover" />
               <View style={[screenStyles.disc, screenStyles.left]}>
                 {String(item.mimeType ?? '').includes('video') ? (
                   <Ionicons name="play-circle" size={26} color={palette.brown} />

@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import type { MediaItem } from '@/services/api/types';
 import { translate } from '@/i18n';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const PHOTO_SIZE = 120;
 
@@ -28,6 +29,7 @@ export function MilestonePhotoBox({ photo, onPress }: Props) {
       {uri ? (
         <Image
           testID="milestone-form-photo"
+          {...decorativePicture}
           source={{ uri }}
           contentFit="cover"
           style={photoStyles.photo}

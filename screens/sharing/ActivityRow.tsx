@@ -15,6 +15,7 @@ import { formatDateShort } from '@/services/dates';
 
 import { badgeFor, memberSquare } from './activityRules';
 import type { ActivityBadge } from './activityRules';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const BADGE_DELAY_MS = 650;
 
@@ -67,6 +68,7 @@ export function ActivityRow({ item, members, onOpen }: ActivityRowProps) {
         ) : (
           <Image
             testID="activity-preview"
+            {...decorativePicture}
             source={{ uri: item.previewUrl }}
             contentFit="cover"
             style={rowStyles.picture}

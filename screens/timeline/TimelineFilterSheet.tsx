@@ -177,7 +177,7 @@ const sheetStyles = StyleSheet.create({
     borderBottomColor: palette.offWhite,
   },
   monthPicked: { borderLeftColor: palette.green },
-  age: { fontSize: 12, lineHeight: 16, color: palette.lightGrey },
+  age: { fontSize: 12, lineHeight: 16, color: palette.textGrey },
   removeHolder: { alignSelf: 'center', marginTop: 20 },
   remove: { color: palette.red, textDecorationLine: 'underline' },
 });

@@ -44,6 +44,7 @@ import {
 import type { EditorForm } from './contentEditorRules';
 import { saveDocumentEdit } from './saveDocumentEdit';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
+import { pictureDescription } from '@/components/timeline/pictureDescription';
 
 export interface ContentEditorScreenProps {
   /** The stack passes its own; only going back is needed from it. */
@@ -112,6 +113,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           {selectedDocument.temporaryLink ? (
             <Image
               testID="editor-picture"
+              accessibilityLabel={pictureDescription(selectedDocument)}
               source={{ uri: selectedDocument.temporaryLink }}
               style={editorStyles.picture}
               contentFit="cover"
@@ -160,7 +162,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
             numberOfLines={DESCRIPTION_LINES}
             textAlignVertical="top"
             placeholder="Tell everyone about what happened."
-            placeholderTextColor={palette.lightGrey}
+            placeholderTextColor={palette.textGrey}
           />
         </View>
       </ScrollView>

@@ -25,6 +25,7 @@ import {
 } from './viewerActions';
 import { ViewerBottomBar } from './ViewerBottomBar';
 import { VIEWER_TOP_BAR_HEIGHT, ViewerTopBar } from './ViewerTopBar';
+import { pictureDescription } from '@/components/timeline/pictureDescription';
 
 type ShownKind = 'image' | 'video' | 'note' | 'unsupported';
 
@@ -125,6 +126,7 @@ export function ContentViewerScreen() {
         ) : (
           <ZoomableImage
             source={document.highQualityUrl ?? ''}
+            accessibilityLabel={pictureDescription(document)}
             onSwipeLeft={swipeLeft}
             onSwipeRight={swipeRight}
             onError={() => setLoadError(true)}
