@@ -38,7 +38,7 @@ export function DateDialog({
     setDate(rules.picked(picked, new Date()));
   };
   return (
-    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
+    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed title={translate('Date')}>
       <View style={dialogStyles.body} testID={`${testID}-dialog`}>
         <Picker
           testID={`${testID}-picker`}

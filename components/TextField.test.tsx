@@ -31,6 +31,7 @@ describe('TextField', () => {
     expect(screen.getByTestId('f').props['aria-invalid']).toBeUndefined();
     rerender(<TextField testID="f" label="Email address" errorMessage="Invalid email" />);
     const error = screen.getByText('Invalid email');
+    expect(error).toHaveProp('accessibilityRole', 'alert');
     expect(error).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(screen.getByTestId('f')).toHaveProp('aria-invalid', true);
     expect(screen.getByTestId('f')).toHaveProp('aria-describedby', error.props.nativeID);

@@ -60,7 +60,8 @@ export function TextField({
       testID={testID ? `${testID}-visibility` : 'password-visibility'}
       {...toggleAccessibility(passwordVisible)}
       accessibilityLabel={translate('Show password')}
-      hitSlop={20}
+      hitSlop={10}
+      style={fieldStyles.toggle}
       onPress={() => setPasswordVisible((visible) => !visible)}
     >
       <Ionicons
@@ -117,6 +118,8 @@ export function TextField({
       {hasError || renderErrorMessage ? (
         <AppText
           nativeID={errorId}
+          // Announced as it appears: the line is drawn only once there is an error to show.
+          accessibilityRole={hasError ? 'alert' : undefined}
           accessibilityLiveRegion="polite"
           style={[
             fieldStyles.error,
@@ -148,7 +151,8 @@ const fieldStyles = StyleSheet.create({
   },
   // White text needs the dark screen to show through.
   darkBox: { borderColor: palette.white, backgroundColor: 'transparent' },
-  boxWithTrailing: { paddingRight: 15 },
+  boxWithTrailing: { paddingRight: 4 },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     fontFamily: BASE_FONT,

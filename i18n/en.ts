@@ -131,6 +131,14 @@ export const en = {
   'Long enough': 'Long enough',
   Photo: 'Photo',
   'Photo from {date}': 'Photo from {date}',
+  'Google Photos': 'Google Photos',
+  'Signing in': 'Signing in',
+  Invitation: 'Invitation',
+  Notifications: 'Notifications',
+  Advisor: 'Advisor',
+  Logs: 'Logs',
+  Welcome: 'Welcome',
+  'Switch Timeline': 'Switch Timeline',
 } as const;
 
 export type TranslationKey = keyof typeof en;

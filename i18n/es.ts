@@ -134,4 +134,12 @@ export const es: TranslationTable = {
   'Long enough': 'Suficientemente larga',
   Photo: 'Foto',
   'Photo from {date}': 'Foto del {date}',
+  'Google Photos': 'Google Fotos',
+  'Signing in': 'Iniciando sesión',
+  Invitation: 'Invitación',
+  Notifications: 'Notificaciones',
+  Advisor: 'Asesor',
+  Logs: 'Registros',
+  Welcome: 'Bienvenida',
+  'Switch Timeline': 'Cambiar de cronología',
 };

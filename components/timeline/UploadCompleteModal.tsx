@@ -29,7 +29,7 @@ export function UploadCompleteModal({
   showInvitePrompt,
 }: UploadCompleteModalProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideModal}>
+    <AppModal isVisible={isVisible} hideModal={hideModal} title="Completed">
       <View style={completeStyles.body}>
         <View accessible accessibilityRole="image" accessibilityLabel={translate('Memory added')}>
           <SuccessPicture size={150} />

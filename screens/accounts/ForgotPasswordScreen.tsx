@@ -60,12 +60,12 @@ export function ForgotPasswordScreen({
           </View>
         ) : null}
         {reminder === 'reminderError' ? (
-          <AppText style={resetStyles.problem}>
+          <AppText accessibilityRole="alert" style={resetStyles.problem}>
             Is that the right email address? We were unable to reset your password.
           </AppText>
         ) : null}
         {reminder === 'reminderFailed' ? (
-          <AppText style={resetStyles.problem}>
+          <AppText accessibilityRole="alert" style={resetStyles.problem}>
             Sorry, we had a server error and were unable to reset your password.
           </AppText>
         ) : null}

@@ -66,7 +66,7 @@ export function LoginForm({ fields, messages, update, onLogin, onForgotPassword 
         <AppText style={loginStyles.forgotText}>{translate('Forgot your password?')}</AppText>
       </Pressable>
       {messages.loginError ? (
-        <AppText style={loginStyles.error}>
+        <AppText accessibilityRole="alert" style={loginStyles.error}>
           Sorry, we seem to be having a problem with our login server.
         </AppText>
       ) : null}

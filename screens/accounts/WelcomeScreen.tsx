@@ -120,7 +120,9 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
           </View>
         )}
         <View style={[welcomeStyles.titleBlock, landscape ? welcomeStyles.landscapeTitle : null]}>
-          <HeadingText style={welcomeStyles.title}>Kindlewood</HeadingText>
+          <HeadingText accessibilityRole="header" style={welcomeStyles.title}>
+            Kindlewood
+          </HeadingText>
           <AppText style={welcomeStyles.subtitle}>{translate("Tell Your Child's Story")}</AppText>
         </View>
         <View style={welcomeStyles.buttons}>

@@ -10,6 +10,8 @@ import { AppText } from '@/components/AppText';
 import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { useInsets } from '@/components/useInsets';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 
 import { createGooglePhotosLoaders } from './pickerGooglePhotos';
@@ -80,6 +82,7 @@ export function MyPickerScreen({
   if (state.permissionRefused) {
     return (
       <View style={[screenStyles.screen, { paddingTop: insets.top }]} testID="MyPickerScreen">
+        <ScreenHeading>{translate('Add from gallery')}</ScreenHeading>
         {closeIcon}
         <View style={screenStyles.refused} testID="picker-refused">
           <AppText style={screenStyles.refusedText}>{PERMISSION_TITLE}</AppText>
@@ -94,6 +97,7 @@ export function MyPickerScreen({
 
   return (
     <View style={[screenStyles.screen, { paddingTop: insets.top }]} testID="MyPickerScreen">
+      <ScreenHeading>{translate('Add from gallery')}</ScreenHeading>
       {closeIcon}
       <PickerSourceRow
         pickerMode={state.pickerMode}

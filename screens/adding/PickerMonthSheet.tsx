@@ -45,7 +45,13 @@ export function PickerMonthSheet({
   );
 
   return (
-    <AppModal isVisible={isVisible} hideModal={onClose} type="closable" swipeAllowed={false}>
+    <AppModal
+      isVisible={isVisible}
+      hideModal={onClose}
+      type="closable"
+      swipeAllowed={false}
+      title="Select Date"
+    >
       <View testID="picker-month-sheet" style={sheetStyles.body}>
         <HeadingText style={sheetStyles.heading}>Select Date</HeadingText>
         <View style={sheetStyles.list}>

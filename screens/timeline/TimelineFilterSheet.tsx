@@ -102,6 +102,7 @@ export function TimelineFilterSheet({
     <AppModal
       isVisible={isVisible}
       hideModal={hideTimelineFilter}
+      title={translate('Filter Timeline')}
       type="closable"
       onModalShow={scrollToPickedMonth}
     >

@@ -45,6 +45,8 @@ import type { EditorForm } from './contentEditorRules';
 import { saveDocumentEdit } from './saveDocumentEdit';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { pictureDescription } from '@/components/timeline/pictureDescription';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { translate } from '@/i18n';
 
 export interface ContentEditorScreenProps {
   /** The stack passes its own; only going back is needed from it. */
@@ -104,6 +106,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
       style={[editorStyles.screen, { paddingTop: insets.top, paddingBottom: bottomSpace }]}
       testID="ContentEditorScreen"
     >
+      <ScreenHeading>{translate('Edit')}</ScreenHeading>
       <ScrollView
         contentContainerStyle={editorStyles.content}
         keyboardShouldPersistTaps="handled"

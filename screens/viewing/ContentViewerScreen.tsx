@@ -26,6 +26,7 @@ import {
 import { ViewerBottomBar } from './ViewerBottomBar';
 import { VIEWER_TOP_BAR_HEIGHT, ViewerTopBar } from './ViewerTopBar';
 import { pictureDescription } from '@/components/timeline/pictureDescription';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 type ShownKind = 'image' | 'video' | 'note' | 'unsupported';
 
@@ -149,6 +150,7 @@ export function ContentViewerScreen() {
 
   return (
     <View testID="content-viewer" style={viewerStyles.screen}>
+      <ScreenHeading>{document ? pictureDescription(document) : translate('Memory')}</ScreenHeading>
       <Animated.View style={[viewerStyles.content, { opacity: fade }]}>
         <View style={viewerStyles.item}>{renderDocument()}</View>
         <ViewerBottomBar
