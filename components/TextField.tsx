@@ -151,7 +151,7 @@ const fieldStyles = StyleSheet.create({
   },
   // White text needs the dark screen to show through.
   darkBox: { borderColor: palette.white, backgroundColor: 'transparent' },
-  boxWithTrailing: { paddingRight: 4 },
+  boxWithTrailing: { paddingRight: 15 },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
