@@ -184,6 +184,9 @@ export default function MainTabs() {
             tabBarLabel: translate('Activity'),
             tabBarButtonTestID: 'ActivityTab',
             tabBarBadge: activityCount > 0 ? activityCount : undefined,
+            // The badge's number is shown, so it is said too.
+            tabBarAccessibilityLabel:
+              activityCount > 0 ? `${translate('Activity')}, ${activityCount}` : undefined,
             tabBarIcon: ({ focused, color }) => (
               <TabIcon
                 name={focused ? 'notifications' : 'notifications-outline'}

@@ -61,6 +61,7 @@ for (const { label, viewport } of sizes) {
         await page.goBack();
 
         await page.getByTestId('ActivityTab').click();
+        await page.getByTestId('activity-row').first().waitFor();
         await check(page, 'activity', 'ActivityScreen');
         await page.getByTestId('ManageSharingTab').click();
         await check(page, 'sharing', 'ManageSharingScreen');

@@ -139,6 +139,7 @@ export const en = {
   Logs: 'Logs',
   Welcome: 'Welcome',
   'Switch Timeline': 'Switch Timeline',
+  Filter: 'Filter',
 } as const;
 
 export type TranslationKey = keyof typeof en;

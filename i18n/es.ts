@@ -142,4 +142,5 @@ export const es: TranslationTable = {
   Logs: 'Registros',
   Welcome: 'Bienvenida',
   'Switch Timeline': 'Cambiar de cronología',
+  Filter: 'Filtrar',
 };

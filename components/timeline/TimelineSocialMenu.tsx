@@ -77,7 +77,7 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
       <Pressable
         testID="social-comments"
         accessibilityRole="button"
-        accessibilityLabel="Comments"
+        accessibilityLabel={`${translate('Comments')}: ${commentCountText(document)}`}
         hitSlop={5}
         onPress={() => viewDocumentComments(document, documentIndex)}
         style={menuStyles.side}

@@ -70,7 +70,7 @@ export function MyPickerScreen({
     <Pressable
       testID="picker-close"
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={translate('Close')}
       hitSlop={15}
       onPress={controller.close}
       style={screenStyles.close}

@@ -156,7 +156,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
           <TextField
             testID="profile-current-password"
             label="Current password"
-            accessibilityLabel="Current password"
             value={currentPassword}
             onChangeText={setCurrentPassword}
             showPasswordVisibleToggle

@@ -65,6 +65,8 @@ export function TimelineFilterSheet({
 
   const scrollToPickedMonth = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    // Without the month filter there is no list to scroll, and nothing has gone wrong.
+    if (!showMonthFilter) return;
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       try {
@@ -78,7 +80,7 @@ export function TimelineFilterSheet({
         errorLog('ERR: onModalShow fired but monthList may not have rendered');
       }
     }, SCROLL_TO_MONTH_MS);
-  }, [selectedIndex]);
+  }, [selectedIndex, showMonthFilter]);
 
   const renderMonth: ListRenderItem<MonthEntry> = useCallback(
     ({ item, index }) => (

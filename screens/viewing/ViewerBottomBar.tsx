@@ -64,7 +64,7 @@ export function ViewerBottomBar({
         <Pressable
           testID="viewer-comments"
           accessibilityRole="button"
-          accessibilityLabel="Comments"
+          accessibilityLabel={`${translate('Comments')}: ${document ? commentCountText(document) : '0'}`}
           hitSlop={TOUCH_SLOP}
           onPress={onShowComments}
           style={bottomStyles.group}

@@ -21,7 +21,7 @@ export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: Vi
       <Pressable
         testID="viewer-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('Back')}
         hitSlop={15}
         onPress={onBack}
         style={topStyles.side}
