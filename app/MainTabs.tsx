@@ -94,7 +94,7 @@ export default function MainTabs() {
 
   const setTabHeader = useCallback(
     (tab: Exclude<TabName, 'Timeline'>) => {
-      const text = tabHeaderTitles[tab];
+      const text = translate(tabHeaderTitles[tab]);
       navigation.setOptions({ headerTitle: () => <HeaderTitle>{text}</HeaderTitle> });
     },
     [navigation],
