@@ -18,6 +18,7 @@ import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
 import {
   tabBarStyle,
   tabItemStyle,
+  tabLabelStyle,
   TAB_ACTIVE_COLOUR,
   TAB_INACTIVE_COLOUR,
 } from '@/app/tabBarLook';
@@ -55,6 +56,7 @@ const commonOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: TAB_ACTIVE_COLOUR,
   tabBarInactiveTintColor: TAB_INACTIVE_COLOUR,
   tabBarItemStyle: tabItemStyle,
+  tabBarLabelStyle: tabLabelStyle,
   tabBarStyle,
 };
 

@@ -206,9 +206,14 @@ const modalStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   placement: { flex: 1, pointerEvents: 'box-none' },
   dialogPlacement: { justifyContent: 'center', marginHorizontal: 30 },
-  sheetPlacement: { justifyContent: 'flex-end', margin: 0 },
+  // On a desktop a sheet keeps a readable width instead of spanning the window.
+  sheetPlacement: { justifyContent: 'flex-end', alignItems: 'center', margin: 0 },
   card: {
     width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    // Taller than the window (large text, zoom), the card scrolls within it; see `scrollable`.
+    maxHeight: '100%',
     backgroundColor: palette.white,
     paddingHorizontal: 30,
     paddingTop: 30,
