@@ -63,6 +63,14 @@ export function TimelineFilterSheet({
     [],
   );
 
+  // Closed before the scroll came due, the sheet has no list left to scroll.
+  useEffect(() => {
+    if (!isVisible && scrollTimer.current) {
+      clearTimeout(scrollTimer.current);
+      scrollTimer.current = null;
+    }
+  }, [isVisible]);
+
   const scrollToPickedMonth = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     // Without the month filter there is no list to scroll, and nothing has gone wrong.
