@@ -40,4 +40,21 @@ describe('TimelineFilterSheet', () => {
       'ERR: onModalShow fired but monthList may not have rendered',
     );
   });
+
+  it('closed before it scrolls to the picked month, forgets the scroll instead of reporting an error', () => {
+    const { rerender } = render(<TimelineFilterSheet {...props(true)} />);
+    // The sheet has slid in; the scroll waits a moment longer.
+    // Frame by frame, as the animations run.
+    const wait = (ms: number) => {
+      for (let waited = 0; waited < ms; waited += 50) act(() => jest.advanceTimersByTime(50));
+    };
+    wait(400);
+    expect(screen.getByTestId('month-list')).toBeTruthy();
+    rerender(<TimelineFilterSheet {...props(false)} />);
+    wait(700);
+    expect(screen.queryByTestId('month-list')).toBeNull();
+    expect(debugLog.map((entry) => entry.message)).not.toContain(
+      'ERR: onModalShow fired but monthList may not have rendered',
+    );
+  });
 });
