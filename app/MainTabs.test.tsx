@@ -36,7 +36,8 @@ describe('the tabs', () => {
   ])('%s sees the right tabs in order', async (_who, admin, expected) => {
     await renderMain({ user: member(admin) });
     expect(shownTabs()).toEqual(expected);
-    expect(screen.getByTestId('AccountTab').props.accessibilityLabel).toBe('AccountTab');
+    // The tab is named by its shown label, never by its test id.
+    expect(screen.getByTestId('AccountTab').props.accessibilityLabel).toMatch(/^Settings, tab/);
   });
 
   it('adds the sharing tab as soon as the permissions grant it', async () => {

@@ -20,6 +20,7 @@ import { whenIdle } from '@/app/whenIdle';
 import {
   tabBarStyle,
   tabItemStyle,
+  tabLabelStyle,
   TAB_ACTIVE_COLOUR,
   TAB_INACTIVE_COLOUR,
 } from '@/app/tabBarLook';
@@ -54,6 +55,7 @@ const commonOptions: BottomTabNavigationOptions = {
   tabBarActiveTintColor: TAB_ACTIVE_COLOUR,
   tabBarInactiveTintColor: TAB_INACTIVE_COLOUR,
   tabBarItemStyle: tabItemStyle,
+  tabBarLabelStyle: tabLabelStyle,
   tabBarStyle,
 };
 
@@ -93,7 +95,7 @@ export default function MainTabs() {
 
   const setTabHeader = useCallback(
     (tab: Exclude<TabName, 'Timeline'>) => {
-      const text = tabHeaderTitles[tab];
+      const text = translate(tabHeaderTitles[tab]);
       navigation.setOptions({ headerTitle: () => <HeaderTitle>{text}</HeaderTitle> });
     },
     [navigation],
@@ -187,6 +189,9 @@ export default function MainTabs() {
             tabBarLabel: translate('Activity'),
             tabBarButtonTestID: 'ActivityTab',
             tabBarBadge: activityCount > 0 ? activityCount : undefined,
+            // The badge's number is shown, so it is said too.
+            tabBarAccessibilityLabel:
+              activityCount > 0 ? `${translate('Activity')}, ${activityCount}` : undefined,
             tabBarIcon: ({ focused, color }) => (
               <TabIcon
                 name={focused ? 'notifications' : 'notifications-outline'}
@@ -215,7 +220,6 @@ export default function MainTabs() {
           options={() => ({
             tabBarLabel: translate('Settings'),
             tabBarButtonTestID: 'AccountTab',
-            tabBarAccessibilityLabel: 'AccountTab',
             tabBarIcon: ({ focused, color }) => (
               <TabIcon name={focused ? 'settings' : 'settings-outline'} size={21} color={color} />
             ),

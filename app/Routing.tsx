@@ -8,7 +8,9 @@ import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/i18n';
 import { LanguageVersion } from '@/app/languageVersion';
 import { appNavigation, navigationRef } from '@/app/navigation';
+import { pageTitle } from '@/app/pageTitle';
 import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
+import { focusScreenHeading } from '@/app/screenFocus';
 import { createScreenViewReporter } from '@/app/screenViews';
 import { createSessionReactions } from '@/app/sessionReactions';
 import type { ShellContext } from '@/app/shellContext';
@@ -27,7 +29,10 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: palette.grey, border: palette.black },
 };
 
-const documentTitle = { formatter: () => 'Kindlewood' };
+const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) =>
+    pageTitle(options?.title, route?.name),
+};
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -93,8 +98,12 @@ export default function Routing() {
             onReady={() => {
               setNavigationReady(true);
               screenViews.ready(appNavigation.currentRouteName());
+              focusScreenHeading();
             }}
-            onStateChange={() => screenViews.stateChanged(appNavigation.currentRouteName())}
+            onStateChange={() => {
+              screenViews.stateChanged(appNavigation.currentRouteName());
+              focusScreenHeading();
+            }}
           >
             {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}
             <LanguageVersion.Provider value={languageVersion}>

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { palette } from '@/components/palette';
 import { largerMobileDevice } from '@/services/constants';
@@ -20,3 +20,6 @@ export function tabBarStyleFor(os: typeof Platform.OS, tallWindow: boolean): Vie
 export const tabBarStyle = tabBarStyleFor(Platform.OS, largerMobileDevice);
 
 export const tabItemStyle: ViewStyle = { paddingTop: 5, paddingBottom: 5 };
+
+// The navigator's own 10 is below what can be read comfortably; labels wrap rather than clip.
+export const tabLabelStyle: TextStyle = { fontSize: 12, lineHeight: 15, textAlign: 'center' };

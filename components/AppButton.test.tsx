@@ -9,12 +9,20 @@ function buttonStyle(testID: string) {
 }
 
 describe('AppButton', () => {
-  it('presses through, and its testID is also its accessibility label', () => {
+  it('presses through and is named by the title it shows, never by its testID', () => {
     const onPress = jest.fn();
     render(<AppButton title="Save" testID="saveButton" onPress={onPress} />);
-    fireEvent.press(screen.getByLabelText('saveButton'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Save')).toBeTruthy();
+    expect(screen.queryByLabelText('saveButton')).toBeNull();
+  });
+
+  it.each([
+    ['the completed title once the update is done', { updateTitle: 'Saved', updateCompleted: true }, 'Saved'],
+    ['a given description over the title', { accessibilityLabel: 'Save the note' }, 'Save the note'],
+  ])('is named by %s', (_name, props, name) => {
+    render(<AppButton title="Save" testID="b" {...props} />);
+    expect(screen.getByTestId('b')).toHaveProp('accessibilityLabel', name);
   });
 
   it.each([
@@ -53,10 +61,10 @@ describe('AppButton', () => {
     expect(screen.UNSAFE_getByProps({ name: 'add', color: 'red', size: 22 })).toBeTruthy();
   });
 
-  it('is green with a white title by default', () => {
+  it('is deep green with a white title by default', () => {
     render(<AppButton title="Go" testID="b" />);
     expect(buttonStyle('b')).toMatchObject({
-      backgroundColor: palette.green,
+      backgroundColor: palette.deepGreen,
       minHeight: 48,
       borderRadius: 6,
     });

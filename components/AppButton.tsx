@@ -25,6 +25,8 @@ export type AppButtonProps = {
   loading?: boolean;
   disabled?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
+  /** What a screen reader says when the shown title alone would not do; the title by default. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -53,6 +55,7 @@ export function AppButton({
   loading = false,
   disabled = false,
   onPress,
+  accessibilityLabel,
   testID,
 }: AppButtonProps) {
   const outline = type === 'outline';
@@ -83,7 +86,7 @@ export function AppButton({
     <View style={[buttonStyles.container, wide ? buttonStyles.wide : null, containerStyle]}>
       <Pressable
         testID={testID}
-        accessibilityLabel={testID}
+        accessibilityLabel={accessibilityLabel ?? shownTitle}
         accessibilityRole="button"
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled || loading}
@@ -140,7 +143,7 @@ const buttonStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   column: { flexDirection: 'column' },
-  solid: { backgroundColor: palette.green },
+  solid: { backgroundColor: palette.deepGreen },
   outline: {
     backgroundColor: palette.white,
     borderWidth: 1,

@@ -24,6 +24,8 @@ export type { AppModalType } from './modalSwipe';
 
 export type AppModalProps = {
   isVisible: boolean;
+  /** The dialog's name for screen readers: the title it shows. */
+  title?: string;
   hideModal: () => void;
   type?: AppModalType;
   swipeAllowed?: boolean;
@@ -41,6 +43,7 @@ const HIDE_MS = 250;
 /** A dialog over a darkened screen, or a sheet on the bottom edge ("footer", "closable"). */
 export function AppModal({
   isVisible,
+  title,
   hideModal,
   type,
   swipeAllowed,
@@ -138,6 +141,8 @@ export function AppModal({
       animationType="none"
       statusBarTranslucent
       onRequestClose={hideModal}
+      // react-native-web puts these on the dialog element; React Native's types do not list them.
+      {...(title ? { 'aria-label': title } : null)}
     >
       <View style={modalStyles.fill}>
         <Animated.View
@@ -147,6 +152,9 @@ export function AppModal({
             testID="app-modal-backdrop"
             accessibilityRole="button"
             accessibilityLabel={translate('Close')}
+            // Escape closes the dialog from the keyboard; a stop on the invisible backdrop would
+            // come before the dialog's own controls.
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={hideModal}
           />
@@ -198,9 +206,14 @@ const modalStyles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   placement: { flex: 1, pointerEvents: 'box-none' },
   dialogPlacement: { justifyContent: 'center', marginHorizontal: 30 },
-  sheetPlacement: { justifyContent: 'flex-end', margin: 0 },
+  // On a desktop a sheet keeps a readable width instead of spanning the window.
+  sheetPlacement: { justifyContent: 'flex-end', alignItems: 'center', margin: 0 },
   card: {
     width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    // Taller than the window (large text, zoom), the card scrolls within it; see `scrollable`.
+    maxHeight: '100%',
     backgroundColor: palette.white,
     paddingHorizontal: 30,
     paddingTop: 30,

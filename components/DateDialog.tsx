@@ -6,6 +6,7 @@ import { AppModal } from '@/components/AppModal';
 import type { DateDialogRules } from '@/components/dateDialogRules';
 import { noonDayRules } from '@/components/dateDialogRules';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 import { BTN_MIN_WIDTH } from '@/services/constants';
 
@@ -37,10 +38,11 @@ export function DateDialog({
     setDate(rules.picked(picked, new Date()));
   };
   return (
-    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
+    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed title={translate('Date')}>
       <View style={dialogStyles.body} testID={`${testID}-dialog`}>
         <Picker
           testID={`${testID}-picker`}
+          accessibilityLabel={translate('Date')}
           value={value ?? lastPicked}
           maximumDate={rules.latest(new Date())}
           onChange={pick}

@@ -4,10 +4,10 @@ import { AppText } from './AppText';
 import type { AppTextProps } from './AppText';
 import { palette } from './palette';
 
-/** The title text of a screen header. */
+/** The title text of a screen header, and the screen's one heading. */
 export function HeaderTitle({ style, children, ...rest }: AppTextProps) {
   return (
-    <AppText {...rest} style={[headerStyles.title, style]}>
+    <AppText accessibilityRole="header" {...rest} style={[headerStyles.title, style]}>
       {children}
     </AppText>
   );

@@ -65,7 +65,7 @@ export function OptionSelector<T extends SelectorOption>({
                 <Ionicons name="search" size={18} color={palette.grey} />
                 <TextInput
                   testID="option-selector-search"
-                  accessibilityLabel="search"
+                  accessibilityLabel={translate('Search')}
                   value={search}
                   onChangeText={setSearch}
                   autoCorrect={false}

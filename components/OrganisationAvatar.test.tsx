@@ -13,7 +13,7 @@ describe('OrganisationAvatar', () => {
     render(<OrganisationAvatar organisationName="leo" organisationPhoto={photo} />);
     expect(screen.queryByTestId('organisation-avatar-photo')).toBeNull();
     const circle = StyleSheet.flatten(screen.getByTestId('organisation-avatar-letter').props.style);
-    expect(circle).toMatchObject({ width: 32, height: 32, backgroundColor: palette.lightGrey });
+    expect(circle).toMatchObject({ width: 32, height: 32, backgroundColor: palette.textGrey });
     expect(screen.getByText('L')).toBeTruthy();
   });
 

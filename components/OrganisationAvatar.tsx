@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { palette } from './palette';
+import { decorativePicture } from '@/components/decorativePicture';
 
 export type OrganisationAvatarProps = {
   size?: number;
@@ -30,6 +31,7 @@ export function OrganisationAvatar({
       <View style={[avatarStyles.clip, circle, style]}>
         <Image
           testID="organisation-avatar-photo"
+          {...decorativePicture}
           source={{ uri: organisationPhoto }}
           style={circle}
           contentFit="cover"
@@ -53,7 +55,7 @@ export function OrganisationAvatar({
 const avatarStyles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   letterCircle: {
-    backgroundColor: palette.lightGrey,
+    backgroundColor: palette.textGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -39,7 +39,7 @@ describe('TabStrip', () => {
       borderBottomWidth: 4,
     });
     expect(notes).toMatchObject({ width: 120, borderBottomColor: palette.black });
-    expect(StyleSheet.flatten(screen.getByText('Memories').props.style).color).toBe(palette.green);
+    expect(StyleSheet.flatten(screen.getByText('Memories').props.style).color).toBe(palette.deepGreen);
     expect(StyleSheet.flatten(screen.getByText('Notes').props.style).color).toBe(palette.black);
     expect(screen.getByLabelText('Memories')).toBeSelected();
   });

@@ -32,7 +32,7 @@ export function TabStrip<T extends Tab>({
   const { width } = useWindowDimensions();
   const each = tabWidth(width, paddingHorizontal, tabs.length);
   return (
-    <View style={[stripStyles.strip, { paddingHorizontal }, style]}>
+    <View accessibilityRole="tablist" style={[stripStyles.strip, { paddingHorizontal }, style]}>
       {tabs.map((tab, index) => (
         <Pressable
           key={`${index}-${tab.label}`}
@@ -76,5 +76,5 @@ const stripStyles = StyleSheet.create({
   selectedTab: { borderBottomColor: palette.green },
   icon: { marginRight: 6 },
   label: { fontSize: 16, color: palette.black },
-  selectedLabel: { color: palette.green },
+  selectedLabel: { color: palette.deepGreen },
 });

@@ -7,12 +7,34 @@ import { TextField } from './TextField';
 jest.mock('@/i18n', () => ({ translate: (key: string) => key }));
 
 describe('TextField', () => {
-  it('passes typing through and is labelled by its testID', () => {
+  it('passes typing through and is labelled by its visible label, never by its testID', () => {
     const onChangeText = jest.fn();
     render(<TextField testID="email" label="Email address" value="" onChangeText={onChangeText} />);
-    fireEvent.changeText(screen.getByLabelText('email'), 'a@b.c');
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'a@b.c');
     expect(onChangeText).toHaveBeenCalledWith('a@b.c');
-    expect(screen.getByText('Email address')).toBeTruthy();
+    expect(screen.queryByLabelText('email')).toBeNull();
+    // On the web the label element itself names the field.
+    const labelId = screen.getByText('Email address').props.nativeID as string;
+    expect(screen.getByTestId('email')).toHaveProp('aria-labelledby', labelId);
+  });
+
+  it.each([
+    ['its placeholder without a label', { placeholder: 'Search' }, 'Search'],
+    ['a given description over its label', { label: 'Code', accessibilityLabel: 'Deletion code' }, 'Deletion code'],
+  ])('is named by %s', (_name, props, name) => {
+    render(<TextField testID="f" {...props} />);
+    expect(screen.getByTestId('f')).toHaveProp('accessibilityLabel', name);
+  });
+
+  it('marks the field invalid and announces its error', () => {
+    const { rerender } = render(<TextField testID="f" label="Email address" />);
+    expect(screen.getByTestId('f').props['aria-invalid']).toBeUndefined();
+    rerender(<TextField testID="f" label="Email address" errorMessage="Invalid email" />);
+    const error = screen.getByText('Invalid email');
+    expect(error).toHaveProp('accessibilityRole', 'alert');
+    expect(error).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(screen.getByTestId('f')).toHaveProp('aria-invalid', true);
+    expect(screen.getByTestId('f')).toHaveProp('aria-describedby', error.props.nativeID);
   });
 
   it('starts a password hidden and the eye toggles it both ways', () => {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 
 import { translate } from '@/i18n';
 
+import { toggleAccessibility } from './accessibility';
 import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';
 import { palette } from './palette';
@@ -44,17 +45,23 @@ export function TextField({
   renderErrorMessage = false,
   testID,
   secureTextEntry,
+  accessibilityLabel,
   ...inputProps
 }: TextFieldProps) {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const hasError = Boolean(errorMessage);
+  const labelId = useId();
+  const errorId = useId();
+  const textLabel = typeof label === 'string' && label !== '' ? label : undefined;
+  // The words shown above the field name it; a field without them brings its own.
+  const name = accessibilityLabel ?? textLabel ?? inputProps.placeholder;
   const trailing = showPasswordVisibleToggle ? (
     <Pressable
       testID={testID ? `${testID}-visibility` : 'password-visibility'}
-      accessibilityRole="togglebutton"
-      accessibilityLabel={translate('Password')}
-      accessibilityState={{ checked: passwordVisible }}
-      hitSlop={20}
+      {...toggleAccessibility(passwordVisible)}
+      accessibilityLabel={translate('Show password')}
+      hitSlop={10}
+      style={fieldStyles.toggle}
       onPress={() => setPasswordVisible((visible) => !visible)}
     >
       <Ionicons
@@ -71,6 +78,7 @@ export function TextField({
     <View style={[fieldStyles.container, containerStyle]}>
       {label === undefined || label === null || label === '' ? null : typeof label === 'string' ? (
         <AppText
+          nativeID={labelId}
           style={[
             styles.inputLabel,
             fieldStyles.label,
@@ -96,8 +104,11 @@ export function TextField({
         <TextInput
           ref={setReference}
           testID={testID}
-          accessibilityLabel={testID}
-          placeholderTextColor={darkMode ? palette.offWhite : palette.lightGrey}
+          accessibilityLabel={name}
+          aria-labelledby={textLabel !== undefined && accessibilityLabel === undefined ? labelId : undefined}
+          aria-invalid={hasError || undefined}
+          aria-describedby={hasError ? errorId : undefined}
+          placeholderTextColor={darkMode ? palette.offWhite : palette.textGrey}
           {...inputProps}
           secureTextEntry={showPasswordVisibleToggle ? !passwordVisible : secureTextEntry}
           style={[fieldStyles.input, darkMode ? fieldStyles.darkText : null, inputStyle]}
@@ -106,6 +117,10 @@ export function TextField({
       </View>
       {hasError || renderErrorMessage ? (
         <AppText
+          nativeID={errorId}
+          // Announced as it appears: the line is drawn only once there is an error to show.
+          accessibilityRole={hasError ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
           style={[
             fieldStyles.error,
             hasError ? fieldStyles.errorSpace : null,
@@ -137,6 +152,7 @@ const fieldStyles = StyleSheet.create({
   // White text needs the dark screen to show through.
   darkBox: { borderColor: palette.white, backgroundColor: 'transparent' },
   boxWithTrailing: { paddingRight: 15 },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   input: {
     flex: 1,
     fontFamily: BASE_FONT,

@@ -27,6 +27,14 @@ export const palette = {
   warningText: '#666804',
   noticeBackground: '#45b2f6',
   noticeText: '#fff',
+  // Deeper shades of the colours above for where they carry text: each holds 4.5:1 against white.
+  deepGreen: '#007a64',
+  deepSalmon: '#c4434a',
+  deepNavy: '#2c75b9',
+  deepBlue: '#0976ba',
+  textGrey: '#6b6b6b',
+  // Behind white text over a photo.
+  scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 export type PaletteColour = keyof typeof palette;

@@ -29,7 +29,8 @@ for (const entry of entries) {
 browserTest('the tab shows the name and the icon of the app', async ({ page }) => {
   await page.goto('/app');
   await expectAppRendered(page);
-  assert.equal(await page.title(), 'Kindlewood');
+  // The screen first, then the app.
+  assert.equal(await page.title(), 'Welcome – Kindlewood');
   // The browser asks for /favicon.ico by itself; a missing one would also log a console error.
   const icon = await page.request.get('/favicon.ico');
   assert.equal(icon.status(), 200);

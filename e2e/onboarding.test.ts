@@ -134,7 +134,9 @@ browserTest(
 
       await page.getByTestId('onboarding-name').fill('Mia');
       await page.getByTestId('onboarding-date').click();
-      await page.getByTestId('onboarding-date-picker').fill('2025-06-14');
+      // Typed key by key into the field's first part, as this Chromium shows it: mm/dd/yyyy.
+      await page.getByTestId('onboarding-date-picker').click({ position: { x: 14, y: 12 } });
+      await page.keyboard.type('06142025', { delay: 60 });
       await page.getByTestId('onboarding-date-ok').click();
       await page.getByTestId('onboarding-date-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('onboarding-continue').click();

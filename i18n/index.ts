@@ -3,6 +3,7 @@ import { I18nManager } from 'react-native';
 import { en } from '@/i18n/en';
 import type { TranslationTable } from '@/i18n/en';
 import { es } from '@/i18n/es';
+import { declareDocumentLanguage } from '@/i18n/documentLanguage';
 import { findBestLanguage } from '@/i18n/languageMatch';
 import { platform } from '@/platform';
 import { standardLog } from '@/services/log';
@@ -88,6 +89,7 @@ export function setI18nConfig(languageTag?: string, isRTL = false): void {
   I18nManager.forceRTL(rightToLeft);
   loadedTable = translationTables[code]();
   currentLanguage = code;
+  declareDocumentLanguage(code);
 
   standardLog(
     `--- Translations loaded and language set to: ${currentLanguage}. Country: ${getCountry()}`,

@@ -22,6 +22,8 @@ import {
   titleTextStyle,
 } from './milestoneLayout';
 import type { PhotoArea, PlacedSticker } from './milestoneLayout';
+import { decorativePicture } from '@/components/decorativePicture';
+import { pictureDescription } from './pictureDescription';
 
 export type MilestoneCardProps = {
   document: DocumentRecord;
@@ -69,6 +71,7 @@ export const MilestoneCard = memo(function MilestoneCard({ document }: Milestone
           {link !== '' ? (
             <Image
               testID="milestone-photo"
+              accessibilityLabel={pictureDescription(document)}
               source={{ uri: link }}
               style={[milestoneStyles.photo, { width: side, height: side }]}
               contentFit="cover"
@@ -84,6 +87,7 @@ export const MilestoneCard = memo(function MilestoneCard({ document }: Milestone
             <Image
               key={sticker.key}
               testID="milestone-sticker"
+              {...decorativePicture}
               source={{ uri: sticker.url }}
               contentFit="contain"
               cachePolicy="memory-disk"

@@ -76,4 +76,15 @@ describe('TimelineMediaCard', () => {
       'ERR: Unable to load a timeline image. https://bucket.example/p1.jpg',
     );
   });
+
+  it('is a named button that shows a ring while it has the focus, its picture left unspoken', () => {
+    renderCard({ document: { ...photo, title: 'At the beach' } });
+    const picture = screen.getByRole('button', { name: 'At the beach' });
+    expect(screen.UNSAFE_getByProps({ recyclingKey: 'p1' }).props.accessible).toBe(false);
+    expect(screen.queryByTestId('timeline-media-focus')).toBeNull();
+    fireEvent(picture, 'focus');
+    expect(screen.getByTestId('timeline-media-focus')).toBeTruthy();
+    fireEvent(picture, 'blur');
+    expect(screen.queryByTestId('timeline-media-focus')).toBeNull();
+  });
 });

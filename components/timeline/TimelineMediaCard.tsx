@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { palette } from '@/components/palette';
 import type { DocumentRecord } from '@/services/api/types';
 import { timelineItemMarginBottom } from '@/services/constants';
 import { errorLog } from '@/services/log';
 
 import { loggableAddress } from './loggableAddress';
 import { isLeftColumn, mediaCardHeight } from './mediaCardLayout';
+import { pictureDescription } from './pictureDescription';
 import { TimelineSocialMenu } from './TimelineSocialMenu';
 import type { DocumentAction, UpdateSingleDocument } from './TimelineSocialMenu';
 
@@ -34,6 +36,7 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
 }: TimelineMediaCardProps) {
   const { width } = useWindowDimensions();
   const height = mediaCardHeight(largeScreen, width);
+  const [focused, setFocused] = useState(false);
 
   return (
     <View
@@ -47,11 +50,17 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
     >
       <Pressable
         testID="timeline-media-picture"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
+        accessibilityLabel={pictureDescription(document)}
         onPress={() => setSelectedDocument(document, documentIndex)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={StyleSheet.absoluteFill}
       >
         <Image
+          // The button around it already says what the picture shows.
+          accessibilityLabel=""
+          accessible={false}
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
@@ -61,6 +70,8 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
             errorLog(`ERR: Unable to load a timeline image. ${loggableAddress(source)}`)
           }
         />
+        {/* Drawn inside the card: the card clips anything drawn around its edge. */}
+        {focused ? <View testID="timeline-media-focus" style={cardStyles.focusRing} /> : null}
       </Pressable>
       <View style={cardStyles.socialMenu}>
         <TimelineSocialMenu
@@ -82,6 +93,15 @@ const cardStyles = StyleSheet.create({
   },
   column: { width: 'auto', flex: 1 },
   leftColumn: { marginRight: '1%' },
+  focusRing: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderWidth: 4,
+    borderColor: palette.deepBlue,
+  },
   socialMenu: {
     position: 'absolute',
     bottom: 20,

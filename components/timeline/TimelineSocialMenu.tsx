@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { toggleAccessibility } from '@/components/accessibility';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
@@ -11,6 +12,7 @@ import { errorLog } from '@/services/log';
 import { LikeHeart } from './LikeHeart';
 import { sendLike } from './likeRequest';
 import { commentCountText, isLikedByCurrentUser, likesText, toggleLike } from './likes';
+import { translate } from '@/i18n';
 
 export type UpdateSingleDocument = (documentIndex: number, updateModel: DocumentRecord) => void;
 export type DocumentAction = (document: DocumentRecord, documentIndex: number) => void;
@@ -60,9 +62,8 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
       <View style={menuStyles.side}>
         <Pressable
           testID="social-like"
-          accessibilityRole="button"
-          accessibilityLabel="Like"
-          accessibilityState={{ selected: liked }}
+          {...toggleAccessibility(liked)}
+          accessibilityLabel={translate('Like')}
           hitSlop={5}
           onPress={toggle}
           style={menuStyles.heartTouch}
@@ -76,7 +77,7 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
       <Pressable
         testID="social-comments"
         accessibilityRole="button"
-        accessibilityLabel="Comments"
+        accessibilityLabel={`${translate('Comments')}: ${commentCountText(document)}`}
         hitSlop={5}
         onPress={() => viewDocumentComments(document, documentIndex)}
         style={menuStyles.side}
@@ -99,12 +100,15 @@ const menuStyles = StyleSheet.create({
   },
   side: { flexDirection: 'row', alignItems: 'center' },
   heartTouch: { width: 30, alignItems: 'flex-start' },
+  // White on a photo has no contrast of its own to count on: the counts sit on a scrim.
   count: {
     color: palette.white,
     fontSize: 16,
     lineHeight: 22,
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
-    textShadowRadius: 3,
+    backgroundColor: palette.scrim,
+    borderRadius: 11,
+    paddingHorizontal: 8,
+    overflow: 'hidden',
   },
   commentCount: { marginLeft: 5 },
 });

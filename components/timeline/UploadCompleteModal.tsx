@@ -10,6 +10,7 @@ import { HeadingText } from '@/components/HeadingText';
 import { BTN_MIN_WIDTH } from '@/services/constants';
 
 import { uploadCompleteMessage } from './uploadCompleteText';
+import { translate } from '@/i18n';
 
 // Fetched when the first upload completes, not with the timeline.
 const loadConfetti = async (): Promise<AnimationDocument> =>
@@ -32,9 +33,9 @@ export function UploadCompleteModal({
   showInvitePrompt,
 }: UploadCompleteModalProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideModal}>
+    <AppModal isVisible={isVisible} hideModal={hideModal} title="Completed">
       <View style={completeStyles.body}>
-        <View accessible accessibilityRole="image" accessibilityLabel="Memory added">
+        <View accessible accessibilityRole="image" accessibilityLabel={translate('Memory added')}>
           <SuccessPicture size={150} />
         </View>
         <HeadingText style={completeStyles.heading}>Completed</HeadingText>

@@ -13,6 +13,7 @@ import type { SwipeDirection } from './mediaLayout';
 import { useArrowKeys } from './useArrowKeys';
 import { clockText, startPlayback, VIDEO_CONTROLS_HEIGHT } from './videoPlayback';
 import type { VideoPlayerProps } from './videoPlayback';
+import { translate } from '@/i18n';
 
 const ICON_SIZE = 28;
 
@@ -130,7 +131,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
           <Pressable
             testID="video-play-overlay"
             accessibilityRole="button"
-            accessibilityLabel="Play"
+            accessibilityLabel={translate('Play')}
             onPress={togglePlay}
             style={playerStyles.playOverlay}
           >
@@ -147,7 +148,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
         <Pressable
           testID="video-play-pause"
           accessibilityRole="button"
-          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          accessibilityLabel={playing ? translate('Pause') : translate('Play')}
           onPress={togglePlay}
           style={playerStyles.button}
         >
@@ -159,7 +160,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
         <Pressable
           testID="video-track"
           accessibilityRole="adjustable"
-          accessibilityLabel="Position in the video"
+          accessibilityLabel={translate('Position in the video')}
           accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
           onPress={seek}
           onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}
@@ -172,7 +173,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
         <Pressable
           testID="video-sound"
           accessibilityRole="button"
-          accessibilityLabel={muted ? 'Turn sound on' : 'Turn sound off'}
+          accessibilityLabel={muted ? translate('Turn sound on') : translate('Turn sound off')}
           onPress={toggleSound}
           style={playerStyles.button}
         >

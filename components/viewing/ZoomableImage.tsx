@@ -23,6 +23,8 @@ import { useNaturalSize } from './useNaturalSize';
 import { useWindowSize } from './useWindowSize';
 
 export type ZoomableImageProps = {
+  /** What the picture shows, for a screen reader. */
+  accessibilityLabel?: string;
   /** The picture's link. */
   source: string;
   onSwipeLeft?: () => void;
@@ -37,7 +39,13 @@ function logDoubleClick(): void {
 }
 
 /** A full-screen photo that pans and zooms; flings on its edges move between items while not zoomed. */
-export function ZoomableImage({ source, onSwipeLeft, onSwipeRight, onError }: ZoomableImageProps) {
+export function ZoomableImage({
+  source,
+  accessibilityLabel,
+  onSwipeLeft,
+  onSwipeRight,
+  onError,
+}: ZoomableImageProps) {
   const area = imageContentArea(useWindowSize());
   const [zoomed, setZoomed] = useState(false);
   const toggleZoomed = useCallback(() => setZoomed((now) => !now), [setZoomed]);
@@ -137,6 +145,7 @@ export function ZoomableImage({ source, onSwipeLeft, onSwipeRight, onError }: Zo
           <Animated.View style={[areaStyle, transformStyle]}>
             <Image
               testID="zoomable-image"
+              accessibilityLabel={accessibilityLabel}
               source={source ? { uri: source } : null}
               contentFit="contain"
               style={areaStyle}

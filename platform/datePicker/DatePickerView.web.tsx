@@ -1,29 +1,61 @@
-import { createElement, useCallback } from 'react';
-import type { ChangeEvent } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ChangeEvent, FocusEvent } from 'react';
 
-import { dayFromText, dayText } from './dayText';
+import { committableDay, dayText } from './dayText';
 import type { DatePickerProps } from './types';
 
-/** The datetimepicker draws nothing in the browser: a native date input takes its place. */
-export function DatePickerView({ value, minimumDate, maximumDate, onChange, testID }: DatePickerProps) {
-  const changed = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => {
-      const date = dayFromText(event.target.value, value);
-      if (!date) return;
-      // By day: the bounds' time of day must not shut out the bound day itself.
-      if (maximumDate && event.target.value > dayText(maximumDate)) return;
-      if (minimumDate && event.target.value < dayText(minimumDate)) return;
-      onChange(date);
-    },
-    [value, minimumDate, maximumDate, onChange],
+/**
+ * The datetimepicker draws nothing in the browser: a native date input takes its place. The
+ * input is left to itself while the person types: writing its value back on each keystroke
+ * restarts the browser's entry of the part being typed, and half-typed dates must not be saved.
+ */
+export function DatePickerView({
+  value,
+  minimumDate,
+  maximumDate,
+  onChange,
+  testID,
+  accessibilityLabel,
+}: DatePickerProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const shown = dayText(value);
+
+  // A day given from outside (a reset, another picker) shows unless the person is typing.
+  useEffect(() => {
+    const element = input.current;
+    if (element && element !== document.activeElement && element.value !== shown) element.value = shown;
+  }, [shown]);
+
+  const changed = (event: ChangeEvent<HTMLInputElement>) => {
+    const date = committableDay(event.target.value, value, minimumDate, maximumDate);
+    if (date) onChange(date);
+  };
+  // Leaving the field with a half-typed date shows again the day that was kept.
+  const left = (event: FocusEvent<HTMLInputElement>) => {
+    if (event.currentTarget.value !== shown) event.currentTarget.value = shown;
+  };
+
+  return (
+    <input
+      ref={input}
+      type="date"
+      data-testid={testID}
+      aria-label={accessibilityLabel}
+      defaultValue={shown}
+      min={minimumDate ? dayText(minimumDate) : undefined}
+      max={maximumDate ? dayText(maximumDate) : undefined}
+      onChange={changed}
+      onBlur={left}
+      style={inputStyle}
+    />
   );
-  return createElement('input', {
-    type: 'date',
-    'data-testid': testID,
-    value: dayText(value),
-    min: minimumDate ? dayText(minimumDate) : undefined,
-    max: maximumDate ? dayText(maximumDate) : undefined,
-    onChange: changed,
-    style: { fontSize: 16, padding: 8, borderRadius: 8, border: '1px solid #50514F', fontFamily: 'inherit' },
-  });
 }
+
+const inputStyle = {
+  fontSize: '1rem',
+  minHeight: 44,
+  padding: 8,
+  borderRadius: 8,
+  border: '1px solid #50514F',
+  fontFamily: 'inherit',
+} as const;

@@ -6,6 +6,8 @@ export interface DatePickerProps {
   maximumDate?: Date;
   /** A day was picked; the time of day is the picker's own. */
   onChange: (date: Date) => void;
+  /** What a screen reader calls the picker. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

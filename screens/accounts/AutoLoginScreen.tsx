@@ -8,6 +8,8 @@ import { createTimers } from '@/app/shellContext';
 import type { AppDispatch } from '@/store';
 import { SplashPicture } from '@/assets/pictures/SplashPicture';
 import { palette } from '@/components/palette';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { translate } from '@/i18n';
 
 import { runAutoLogin } from './autoLogin';
 import type { AutoLoginParams } from './autoLogin';
@@ -34,6 +36,7 @@ export function AutoLoginScreen({ route, navigationFacade = appNavigation }: Aut
   const side = Math.min(width * 0.9, 400);
   return (
     <View style={autoLoginStyles.screen} testID="AutoLoginScreen">
+      <ScreenHeading>{translate('Signing in')}</ScreenHeading>
       <SplashPicture size={side} />
     </View>
   );

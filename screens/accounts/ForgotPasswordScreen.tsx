@@ -60,12 +60,12 @@ export function ForgotPasswordScreen({
           </View>
         ) : null}
         {reminder === 'reminderError' ? (
-          <AppText style={resetStyles.problem}>
+          <AppText accessibilityRole="alert" style={resetStyles.problem}>
             Is that the right email address? We were unable to reset your password.
           </AppText>
         ) : null}
         {reminder === 'reminderFailed' ? (
-          <AppText style={resetStyles.problem}>
+          <AppText accessibilityRole="alert" style={resetStyles.problem}>
             Sorry, we had a server error and were unable to reset your password.
           </AppText>
         ) : null}
@@ -104,7 +104,7 @@ const resetStyles = StyleSheet.create({
     gap: 8,
   },
   successText: { color: palette.black, flex: 1 },
-  problem: { color: palette.salmon, paddingHorizontal: 10, marginTop: 10 },
+  problem: { color: palette.deepSalmon, paddingHorizontal: 10, marginTop: 10 },
   footer: { flexGrow: 0 },
   footerButton: { minWidth: '44%' },
 });

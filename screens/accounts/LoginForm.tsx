@@ -66,7 +66,7 @@ export function LoginForm({ fields, messages, update, onLogin, onForgotPassword 
         <AppText style={loginStyles.forgotText}>{translate('Forgot your password?')}</AppText>
       </Pressable>
       {messages.loginError ? (
-        <AppText style={loginStyles.error}>
+        <AppText accessibilityRole="alert" style={loginStyles.error}>
           Sorry, we seem to be having a problem with our login server.
         </AppText>
       ) : null}
@@ -76,6 +76,6 @@ export function LoginForm({ fields, messages, update, onLogin, onForgotPassword 
 
 const loginStyles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start', paddingHorizontal: 10, paddingVertical: 5 },
-  forgotText: { color: palette.navy, textDecorationLine: 'underline' },
-  error: { color: palette.salmon, paddingHorizontal: 10, marginTop: 10 },
+  forgotText: { color: palette.deepNavy, textDecorationLine: 'underline' },
+  error: { color: palette.deepSalmon, paddingHorizontal: 10, marginTop: 10 },
 });

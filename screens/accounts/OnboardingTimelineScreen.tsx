@@ -30,6 +30,7 @@ import { standardLog } from '@/services/log';
 import { createOnboardingActions } from './onboardingActions';
 import { canContinue, photoFromHandBack } from './onboardingRules';
 import { logAnalyticsEvent } from './signInSession';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const SCREEN = 'OnboardingTimelineScreen';
@@ -146,13 +147,14 @@ export function OnboardingTimelineScreen({
         <Pressable
           testID="onboarding-photo"
           accessibilityRole="button"
-          accessibilityLabel="Select Photo"
+          accessibilityLabel={translate('Select Photo')}
           onPress={openPicker}
           style={screenStyles.photo}
         >
           {profilePhoto?.uri ? (
             <Image
               testID="onboarding-photo-image"
+              {...decorativePicture}
               source={{ uri: profilePhoto.uri }}
               contentFit="cover"
               style={screenStyles.photoImage}

@@ -52,7 +52,9 @@ export function PushNotificationScreen({
         onPress: () => void allowNotifications(navigationFacade),
       }}
     >
-      <HeadingText style={screenStyles.heading}>Stay Updated</HeadingText>
+      <HeadingText accessibilityRole="header" style={screenStyles.heading}>
+        Stay Updated
+      </HeadingText>
       <HoldingHandsPicture size={200} />
       <AppText style={screenStyles.text}>
         {`Allow Kindlewood to keep you updated with ${name}'s journey.`}

@@ -24,6 +24,7 @@ function PageLink({ label, url, testID }: { label: string; url: string; testID: 
       accessibilityRole="link"
       hitSlop={linkTouchArea}
       onPress={() => openPage(url)}
+      style={disclaimerStyles.target}
     >
       <AppText style={[disclaimerStyles.text, disclaimerStyles.link]}>{label}</AppText>
     </Pressable>
@@ -49,10 +50,13 @@ const disclaimerStyles = StyleSheet.create({
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    alignItems: 'center',
     justifyContent: 'center',
     marginTop: 20,
     paddingHorizontal: 10,
   },
   text: { color: palette.grey, fontSize: 12, lineHeight: 17, textAlign: 'center' },
   link: { textDecorationLine: 'underline' },
+  // The browser measures a target by its own box; the hit slop does not count there.
+  target: { minHeight: 44, justifyContent: 'center' },
 });

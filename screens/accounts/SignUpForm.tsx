@@ -94,12 +94,12 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
         errorMessage={passwordTooShort(fields.password) ? 'Min. 6 characters' : undefined}
       />
       {messages.registerErrorValidation ? (
-        <AppText style={formStyles.error}>
+        <AppText accessibilityRole="alert" style={formStyles.error}>
           Please check your email address is valid and your password has at least 6 characters.
         </AppText>
       ) : null}
       {messages.registrationError ? (
-        <AppText style={formStyles.error}>
+        <AppText accessibilityRole="alert" style={formStyles.error}>
           Sorry, that email address has already been registered.
         </AppText>
       ) : null}
@@ -112,6 +112,6 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
 }
 
 const formStyles = StyleSheet.create({
-  error: { color: palette.salmon, paddingHorizontal: 10, marginBottom: 10 },
+  error: { color: palette.deepSalmon, paddingHorizontal: 10, marginBottom: 10 },
   referral: { color: palette.grey, paddingHorizontal: 10, marginBottom: 10 },
 });

@@ -14,6 +14,7 @@ import { FooterBar } from '@/components/FooterBar';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
 import { TabStrip } from '@/components/TabStrip';
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { platform } from '@/platform';
 
 import { LoginForm } from './LoginForm';
@@ -101,6 +102,7 @@ export function SignUpScreen({ navigationFacade = appNavigation }: SignUpScreenP
   const signUp = state.step === 'signUp';
   return (
     <KeyboardAvoidingView style={screenStyles.screen} behavior="padding" testID="SignUpScreen">
+      <ScreenHeading>{signUp ? translate('Sign up') : translate('Login')}</ScreenHeading>
       <TabStrip tabs={tabsFor(state.step)} tabPress={switchTab} paddingHorizontal={15} />
       <ScrollView
         contentContainerStyle={[styles.centredFormScreenContainer, screenStyles.form]}

@@ -39,10 +39,10 @@ afterEach(() => {
 
 describe('WelcomeScreen', () => {
   it.each([
-    [21, 59, palette.salmon, 'babyYellow'],
+    [21, 59, palette.deepSalmon, 'babyYellow'],
     [22, 0, NIGHT_BACKGROUND, 'babyBedtime'],
     [4, 59, NIGHT_BACKGROUND, 'babyBedtime'],
-    [5, 0, palette.salmon, 'babyYellow'],
+    [5, 0, palette.deepSalmon, 'babyYellow'],
   ])('opened at %i:%i shows %s with %s', (hour, minute, colour, picture) => {
     show('android', new Date(2026, 2, 10, hour, minute)).view();
     expect(background()).toBe(colour);
@@ -52,7 +52,7 @@ describe('WelcomeScreen', () => {
 
   it('plays the snow with the seasonal picture at night before 2022', () => {
     show('ios', new Date(2021, 11, 24, 23, 0)).view();
-    expect(background()).toBe(palette.salmon);
+    expect(background()).toBe(palette.deepSalmon);
     expect(screen.getByTestId('welcome-picture-xmasBaby')).toBeTruthy();
     expect(screen.getByTestId('welcome-snow')).toBeTruthy();
   });

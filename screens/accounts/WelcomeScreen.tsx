@@ -124,7 +124,9 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
           </View>
         )}
         <View style={[welcomeStyles.titleBlock, landscape ? welcomeStyles.landscapeTitle : null]}>
-          <HeadingText style={welcomeStyles.title}>Kindlewood</HeadingText>
+          <HeadingText accessibilityRole="header" style={welcomeStyles.title}>
+            Kindlewood
+          </HeadingText>
           <AppText style={welcomeStyles.subtitle}>{translate("Tell Your Child's Story")}</AppText>
         </View>
         <View style={welcomeStyles.buttons}>
@@ -212,7 +214,7 @@ const welcomeStyles = StyleSheet.create({
   },
   banner: {
     alignSelf: 'stretch',
-    backgroundColor: palette.blue,
+    backgroundColor: palette.deepBlue,
     paddingVertical: 12,
     paddingHorizontal: 15,
     marginBottom: 20,

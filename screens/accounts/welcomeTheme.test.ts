@@ -4,11 +4,11 @@ import { NIGHT_BACKGROUND, isSpecialEvent, themeForHour } from './welcomeTheme';
 
 describe('welcome theme', () => {
   it.each([
-    [21, palette.salmon, 'babyYellow'],
+    [21, palette.deepSalmon, 'babyYellow'],
     [22, NIGHT_BACKGROUND, 'babyBedtime'],
     [0, NIGHT_BACKGROUND, 'babyBedtime'],
     [4, NIGHT_BACKGROUND, 'babyBedtime'],
-    [5, palette.salmon, 'babyYellow'],
+    [5, palette.deepSalmon, 'babyYellow'],
   ])('at %i h: %s with %s', (hour, backgroundColor, babyImg) => {
     expect(themeForHour(hour)).toEqual({ backgroundColor, babyImg });
   });

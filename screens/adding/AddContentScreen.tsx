@@ -5,6 +5,7 @@ import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 import { addContentEntries } from './addContentEntries';
 import type { AddContentEntry } from './addContentEntries';
@@ -45,7 +46,7 @@ export function AddContentScreen({ navigationFacade = appNavigation }: AddConten
       <Pressable
         testID="add-content-close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={translate('Close')}
         onPress={() => navigationFacade.navigate('Main', { screen: 'Timeline' })}
         style={menuStyles.close}
       >

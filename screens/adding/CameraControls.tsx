@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/icons';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 export function CameraIcon({
   testID,
@@ -37,7 +38,7 @@ export function Shutter({ onPress, disabled }: { onPress: () => void; disabled: 
     <Pressable
       testID="camera-shutter"
       accessibilityRole="button"
-      accessibilityLabel="Take photo"
+      accessibilityLabel={translate('Take photo')}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

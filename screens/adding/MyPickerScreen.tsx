@@ -10,6 +10,8 @@ import { AppText } from '@/components/AppText';
 import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { useInsets } from '@/components/useInsets';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 
 import { openPickingPage } from './googlePickingSession';
@@ -70,7 +72,7 @@ export function MyPickerScreen({
     <Pressable
       testID="picker-close"
       accessibilityRole="button"
-      accessibilityLabel="Close"
+      accessibilityLabel={translate('Close')}
       hitSlop={15}
       onPress={controller.close}
       style={screenStyles.close}
@@ -82,6 +84,7 @@ export function MyPickerScreen({
   if (state.permissionRefused) {
     return (
       <View style={[screenStyles.screen, { paddingTop: insets.top }]} testID="MyPickerScreen">
+        <ScreenHeading>{translate('Add from gallery')}</ScreenHeading>
         {closeIcon}
         <View style={screenStyles.refused} testID="picker-refused">
           <AppText style={screenStyles.refusedText}>{PERMISSION_TITLE}</AppText>
@@ -96,6 +99,7 @@ export function MyPickerScreen({
 
   return (
     <View style={[screenStyles.screen, { paddingTop: insets.top }]} testID="MyPickerScreen">
+      <ScreenHeading>{translate('Add from gallery')}</ScreenHeading>
       {closeIcon}
       <PickerSourceRow
         pickerMode={state.pickerMode}

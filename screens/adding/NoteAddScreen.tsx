@@ -27,6 +27,7 @@ import {
 } from './noteRules';
 import { saveJournalItem } from './saveJournalItem';
 import { useKeyboardVisible } from './useKeyboardVisible';
+import { translate } from '@/i18n';
 
 const NOTE_FONT_SIZE = 37;
 const NOTE_LINE_HEIGHT = 45;
@@ -97,7 +98,7 @@ export function NoteAddScreen({
             <Pressable
               testID="note-hide-keyboard"
               accessibilityRole="button"
-              accessibilityLabel="Hide keyboard"
+              accessibilityLabel={translate('Hide keyboard')}
               hitSlop={10}
               onPress={() => Keyboard.dismiss()}
               style={noteStyles.hideKeyboard}

@@ -41,5 +41,5 @@ const confirmStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { fontSize: 13, lineHeight: 16, color: palette.green },
+  count: { fontSize: 13, lineHeight: 16, color: palette.deepGreen },
 });

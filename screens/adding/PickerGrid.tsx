@@ -8,6 +8,7 @@ import { occludeSensitiveView } from '@/app/sessionRecording';
 import { palette } from '@/components/palette';
 
 import type { PickerItem } from './pickerSelection';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const CELL_HEIGHT = 130;
 const ROOM_FOR_CONFIRM = 80;
@@ -38,7 +39,7 @@ export function PickerGrid({ photos, onTap, onEndReached }: Props) {
         onPress={() => onTap(index)}
         style={gridStyles.cell}
       >
-        <Image source={{ uri: addressOf(item) }} style={gridStyles.image} contentFit="cover" />
+        <Image {...decorativePicture} source={{ uri: addressOf(item) }} style={gridStyles.image} contentFit="cover" />
         {typeof item.mediaType === 'string' && item.mediaType.includes('video') ? (
           <View style={gridStyles.centre} pointerEvents="none">
             <Ionicons name="play-circle-outline" size={44} color={palette.white} />

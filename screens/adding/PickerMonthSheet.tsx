@@ -45,7 +45,13 @@ export function PickerMonthSheet({
   );
 
   return (
-    <AppModal isVisible={isVisible} hideModal={onClose} type="closable" swipeAllowed={false}>
+    <AppModal
+      isVisible={isVisible}
+      hideModal={onClose}
+      type="closable"
+      swipeAllowed={false}
+      title="Select Date"
+    >
       <View testID="picker-month-sheet" style={sheetStyles.body}>
         <HeadingText style={sheetStyles.heading}>Select Date</HeadingText>
         <View style={sheetStyles.list}>
@@ -81,7 +87,7 @@ const sheetStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.offWhite,
   },
-  age: { fontSize: 12, lineHeight: 16, color: palette.lightGrey },
+  age: { fontSize: 12, lineHeight: 16, color: palette.textGrey },
   link: {
     marginTop: 15,
     textAlign: 'center',

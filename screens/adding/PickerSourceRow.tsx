@@ -9,6 +9,7 @@ import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
 
 import type { AlbumOption, PickerMode } from './pickerState';
+import { translate } from '@/i18n';
 
 type Props = {
   pickerMode: PickerMode;
@@ -162,7 +163,7 @@ export function PickerSourceRow({
           <Pressable
             testID="picker-filter-clear"
             accessibilityRole="button"
-            accessibilityLabel="Clear the month filter"
+            accessibilityLabel={translate('Clear the month filter')}
             onPress={onClearFilter}
             style={rowStyles.monthClear}
           >

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { palette } from '@/components/palette';
 
 import { isVideo, type SharedFileItem } from './sharedContent';
+import { decorativePicture } from '@/components/decorativePicture';
 
 export type SharedFileGridProps = {
   files: readonly SharedFileItem[];
@@ -24,7 +25,7 @@ export function SharedFileGrid({ files, onTap }: SharedFileGridProps) {
           onPress={() => onTap(index)}
           style={gridStyles.cell}
         >
-          <Image source={{ uri: file.uri }} contentFit="cover" style={gridStyles.image} />
+          <Image {...decorativePicture} source={{ uri: file.uri }} contentFit="cover" style={gridStyles.image} />
           <View style={[gridStyles.disc, gridStyles.kind]}>
             <Ionicons
               name={isVideo(file) ? 'play-circle' : 'camera'}

@@ -14,6 +14,7 @@ import { CameraIcon, Shutter } from './CameraControls';
 import { appPickerNavigation } from './pickerNavigation';
 import { acceptPhoto, DEFAULT_CAMERA_RATIO, ratioOfReadyCamera, takePhoto } from './uploadCamera';
 import type { CameraNavigation } from './uploadCamera';
+import { translate } from '@/i18n';
 
 export interface UploadCameraScreenProps {
   route?: { params?: { customCallbackRoute?: string } };
@@ -123,7 +124,7 @@ export function UploadCameraScreen({
         {preview ? (
           <Image
             testID="camera-preview"
-            accessibilityLabel="The photo just taken"
+            accessibilityLabel={translate('The photo just taken')}
             source={{ uri: preview.uri }}
             resizeMode="contain"
             style={StyleSheet.absoluteFill}

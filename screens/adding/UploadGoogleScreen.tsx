@@ -24,6 +24,7 @@ import { UploadFilesInState } from './UploadQueueButton';
 import { dismissFailedRun } from './uploadFilesInState';
 import { finishGooglePicking, loadMoreGooglePhotos, openGooglePhotos } from './uploadGooglePhotos';
 import type { UploadGoogleList, UploadGoogleOpening } from './uploadGooglePhotos';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -175,6 +176,7 @@ export function UploadGoogleScreen({
               onPress={() => tap(index)}
             >
               <Image
+                {...decorativePicture}
                 source={{ uri: addressOf(item) }}
                 style={screenStyles.image}
                 contentFit="cover"

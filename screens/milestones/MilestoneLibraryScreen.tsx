@@ -161,7 +161,7 @@ export function MilestoneLibraryScreen({
     <View testID="MilestoneLibraryScreen" style={libraryStyles.screen}>
       <TextField
         testID="milestone-search"
-        accessibilityLabel="Search"
+        accessibilityLabel={translate('Search')}
         placeholder="Search"
         value={milestoneSearch}
         onChangeText={updateMilestoneSearch}

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import type { MediaItem } from '@/services/api/types';
+import { translate } from '@/i18n';
+import { decorativePicture } from '@/components/decorativePicture';
 
 const PHOTO_SIZE = 120;
 
@@ -20,13 +22,14 @@ export function MilestonePhotoBox({ photo, onPress }: Props) {
     <Pressable
       testID="milestone-photo-box"
       accessibilityRole="button"
-      accessibilityLabel="Select Photo"
+      accessibilityLabel={translate('Select Photo')}
       onPress={onPress}
       style={uri ? photoStyles.framed : photoStyles.empty}
     >
       {uri ? (
         <Image
           testID="milestone-form-photo"
+          {...decorativePicture}
           source={{ uri }}
           contentFit="cover"
           style={photoStyles.photo}

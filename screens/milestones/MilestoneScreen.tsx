@@ -163,7 +163,7 @@ export function MilestoneScreen({
           numberOfLines={6}
           textAlignVertical="top"
           placeholder="Tell everyone about what happened."
-          placeholderTextColor={palette.lightGrey}
+          placeholderTextColor={palette.textGrey}
           style={[formStyles.description, { width: descriptionWidth }]}
         />
         {saveFailed ? (

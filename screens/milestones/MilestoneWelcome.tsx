@@ -16,12 +16,17 @@ type Props = {
 /** Shown once on a device, the first time the library is fetched. */
 export function MilestoneWelcome({ isVisible, hide }: Props) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hide} style={welcomeStyles.sheet}>
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hide}
+      style={welcomeStyles.sheet}
+      title="Welcome to Milestones!"
+    >
       <View testID="milestone-welcome" style={welcomeStyles.body}>
         <View style={welcomeStyles.picture}>
           <MilestoneWelcomePicture size={275} />
         </View>
-        <HeadingText handwritten accessibilityRole="header" style={welcomeStyles.heading}>
+        <HeadingText handwritten style={welcomeStyles.heading}>
           Welcome to Milestones!
         </HeadingText>
         <AppText style={welcomeStyles.text}>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { setI18nConfig, supportedLanguages } from '@/i18n';
+import { setI18nConfig, supportedLanguages, translate } from '@/i18n';
 import { loginSuccess } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectDeveloperMode, selectUser } from '@/store/selectors';
@@ -105,7 +105,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
         <TextField
           testID="profile-name"
           label="First name"
-          accessibilityLabel="First name"
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -114,7 +113,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
         <TextField
           testID="profile-lastname"
           label="Last name"
-          accessibilityLabel="Last name"
           value={lastname}
           onChangeText={setLastname}
           autoCapitalize="words"
@@ -123,7 +121,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
         <TextField
           testID="profile-joined"
           label="Joined"
-          accessibilityLabel="Joined"
           value={joined}
           editable={false}
           rightIcon={lock}
@@ -131,7 +128,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
         <TextField
           testID="profile-email"
           label="Email address"
-          accessibilityLabel="Email address"
           value={email}
           editable={false}
           rightIcon={lock}
@@ -139,7 +135,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
         <TextField
           testID="profile-password"
           label="New Password"
-          accessibilityLabel="New Password"
           value={password}
           onChangeText={setPassword}
           showPasswordVisibleToggle
@@ -151,7 +146,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
           <AppText style={profileStyles.hint}>{PASSWORD_HINT}</AppText>
           <Ionicons
             testID={tooShort ? 'profile-password-short' : 'profile-password-ok'}
-            accessibilityLabel={tooShort ? 'Too short' : 'Long enough'}
+            accessibilityLabel={tooShort ? translate('Too short') : translate('Long enough')}
             name={tooShort ? 'alert-circle' : 'checkmark-circle'}
             size={16}
             color={tooShort ? palette.red : palette.green}
@@ -161,7 +156,6 @@ function ProfileForm({ user }: { user: UserRecord }) {
           <TextField
             testID="profile-current-password"
             label="Current password"
-            accessibilityLabel="Current password"
             value={currentPassword}
             onChangeText={setCurrentPassword}
             showPasswordVisibleToggle

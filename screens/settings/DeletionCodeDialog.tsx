@@ -24,7 +24,7 @@ export function DeletionCodeDialog({
   submit,
 }: DeletionCodeDialogProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed>
+    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed title="Confirm Deletion">
       <View testID="deletion-dialog">
         <HeadingText style={dialogStyles.title}>Confirm Deletion</HeadingText>
         <AppText style={dialogStyles.text}>

@@ -43,7 +43,7 @@ const logStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },
   content: { padding: 12 },
   row: { flexDirection: 'row', paddingVertical: 3 },
-  time: { width: 65, fontSize: 10 },
+  time: { width: 65, fontSize: 12 },
   message: { flex: 1, fontSize: 14, lineHeight: 18, color: palette.black },
   error: { color: palette.red },
 });

@@ -22,7 +22,6 @@ export function MenuRowView({ row, onPress }: { row: MenuRow; onPress: () => voi
     <Pressable
       testID={row.testID ?? `menu-${row.title}`}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, pressed ? rowStyles.pressed : null]}
     >

@@ -165,5 +165,5 @@ const referralStyles = StyleSheet.create({
   heading: { marginTop: 16, textAlign: 'center' },
   text: { color: palette.grey, textAlign: 'center', marginVertical: 10 },
   linkBox: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: 12 },
-  link: { color: palette.navy, marginRight: 8, flexShrink: 1 },
+  link: { color: palette.deepNavy, marginRight: 8, flexShrink: 1 },
 });

@@ -28,6 +28,7 @@ import { TimelineKeepingSection } from './TimelineKeepingSection';
 import { createTimelineSettingsActions } from './timelineSettingsActions';
 import { SaveProblem, UpdateFooter } from './SaveControls';
 import { useSaveLook } from './useSaveLook';
+import { translate } from '@/i18n';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const AVATAR_SIZE = 120;
@@ -152,7 +153,7 @@ function TimelineSettingsForm({
         <Pressable
           testID="timeline-settings-avatar"
           accessibilityRole="button"
-          accessibilityLabel="Change photo"
+          accessibilityLabel={translate('Change photo')}
           onPress={openPicker}
           style={settingsStyles.avatar}
         >
@@ -169,7 +170,6 @@ function TimelineSettingsForm({
         <TextField
           testID="timeline-settings-name"
           label="Child's first name"
-          accessibilityLabel="Child's first name"
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -178,7 +178,6 @@ function TimelineSettingsForm({
         <TextField
           testID="timeline-settings-lastname"
           label="Child's last name"
-          accessibilityLabel="Child's last name"
           value={lastname}
           onChangeText={setLastname}
           autoCapitalize="words"

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { decorativePicture } from '@/components/decorativePicture';
 import { palette } from '@/components/palette';
 import {
   AddBadgePicture,
@@ -60,13 +61,19 @@ export function ActivityRow({ item, members, onOpen }: ActivityRowProps) {
       <View style={rowStyles.pictureColumn}>
         {square ? (
           <View testID="activity-initial" style={[rowStyles.picture, rowStyles.square, { backgroundColor: square.color }]}>
-            <AppText style={rowStyles.initial} accessibilityElementsHidden importantForAccessibility="no">
+            <AppText
+              style={rowStyles.initial}
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            >
               {square.letter}
             </AppText>
           </View>
         ) : (
           <Image
             testID="activity-preview"
+            {...decorativePicture}
             source={{ uri: item.previewUrl }}
             contentFit="cover"
             style={rowStyles.picture}
@@ -94,7 +101,6 @@ export function ActivityRow({ item, members, onOpen }: ActivityRowProps) {
     <Pressable
       testID="activity-row"
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? ''}
       onPress={onOpen}
       style={({ pressed }) => [rowStyles.row, pressed ? rowStyles.pressed : null]}
     >

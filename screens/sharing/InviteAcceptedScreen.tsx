@@ -49,7 +49,9 @@ export function InviteAcceptedScreen({
       }}
     >
       {inviteSuccess ? <SuccessPicture size={pictureSize} /> : <ErrorPicture size={pictureSize} />}
-      <HeadingText style={screenStyles.title}>{result.title}</HeadingText>
+      <HeadingText accessibilityRole="header" style={screenStyles.title}>
+        {result.title}
+      </HeadingText>
       {result.text !== undefined ? (
         <AppText style={screenStyles.text}>{result.text}</AppText>
       ) : null}

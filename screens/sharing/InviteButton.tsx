@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
+import { translate } from '@/i18n';
 
 type Props = {
   tooltipVisible: boolean;
@@ -31,7 +32,7 @@ export function InviteButton({ tooltipVisible, childName, onPress }: Props) {
       <Pressable
         testID="invite-button"
         accessibilityRole="button"
-        accessibilityLabel="Invite loved ones"
+        accessibilityLabel={translate('Invite loved ones')}
         onPress={onPress}
         style={styles.addIconInner}
       >

@@ -44,7 +44,13 @@ export function MemberOptionsSheet({
   onDeleteUser,
 }: Props) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideModal} type="footer" swipeAllowed>
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hideModal}
+      type="footer"
+      swipeAllowed
+      title={member?.name ?? member?.email ?? ''}
+    >
       <View style={sheetStyles.body} testID="member-options">
         <HeadingText>{member?.name ?? member?.email ?? ''}</HeadingText>
         <AppText style={sheetStyles.role}>

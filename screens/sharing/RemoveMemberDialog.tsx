@@ -17,7 +17,11 @@ type Props = {
 export function RemoveMemberDialog({ member, isVisible, hideModal, onRemove }: Props) {
   const who = member?.name || member?.email || '';
   return (
-    <AppModal isVisible={isVisible && member !== undefined} hideModal={hideModal}>
+    <AppModal
+      isVisible={isVisible && member !== undefined}
+      hideModal={hideModal}
+      title={`Remove ${who}`}
+    >
       <View testID="remove-member-dialog">
         <AppText style={dialogStyles.question}>{`Are you sure you want to remove ${who}?`}</AppText>
         <View style={dialogStyles.buttons}>

@@ -123,7 +123,9 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
         <ScrollView contentContainerStyle={inviteStyles.content}>
           <View style={[inviteStyles.column, column]}>
             <PaperPlanePicture size={150} />
-            <HeadingText style={inviteStyles.heading}>Invite Created</HeadingText>
+            <HeadingText accessibilityRole="header" style={inviteStyles.heading}>
+              Invite Created
+            </HeadingText>
             <AppText style={inviteStyles.text}>
               {`Send ${name.trim()} your invite. The link will automatically expire after 3 days.`}
             </AppText>
@@ -201,13 +203,14 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
               <HeartPicture size={100} />
             </Animated.View>
           </View>
-          <HeadingText style={inviteStyles.heading}>Add Loved Ones</HeadingText>
+          <HeadingText accessibilityRole="header" style={inviteStyles.heading}>
+            Add Loved Ones
+          </HeadingText>
           {showWhoInvite ? (
             <Animated.View style={[inviteStyles.question, slideOut]}>
               <AppText style={inviteStyles.text}>Who would you like to invite?</AppText>
               <TextField
                 label="First name"
-                accessibilityLabel="First name"
                 testID="invite-name"
                 value={name}
                 onChangeText={setName}

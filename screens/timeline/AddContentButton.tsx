@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
+import { translate } from '@/i18n';
 
 const FIRST_PULSE_MS = 2000;
 const BETWEEN_PULSES_MS = 1000;
@@ -56,7 +57,7 @@ export function AddContentButton({
           <Pressable
             testID="add-content-tooltip-close"
             accessibilityRole="button"
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={translate('Dismiss')}
             hitSlop={10}
             onPress={onTooltipClose}
           >
@@ -68,7 +69,7 @@ export function AddContentButton({
         <Pressable
           testID="add-content-button"
           accessibilityRole="button"
-          accessibilityLabel="Add content"
+          accessibilityLabel={translate('Add content')}
           onPress={onPress}
           style={styles.addIconInner}
         >

@@ -29,7 +29,12 @@ const rows: readonly { choice: AddContentChoice; icon: IconName }[] = [
 /** The sheet behind the add button: gallery, milestone, note and (when offered) scrapbook. */
 export function AddContentMenu({ isVisible, hideAddContentMenu, showScrapbook, onChoose }: Props) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideAddContentMenu} type="footer">
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hideAddContentMenu}
+      type="footer"
+      title={translate('Upload')}
+    >
       <View testID="add-content-menu">
         <HeadingText style={menuStyles.heading}>{translate('Upload')}</HeadingText>
         {rows

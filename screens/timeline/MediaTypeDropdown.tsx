@@ -75,7 +75,7 @@ const dropdownStyles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 10,
   },
-  placeholder: { color: palette.lightGrey },
+  placeholder: { color: palette.textGrey },
   options: {
     borderWidth: 1,
     borderTopWidth: 0,

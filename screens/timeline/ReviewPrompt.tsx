@@ -18,7 +18,12 @@ type Props = {
 /** Asks once whether the user would leave a store review. */
 export function ReviewPrompt({ isVisible, onRate, hideAppReviewModal }: Props) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideAppReviewModal} swipeAllowed>
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hideAppReviewModal}
+      swipeAllowed
+      title={`${translate('Rate')} Kindlewood`}
+    >
       <View testID="review-prompt" style={promptStyles.body}>
         <Ionicons name="star" size={60} color={palette.yellow} />
         <HeadingText style={promptStyles.title}>{`${translate('Rate')} Kindlewood`}</HeadingText>

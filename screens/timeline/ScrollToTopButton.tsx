@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 const FADE_DELAY_MS = 500;
 const FADE_MS = 300;
@@ -27,7 +28,7 @@ export function ScrollToTopButton({ onPress }: { onPress: () => void }) {
       <Pressable
         testID="scroll-to-top"
         accessibilityRole="button"
-        accessibilityLabel="Scroll to top"
+        accessibilityLabel={translate('Scroll to top')}
         hitSlop={10}
         onPress={onPress}
         style={buttonStyles.button}

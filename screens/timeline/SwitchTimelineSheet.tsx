@@ -33,7 +33,7 @@ export function SwitchTimelineSheet({
   };
 
   return (
-    <AppModal type="closable" isVisible={isVisible} hideModal={hideModal}>
+    <AppModal type="closable" isVisible={isVisible} hideModal={hideModal} title="Switch Timeline">
       <View testID="switch-timeline-sheet" style={{ height: switchSheetHeight(options?.length) }}>
         <HeadingText style={sheetStyles.heading}>Switch Timeline</HeadingText>
         {options ? (

@@ -63,8 +63,18 @@ export function TimelineFilterSheet({
     [],
   );
 
+  // Closed before the scroll came due, the sheet has no list left to scroll.
+  useEffect(() => {
+    if (!isVisible && scrollTimer.current) {
+      clearTimeout(scrollTimer.current);
+      scrollTimer.current = null;
+    }
+  }, [isVisible]);
+
   const scrollToPickedMonth = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    // Without the month filter there is no list to scroll, and nothing has gone wrong.
+    if (!showMonthFilter) return;
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       try {
@@ -78,7 +88,7 @@ export function TimelineFilterSheet({
         errorLog('ERR: onModalShow fired but monthList may not have rendered');
       }
     }, SCROLL_TO_MONTH_MS);
-  }, [selectedIndex]);
+  }, [selectedIndex, showMonthFilter]);
 
   const renderMonth: ListRenderItem<MonthEntry> = useCallback(
     ({ item, index }) => (
@@ -102,6 +112,7 @@ export function TimelineFilterSheet({
     <AppModal
       isVisible={isVisible}
       hideModal={hideTimelineFilter}
+      title={translate('Filter Timeline')}
       type="closable"
       onModalShow={scrollToPickedMonth}
     >
@@ -177,7 +188,7 @@ const sheetStyles = StyleSheet.create({
     borderBottomColor: palette.offWhite,
   },
   monthPicked: { borderLeftColor: palette.green },
-  age: { fontSize: 12, lineHeight: 16, color: palette.lightGrey },
+  age: { fontSize: 12, lineHeight: 16, color: palette.textGrey },
   removeHolder: { alignSelf: 'center', marginTop: 20 },
   remove: { color: palette.red, textDecorationLine: 'underline' },
 });

@@ -69,15 +69,18 @@ export function TimelineHeader({
   };
 
   return (
+    // A tap anywhere on the bar switches timelines; keyboards and screen readers have the chevron
+    // for it, so the heading is not buried in a button around the other two buttons.
     <Pressable
       testID="timeline-header"
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       onPress={canSwitch ? showOrganisationOptions : undefined}
       style={headerStyles.row}
     >
       <Pressable
         testID="timeline-header-avatar"
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={translate('Timeline settings')}
         onPress={openSettings}
         style={headerStyles.side}
@@ -95,12 +98,20 @@ export function TimelineHeader({
               {`${organisationName}'s Timeline`}
             </HeaderTitle>
             {canSwitch ? (
-              <Ionicons
-                testID="timeline-header-chevron"
-                name="chevron-down"
-                size={21}
-                color={palette.black}
-              />
+              <Pressable
+                testID="timeline-header-switch"
+                accessibilityRole="button"
+                accessibilityLabel={translate('Switch Timeline')}
+                onPress={showOrganisationOptions}
+                style={headerStyles.target}
+              >
+                <Ionicons
+                  testID="timeline-header-chevron"
+                  name="chevron-down"
+                  size={21}
+                  color={palette.black}
+                />
+              </Pressable>
             ) : null}
           </>
         ) : null}
@@ -109,11 +120,11 @@ export function TimelineHeader({
         <Pressable
           testID="timeline-header-filter"
           accessibilityRole="button"
-          accessibilityLabel={filtersInUse ? 'Filter, on' : 'Filter'}
+          accessibilityLabel={filtersInUse ? translate('Filter, on') : translate('Filter')}
           accessibilityState={{ selected: filtersInUse }}
           hitSlop={FILTER_HIT_SLOP}
           onPress={toggleFilter}
-          style={filtersInUse ? headerStyles.filterOn : null}
+          style={[headerStyles.target, filtersInUse ? headerStyles.filterOn : null]}
         >
           <Ionicons
             testID={filtersInUse ? 'timeline-header-filter-on' : 'timeline-header-filter-off'}
@@ -132,5 +143,6 @@ const headerStyles = StyleSheet.create({
   side: { width: SIDE_WIDTH, alignItems: 'center', justifyContent: 'center' },
   middle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   title: { flexShrink: 1, marginRight: 4 },
-  filterOn: { borderRadius: 16, padding: 5, backgroundColor: palette.green },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  filterOn: { borderRadius: 22, backgroundColor: palette.green },
 });

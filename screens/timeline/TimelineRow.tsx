@@ -13,6 +13,7 @@ import type { DocumentRecord } from '@/services/api/types';
 
 import { MILESTONE_BOX_HEIGHT, NOTE_BOX_HEIGHT, playIconTop } from './timelineCards';
 import type { CardChoice } from './timelineCards';
+import { translate } from '@/i18n';
 
 const PLAY_COLOUR = 'rgba(255, 255, 255, 0.7)';
 
@@ -63,7 +64,7 @@ export const TimelineRow = memo(function TimelineRow({
         <Pressable
           testID="timeline-play"
           accessibilityRole="button"
-          accessibilityLabel="Play"
+          accessibilityLabel={translate('Play')}
           onPress={open}
           style={[rowStyles.play, { top: playIconTop(windowWidth) }]}
         >

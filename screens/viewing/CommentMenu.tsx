@@ -5,6 +5,7 @@ import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
+import { translate } from '@/i18n';
 
 export type CommentMenuProps = {
   isVisible: boolean;
@@ -16,7 +17,12 @@ export type CommentMenuProps = {
 /** The sheet of actions on one's own comment; a deletion is not confirmed. */
 export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentMenuProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideModal} type="footer">
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hideModal}
+      type="footer"
+      title={translate('Comment options')}
+    >
       <Pressable
         testID="comment-menu-edit"
         accessibilityRole="button"

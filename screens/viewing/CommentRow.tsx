@@ -6,6 +6,7 @@ import { palette } from '@/components/palette';
 import type { CommentRecord } from '@/services/api/types';
 
 import { avatarLetter } from './commentRules';
+import { translate } from '@/i18n';
 
 export type CommentRowProps = {
   comment: CommentRecord;
@@ -32,7 +33,7 @@ export function CommentRow({ comment, index, onOpenMenu }: CommentRowProps) {
         <Pressable
           testID={`comment-${index}-menu`}
           accessibilityRole="button"
-          accessibilityLabel="Comment options"
+          accessibilityLabel={translate('Comment options')}
           hitSlop={10}
           onPress={() => onOpenMenu(index)}
           style={rowStyles.menuButton}

@@ -13,6 +13,7 @@ import { CommentRow } from './CommentRow';
 import { hasCommentMenu } from './commentRules';
 import { useComments } from './useComments';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
+import { pictureDescription } from '@/components/timeline/pictureDescription';
 
 /** The comments of the selected item; members add their own and edit or delete them. */
 export function CommentsScreen() {
@@ -47,6 +48,7 @@ export function CommentsScreen() {
             <View style={screenStyles.pictureHolder}>
               <Image
                 testID="comments-picture"
+                accessibilityLabel={document ? pictureDescription(document) : undefined}
                 source={{ uri: picture }}
                 style={screenStyles.picture}
                 contentFit="cover"

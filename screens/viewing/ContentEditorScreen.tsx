@@ -44,6 +44,9 @@ import {
 import type { EditorForm } from './contentEditorRules';
 import { saveDocumentEdit } from './saveDocumentEdit';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
+import { pictureDescription } from '@/components/timeline/pictureDescription';
+import { ScreenHeading } from '@/components/ScreenHeading';
+import { translate } from '@/i18n';
 
 export interface ContentEditorScreenProps {
   /** The stack passes its own; only going back is needed from it. */
@@ -103,6 +106,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
       style={[editorStyles.screen, { paddingTop: insets.top, paddingBottom: bottomSpace }]}
       testID="ContentEditorScreen"
     >
+      <ScreenHeading>{translate('Edit')}</ScreenHeading>
       <ScrollView
         contentContainerStyle={editorStyles.content}
         keyboardShouldPersistTaps="handled"
@@ -112,6 +116,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           {selectedDocument.temporaryLink ? (
             <Image
               testID="editor-picture"
+              accessibilityLabel={pictureDescription(selectedDocument)}
               source={{ uri: selectedDocument.temporaryLink }}
               style={editorStyles.picture}
               contentFit="cover"
@@ -160,7 +165,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
             numberOfLines={DESCRIPTION_LINES}
             textAlignVertical="top"
             placeholder="Tell everyone about what happened."
-            placeholderTextColor={palette.lightGrey}
+            placeholderTextColor={palette.textGrey}
           />
         </View>
       </ScrollView>

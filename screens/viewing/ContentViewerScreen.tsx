@@ -25,6 +25,8 @@ import {
 } from './viewerActions';
 import { ViewerBottomBar } from './ViewerBottomBar';
 import { VIEWER_TOP_BAR_HEIGHT, ViewerTopBar } from './ViewerTopBar';
+import { pictureDescription } from '@/components/timeline/pictureDescription';
+import { ScreenHeading } from '@/components/ScreenHeading';
 
 type ShownKind = 'image' | 'video' | 'note' | 'unsupported';
 
@@ -125,6 +127,7 @@ export function ContentViewerScreen() {
         ) : (
           <ZoomableImage
             source={document.highQualityUrl ?? ''}
+            accessibilityLabel={pictureDescription(document)}
             onSwipeLeft={swipeLeft}
             onSwipeRight={swipeRight}
             onError={() => setLoadError(true)}
@@ -147,6 +150,7 @@ export function ContentViewerScreen() {
 
   return (
     <View testID="content-viewer" style={viewerStyles.screen}>
+      <ScreenHeading>{document ? pictureDescription(document) : translate('Memory')}</ScreenHeading>
       <Animated.View style={[viewerStyles.content, { opacity: fade }]}>
         <View style={viewerStyles.item}>{renderDocument()}</View>
         <ViewerBottomBar

@@ -30,6 +30,7 @@ export function InformationSheet({ visible, document, windowHeight, onClose }: I
     <AppModal
       isVisible={visible}
       hideModal={onClose}
+      title={document?.title || translate('Information')}
       type="footer"
       style={[sheetStyles.sheet, { maxHeight }]}
     >

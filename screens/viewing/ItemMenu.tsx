@@ -20,7 +20,13 @@ export type ItemMenuProps = {
 /** The bottom sheet of what the user may do with the item. */
 export function ItemMenu({ visible, rows, onClose, onSelect }: ItemMenuProps) {
   return (
-    <AppModal isVisible={visible} hideModal={onClose} type="footer" swipeAllowed>
+    <AppModal
+      isVisible={visible}
+      hideModal={onClose}
+      type="footer"
+      swipeAllowed
+      title={translate('Menu')}
+    >
       {visible
         ? rows.map((row) => (
             <Pressable

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { toggleAccessibility } from '@/components/accessibility';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { LikeHeart } from '@/components/timeline/LikeHeart';
@@ -8,6 +9,7 @@ import { commentCountText, isLikedByCurrentUser, likesText } from '@/components/
 import type { OsName } from '@/platform/deviceInfo/types';
 
 import type { ShownDocument } from './contentViewerRules';
+import { translate } from '@/i18n';
 
 export const bottomBarHeight = (os: OsName): number => (os === 'android' ? 50 : 80);
 
@@ -35,8 +37,8 @@ export function ViewerBottomBar({
       <View style={bottomStyles.group}>
         <Pressable
           testID="viewer-like"
-          accessibilityRole="button"
-          accessibilityLabel="Like"
+          {...toggleAccessibility(document ? isLikedByCurrentUser(document) : false)}
+          accessibilityLabel={translate('Like')}
           hitSlop={TOUCH_SLOP}
           onPress={onLike}
         >
@@ -51,7 +53,7 @@ export function ViewerBottomBar({
           <Pressable
             testID="viewer-information"
             accessibilityRole="button"
-            accessibilityLabel="Information"
+            accessibilityLabel={translate('Information')}
             hitSlop={TOUCH_SLOP}
             onPress={onShowInformation}
             style={bottomStyles.information}
@@ -62,7 +64,7 @@ export function ViewerBottomBar({
         <Pressable
           testID="viewer-comments"
           accessibilityRole="button"
-          accessibilityLabel="Comments"
+          accessibilityLabel={`${translate('Comments')}: ${document ? commentCountText(document) : '0'}`}
           hitSlop={TOUCH_SLOP}
           onPress={onShowComments}
           style={bottomStyles.group}

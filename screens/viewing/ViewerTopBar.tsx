@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 export const VIEWER_TOP_BAR_HEIGHT = 50;
 
@@ -20,7 +21,7 @@ export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: Vi
       <Pressable
         testID="viewer-back"
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={translate('Back')}
         hitSlop={15}
         onPress={onBack}
         style={topStyles.side}
@@ -35,7 +36,7 @@ export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: Vi
           <Pressable
             testID="viewer-menu-button"
             accessibilityRole="button"
-            accessibilityLabel="Menu"
+            accessibilityLabel={translate('Menu')}
             hitSlop={15}
             onPress={onOpenMenu}
           >

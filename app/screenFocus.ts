@@ -1,0 +1,5 @@
+/**
+ * Phones' screen readers move to a newly shown screen by themselves; only the browser leaves its
+ * focus on the page after a navigation.
+ */
+export function focusScreenHeading(): void {}
