@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loginUser, makeTempDir, startTestServer, testConfig } from '../testing/index.js';
+import { loginUser, makeTempDir, startTestServer, testAppConfig } from '../testing/index.js';
 import { DataDirInUseError, seedDemoFamily } from './demoFamily.js';
 
 const dataDir = makeTempDir('kindlewood-demo-');
@@ -11,7 +11,7 @@ describe('the demo family', () => {
     fs.rmdirSync(dataDir);
     const now = new Date('2026-12-20T12:00:00.000Z');
     // A photo a month shows the months and both uploaders, at a third of the work of the real demo.
-    const logins = await seedDemoFamily(testConfig(dataDir), { now, photosPerMonth: 1 });
+    const logins = await seedDemoFamily(await testAppConfig(dataDir), { now, photosPerMonth: 1 });
     expect(logins.map((login) => login.name)).toEqual(['Alex', 'Sam']);
     expect(new Set(logins.map((login) => login.password)).size).toBe(2);
     expect(logins.every((login) => login.password.length >= 16)).toBe(true);
@@ -38,7 +38,7 @@ describe('the demo family', () => {
     }
 
     const before = fs.readdirSync(dataDir).sort();
-    await expect(seedDemoFamily(testConfig(dataDir), { now })).rejects.toBeInstanceOf(DataDirInUseError);
+    await expect(seedDemoFamily(await testAppConfig(dataDir), { now })).rejects.toBeInstanceOf(DataDirInUseError);
     expect(fs.readdirSync(dataDir).sort()).toEqual(before);
   }, 60_000);
 });

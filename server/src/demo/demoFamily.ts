@@ -13,8 +13,15 @@ export interface DemoLogin {
 }
 
 export class DataDirInUseError extends Error {
-  constructor(readonly dataDir: string) {
-    super(`The demo family is only added to a new data directory, and ${dataDir} already holds data. Choose an empty one with KINDLEWOOD_DATA_DIR.`);
+  constructor(
+    readonly dataDir: string,
+    holder?: 'the database',
+  ) {
+    super(
+      holder
+        ? 'The demo family is only added to a new database, and the one set by KINDLEWOOD_DATABASE_URL already holds accounts. Choose an empty one.'
+        : `The demo family is only added to a new data directory, and ${dataDir} already holds data. Choose an empty one with KINDLEWOOD_DATA_DIR.`,
+    );
   }
 }
 
@@ -23,7 +30,10 @@ export function isFreshDataDir(dataDir: string): boolean {
   return !fs.existsSync(dataDir) || fs.readdirSync(dataDir).length === 0;
 }
 
-type Answer = { status: number; body: { success?: boolean; data?: unknown; [field: string]: unknown } };
+type Answer = {
+  status: number;
+  body: { success?: boolean; data?: unknown; [field: string]: unknown };
+};
 
 /** One person talking to the API in-process, with the session cookie the server hands out. */
 class Person {
@@ -37,17 +47,29 @@ class Person {
       payload: payload as Record<string, unknown> | undefined,
       headers: this.cookie ? { cookie: `${SESSION_COOKIE}=${this.cookie}` } : {},
     });
-    const set = [answer.headers['set-cookie'] ?? []].flat().find((line) => line.startsWith(`${SESSION_COOKIE}=`));
-    if (set) this.cookie = decodeURIComponent(set.slice(SESSION_COOKIE.length + 1).split(';')[0] ?? '');
+    const set = [answer.headers['set-cookie'] ?? []]
+      .flat()
+      .find((line) => line.startsWith(`${SESSION_COOKIE}=`));
+    if (set)
+      this.cookie = decodeURIComponent(set.slice(SESSION_COOKIE.length + 1).split(';')[0] ?? '');
     const body = answer.body === '' ? {} : (JSON.parse(answer.body) as Answer['body']);
     if (answer.statusCode >= 400 || body.success === false) {
-      throw new Error(`The demo family could not be added: ${method} ${path} answered ${answer.statusCode} ${answer.body}`);
+      throw new Error(
+        `The demo family could not be added: ${method} ${path} answered ${answer.statusCode} ${answer.body}`,
+      );
     }
     return { status: answer.statusCode, body };
   }
 
   async upload(bytes: Buffer, name: string, date: string, organisationId: string): Promise<string> {
-    const presigned = (await this.call('POST', '/presignedUrl', { name, size: bytes.length, type: 'image/jpeg', acl: 'private' })).body as unknown as {
+    const presigned = (
+      await this.call('POST', '/presignedUrl', {
+        name,
+        size: bytes.length,
+        type: 'image/jpeg',
+        acl: 'private',
+      })
+    ).body as unknown as {
       url: string;
       contentType: string;
       key: string;
@@ -59,7 +81,10 @@ class Person {
       payload: bytes,
       headers: { 'content-type': presigned.contentType, 'x-amz-acl': 'private' },
     });
-    if (put.statusCode !== 200) throw new Error(`The demo family could not be added: a photo upload answered ${put.statusCode}`);
+    if (put.statusCode !== 200)
+      throw new Error(
+        `The demo family could not be added: a photo upload answered ${put.statusCode}`,
+      );
     const registered = await this.call('POST', '/document', {
       name,
       externalId: presigned.key,
@@ -76,9 +101,23 @@ class Person {
   }
 }
 
-const palette = ['#e8a87c', '#85cdca', '#d8b4e2', '#f6d365', '#a8e6cf', '#ffaaa5', '#b5c7ed', '#f3c98b', '#9ad0a7', '#e6a4b4', '#c3b1e1', '#ffd3b6'];
+const palette = [
+  '#e8a87c',
+  '#85cdca',
+  '#d8b4e2',
+  '#f6d365',
+  '#a8e6cf',
+  '#ffaaa5',
+  '#b5c7ed',
+  '#f3c98b',
+  '#9ad0a7',
+  '#e6a4b4',
+  '#c3b1e1',
+  '#ffd3b6',
+];
 
-const exifDate = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ').replace(/-/g, ':');
+const exifDate = (date: Date) =>
+  date.toISOString().slice(0, 19).replace('T', ' ').replace(/-/g, ':');
 
 /** A warm made-up picture: sky, a hill and a sun placed by the day, taken at `date`. */
 function demoPhoto(date: Date, index: number): Promise<Buffer> {
@@ -91,7 +130,10 @@ function demoPhoto(date: Date, index: number): Promise<Buffer> {
   </svg>`;
   return sharp(Buffer.from(svg))
     .jpeg({ quality: 80 })
-    .withExif({ IFD0: { Software: 'Kindlewood demo', DateTime: exifDate(date) }, IFD2: { DateTimeOriginal: exifDate(date) } })
+    .withExif({
+      IFD0: { Software: 'Kindlewood demo', DateTime: exifDate(date) },
+      IFD2: { DateTimeOriginal: exifDate(date) },
+    })
     .toBuffer();
 }
 
@@ -104,25 +146,40 @@ const notes = [
   'A long walk in the park, asleep before the gate.',
 ];
 
-const comments = ['Look at that smile!', 'So much bigger already', 'Beautiful day', 'Love this one'];
+const comments = [
+  'Look at that smile!',
+  'So much bigger already',
+  'Beautiful day',
+  'Love this one',
+];
 
 /**
  * Adds a family to a new data directory through the server's own API: two parents, a child's year of
  * photos across the months, notes, a milestone, likes, comments and so their activity. The passwords
  * are made here, so they exist only in what this returns.
  */
-export async function seedDemoFamily(config: Config, options: { now?: Date; photosPerMonth?: number } = {}): Promise<DemoLogin[]> {
+export async function seedDemoFamily(
+  config: Config,
+  options: { now?: Date; photosPerMonth?: number } = {},
+): Promise<DemoLogin[]> {
   const now = options.now ?? new Date();
   const perMonth = options.photosPerMonth ?? 3;
   if (!isFreshDataDir(config.dataDir)) throw new DataDirInUseError(config.dataDir);
-  const { app } = await buildApp({ ...config, logToConsole: false });
+  const { app, ctx } = await buildApp({ ...config, logToConsole: false });
   try {
+    // A shared database (PostgreSQL) lives outside the data directory: it must be empty too.
+    if (await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) {
+      throw new DataDirInUseError(config.dataDir, 'the database');
+    }
     const logins: DemoLogin[] = [
       { name: 'Alex', email: 'alex@demo.kindlewood.invalid', password: password() },
       { name: 'Sam', email: 'sam@demo.kindlewood.invalid', password: password() },
     ];
     const [alex, sam] = [new Person(app), new Person(app)] as const;
-    for (const [person, login] of [[alex, logins[0]!], [sam, logins[1]!]] as const) {
+    for (const [person, login] of [
+      [alex, logins[0]!],
+      [sam, logins[1]!],
+    ] as const) {
       await person.call('POST', '/user/register', {
         firstname: login.name,
         lastname: 'Rivers',
@@ -134,25 +191,52 @@ export async function seedDemoFamily(config: Config, options: { now?: Date; phot
       });
     }
     const born = new Date(Date.UTC(now.getUTCFullYear() - 1, now.getUTCMonth(), 3));
-    const created = await alex.call('POST', '/organisation/create', { name: 'Robin', lastname: 'Rivers', childDOB: born.toISOString(), gender: 'unsure', source: 'demo', device: 'web' });
+    const created = await alex.call('POST', '/organisation/create', {
+      name: 'Robin',
+      lastname: 'Rivers',
+      childDOB: born.toISOString(),
+      gender: 'unsure',
+      source: 'demo',
+      device: 'web',
+    });
     const timelineId = (created.body.data as { organisation: { _id: string } }).organisation._id;
-    const invite = await alex.call('POST', '/user/invite/link', { name: 'Sam', permission: 'admin', expiryInHours: 1 });
-    const inviteToken = new URL((invite.body.data as { link: string }).link).searchParams.get('inviteToken');
+    const invite = await alex.call('POST', '/user/invite/link', {
+      name: 'Sam',
+      permission: 'admin',
+      expiryInHours: 1,
+    });
+    const inviteToken = new URL((invite.body.data as { link: string }).link).searchParams.get(
+      'inviteToken',
+    );
     await sam.call('POST', '/user/invite/link/accept', { inviteToken });
 
     const photoIds: string[] = [];
     for (let month = 0; month < 12; month += 1) {
       for (let shot = 0; shot < perMonth; shot += 1) {
-        const taken = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + month, 4 + shot * 9, 10 + shot, 30));
+        const taken = new Date(
+          Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + month, 4 + shot * 9, 10 + shot, 30),
+        );
         if (taken > now) continue;
         const uploader = (month + shot) % 2 === 1 ? sam : alex;
         const index = month * perMonth + shot;
-        photoIds.push(await uploader.upload(await demoPhoto(taken, index), `IMG_${1000 + index}.jpg`, taken.toISOString(), timelineId));
+        photoIds.push(
+          await uploader.upload(
+            await demoPhoto(taken, index),
+            `IMG_${1000 + index}.jpg`,
+            taken.toISOString(),
+            timelineId,
+          ),
+        );
       }
     }
     for (const [index, text] of notes.entries()) {
-      const date = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + 2 + index * 3, 12, 19));
-      await (index % 2 === 0 ? alex : sam).call('POST', '/document/note', { description: text, date: date.toISOString() });
+      const date = new Date(
+        Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + 2 + index * 3, 12, 19),
+      );
+      await (index % 2 === 0 ? alex : sam).call('POST', '/document/note', {
+        description: text,
+        date: date.toISOString(),
+      });
     }
     const firstSteps = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + 11, 20, 16));
     await alex.call('POST', '/document', {
@@ -164,9 +248,14 @@ export async function seedDemoFamily(config: Config, options: { now?: Date; phot
       organisationId: timelineId,
     });
     for (const [index, id] of photoIds.entries()) {
-      if (index % 3 === 0) await sam.call('PUT', `/document/${id}/like`, { likedByCurrentUser: true });
-      if (index % 4 === 1) await alex.call('PUT', `/document/${id}/like`, { likedByCurrentUser: true });
-      if (index % 5 === 0) await (index % 2 === 0 ? sam : alex).call('POST', `/document/${id}/comment`, { commentMessage: comments[index % comments.length] });
+      if (index % 3 === 0)
+        await sam.call('PUT', `/document/${id}/like`, { likedByCurrentUser: true });
+      if (index % 4 === 1)
+        await alex.call('PUT', `/document/${id}/like`, { likedByCurrentUser: true });
+      if (index % 5 === 0)
+        await (index % 2 === 0 ? sam : alex).call('POST', `/document/${id}/comment`, {
+          commentMessage: comments[index % comments.length],
+        });
     }
     return logins;
   } finally {
