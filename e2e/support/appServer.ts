@@ -1,6 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -20,18 +18,6 @@ export interface AppServer {
 
 const loopback = '127.0.0.1';
 
-// The public address must be known before the server starts, so the port is chosen here.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, loopback, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** A wildcard listening address is not one a browser can open. */
 function reachable(url: string): string {
   const parsed = new URL(url);
@@ -43,21 +29,19 @@ export async function startAppServer(webDir: string): Promise<AppServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kindlewood-e2e-'));
   const removeData = () => rmSync(dataDir, { recursive: true, force: true });
   try {
-    const port = await freePort();
-    const publicUrl = `http://${loopback}:${port}`;
-    const start = await startServerProcess({
-      env: {
-        // Every test signs in from the same loopback address; the per-client limit would trip.
-        KINDLEWOOD_RATE_LIMIT_PER_CLIENT: '1000000',
-        ...process.env,
-        KINDLEWOOD_HOST: loopback,
-        KINDLEWOOD_PORT: String(port),
-        KINDLEWOOD_DATA_DIR: dataDir,
-        KINDLEWOOD_WEB_DIR: webDir,
-        KINDLEWOOD_PUBLIC_URL: publicUrl,
-      },
-      echo: false,
-    });
+    const env: NodeJS.ProcessEnv = {
+      // Every test signs in from the same loopback address; the per-client limit would trip.
+      KINDLEWOOD_RATE_LIMIT_PER_CLIENT: '1000000',
+      ...process.env,
+      KINDLEWOOD_HOST: loopback,
+      // The server takes a free port itself and names it in its links; a port probed free here
+      // could be taken by another test file's server before this one listens.
+      KINDLEWOOD_PORT: '0',
+      KINDLEWOOD_DATA_DIR: dataDir,
+      KINDLEWOOD_WEB_DIR: webDir,
+    };
+    delete env.KINDLEWOOD_PUBLIC_URL;
+    const start = await startServerProcess({ env, echo: false });
     if (start.kind === 'started') {
       const { server } = start;
       return {

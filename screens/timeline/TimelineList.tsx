@@ -123,7 +123,8 @@ export const TimelineList = forwardRef(function TimelineList(
       return (
         <View style={largeScreen ? listStyles.column : null}>
           <MonthHeading text={item.monthHeading} />
-          {row}
+          {/* Two columns' cards fill their width by flex, which must not turn into their height here. */}
+          {largeScreen ? <View style={listStyles.row}>{row}</View> : row}
         </View>
       );
     },
@@ -188,5 +189,6 @@ export const TimelineList = forwardRef(function TimelineList(
 
 const listStyles = StyleSheet.create({
   column: { flex: 1 },
+  row: { flexDirection: 'row' },
   content: { paddingBottom: FREE_SPACE_BELOW },
 });
