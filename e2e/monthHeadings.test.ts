@@ -19,8 +19,9 @@ const headings = (page: Page) => page.getByTestId('timeline-month-heading');
 async function scrollToHeading(page: Page, text: string) {
   const heading = headings(page).getByText(text, { exact: true });
   await page.getByTestId('timeline-list').hover();
-  for (let turn = 0; turn < 120 && !(await heading.isVisible()); turn += 1) {
-    await page.mouse.wheel(0, 800);
+  // Steps shorter than the window, so a heading cannot pass from below it to above it in one.
+  for (let turn = 0; turn < 240 && !(await heading.isVisible()); turn += 1) {
+    await page.mouse.wheel(0, 400);
     await page.waitForTimeout(60);
   }
   await heading.waitFor();
