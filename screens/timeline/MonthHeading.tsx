@@ -5,12 +5,11 @@ import { palette } from '@/components/palette';
 
 import { MONTH_HEADING_HEIGHT } from './timelineCards';
 
-/** A quiet line above the first card of a month: the month and the child's age then. */
+/** A quiet line above the first card of a month: the month and the child's age then. Not a heading: the screen keeps one, its title. */
 export function MonthHeading({ text }: { text: string }) {
   return (
     <AppText
       testID="timeline-month-heading"
-      accessibilityRole="header"
       numberOfLines={1}
       style={headingStyles.heading}
     >
