@@ -5,6 +5,8 @@ export const largerMobileDevice = Dimensions.get('window').height > 800;
 
 export const BTN_MIN_WIDTH = 260;
 export const FORM_MAX_WIDTH = 560;
+/** Lines of comments and the viewer's bars stay this wide at most on a desktop, centred. */
+export const READING_MAX_WIDTH = 680;
 
 /** Side of the large illustration square and the space under it, by window height. */
 export function largeScreenImageSize(windowHeight: number): { side: number; marginBottom: number } {
