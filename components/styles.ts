@@ -1,7 +1,12 @@
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { BASE_FONT, BOLD_FONT } from './fonts';
-import { largeScreenImageSize, largerMobileDevice } from './layout';
+import {
+  ADD_BUTTON_OFFSET,
+  ADD_BUTTON_SIZE,
+  largeScreenImageSize,
+  largerMobileDevice,
+} from './layout';
 import { palette } from './palette';
 
 const largeImage = largeScreenImageSize(Dimensions.get('window').height);
@@ -84,13 +89,13 @@ export const styles = StyleSheet.create({
   },
   addIcon: {
     position: 'absolute',
-    bottom: 20,
-    right: 20,
+    bottom: ADD_BUTTON_OFFSET,
+    right: ADD_BUTTON_OFFSET,
   },
   addIconInner: {
-    width: Platform.OS === 'ios' ? 56 : 50,
-    height: Platform.OS === 'ios' ? 56 : 50,
-    borderRadius: Platform.OS === 'ios' ? 28 : 25,
+    width: ADD_BUTTON_SIZE,
+    height: ADD_BUTTON_SIZE,
+    borderRadius: ADD_BUTTON_SIZE / 2,
     backgroundColor: palette.green,
     alignItems: 'center',
     justifyContent: 'center',

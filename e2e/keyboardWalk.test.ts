@@ -37,9 +37,6 @@ async function tabTo(page: Page, name: string | RegExp): Promise<void> {
   assert.fail(`Tab never reached "${String(name)}"; it went through ${JSON.stringify(seen)}`);
 }
 
-const pressed = (page: Page, testId: string): Promise<string | null> =>
-  page.getByTestId(testId).getAttribute('aria-pressed');
-
 browserTest(
   'a keyboard alone signs in, opens a photo, hears its like state, comments on it and closes its menu',
   async ({ page, api, baseUrl }) => {
@@ -66,10 +63,34 @@ browserTest(
     await page.keyboard.press('Enter');
     await page.getByTestId('content-viewer').waitFor();
 
-    // The like button announces its state. Enter or Space on it does not like the item yet, an
-    // open fault, so the walk only reads the state here.
+    // The like button announces its state, and both keys a button answers to toggle it. Each
+    // toggle is seen on the server before the next, so two requests never race.
+    const checker = await signedIn(api, owner.email);
+    const savedPhoto = async () => {
+      const listed = await checker.get<
+        Envelope<{ _id: string; commentCount?: number; likedByCurrentUser?: boolean }[]>
+      >('document/all?limit=10&skip=0');
+      return listed.body.data.find((item) => item._id === photo._id);
+    };
+    const serverLiked = async (liked: boolean) => {
+      for (let look = 0; look < 50; look += 1) {
+        if ((await savedPhoto())?.likedByCurrentUser === liked) return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.fail(`the server never recorded liked: ${String(liked)}`);
+    };
     await tabTo(page, 'Like');
-    assert.equal(await pressed(page, 'viewer-like'), 'false');
+    await page.getByRole('button', { name: 'Like', exact: true, pressed: false }).waitFor();
+    for (const [key, liked] of [
+      ['Enter', true],
+      ['Space', false],
+      ['Space', true],
+    ] as const) {
+      await page.keyboard.press(key);
+      await page.getByRole('button', { name: 'Like', exact: true, pressed: liked }).waitFor();
+      assert.equal(await focusedName(page), 'Like', `${key} leaves the focus on the button`);
+      await serverLiked(liked);
+    }
 
     // The item's menu opens on its first choice and Escape closes it.
     await tabTo(page, 'Menu');
@@ -87,12 +108,9 @@ browserTest(
     await page.keyboard.press('Enter');
     await page.getByTestId('CommentsScreen').getByText('What a garden!').waitFor();
 
-    const checker = await signedIn(api, owner.email);
-    const listed = await checker.get<
-      Envelope<{ _id: string; commentCount?: number }[]>
-    >('document/all?limit=10&skip=0');
-    const saved = listed.body.data.find((item) => item._id === photo._id);
+    const saved = await savedPhoto();
     assert.equal(saved?.commentCount, 1, 'commented');
+    assert.equal(saved?.likedByCurrentUser, true, 'liked');
   },
   { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
 );

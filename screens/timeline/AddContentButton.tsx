@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { ADD_BUTTON_PULSE_SCALE } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
 import { translate } from '@/i18n';
@@ -24,7 +25,11 @@ function pulseAnimation(scale: Animated.Value, pulses: number): Animated.Composi
   for (let i = 0; i < pulses; i += 1) {
     if (i > 0) steps.push(Animated.delay(BETWEEN_PULSES_MS));
     steps.push(
-      Animated.timing(scale, { toValue: 1.15, duration: PULSE_STEP_MS, useNativeDriver: false }),
+      Animated.timing(scale, {
+        toValue: ADD_BUTTON_PULSE_SCALE,
+        duration: PULSE_STEP_MS,
+        useNativeDriver: false,
+      }),
       Animated.timing(scale, { toValue: 1, duration: PULSE_STEP_MS, useNativeDriver: false }),
     );
   }

@@ -1,8 +1,16 @@
 import { forwardRef, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ForwardedRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { ADD_BUTTON_OFFSET, ADD_BUTTON_PULSE_SCALE, ADD_BUTTON_SIZE } from '@/components/layout';
 import { palette } from '@/components/palette';
 import type {
   DocumentAction,
@@ -35,7 +43,10 @@ export type TimelineListProps = {
 
 // Ask for the next page while two list heights of cards are still below the visible part.
 const END_REACHED_THRESHOLD = 2;
-const FREE_SPACE_BELOW = 45;
+// The add button floats over the list's bottom corner (at its largest while it pulses): the last
+// card scrolls clear of it, and in a browser a control that takes the focus is scrolled above it.
+const ADD_BUTTON_CLEARANCE =
+  ADD_BUTTON_OFFSET + Math.ceil(ADD_BUTTON_SIZE * ADD_BUTTON_PULSE_SCALE) + 12;
 
 function cardHeight(card: CardChoice, windowWidth: number): number {
   if (card.kind === 'milestone') return MILESTONE_BOX_HEIGHT;
@@ -179,6 +190,7 @@ export const TimelineList = forwardRef(function TimelineList(
       // The sampler above holds position reports to one per 500 ms; the list itself needs every
       // scroll event to notice the end after a fast fling.
       scrollEventThrottle={16}
+      style={listStyles.list}
       contentContainerStyle={listStyles.content}
       refreshControl={
         <RefreshControl refreshing={loading} onRefresh={onRefresh} tintColor={palette.green} />
@@ -190,5 +202,10 @@ export const TimelineList = forwardRef(function TimelineList(
 const listStyles = StyleSheet.create({
   column: { flex: 1 },
   row: { flexDirection: 'row' },
-  content: { paddingBottom: FREE_SPACE_BELOW },
+  content: { paddingBottom: ADD_BUTTON_CLEARANCE },
+  // react-native-web hands the style to the scrolling element; phones ignore it.
+  list: Platform.select({
+    web: { scrollPaddingBottom: ADD_BUTTON_CLEARANCE } as object,
+    default: {},
+  }),
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppButton } from '@/components/AppButton';
+import { READING_MAX_WIDTH } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
 import { useInsets } from '@/components/useInsets';
@@ -40,6 +41,7 @@ export function CommentsScreen() {
       <FlatList
         ref={listRef}
         style={screenStyles.list}
+        contentContainerStyle={screenStyles.reading}
         data={document?.comments ?? []}
         keyExtractor={(_comment, index) => String(index)}
         keyboardShouldPersistTaps="handled"
@@ -65,21 +67,23 @@ export function CommentsScreen() {
         )}
       />
       <View style={screenStyles.inputBar}>
-        <TextField
-          testID="comment-input"
-          setReference={comments.setInputReference}
-          placeholder="Enter a comment"
-          value={newCommentMessage}
-          onChangeText={comments.setNewCommentMessage}
-          containerStyle={screenStyles.inputContainer}
-          multiline
-        />
-        <AppButton
-          testID="comment-send"
-          title={editMode ? 'Update' : 'Send'}
-          onPress={comments.submitComment}
-          containerStyle={screenStyles.sendContainer}
-        />
+        <View testID="comment-input-bar" style={[screenStyles.reading, screenStyles.inputRow]}>
+          <TextField
+            testID="comment-input"
+            setReference={comments.setInputReference}
+            placeholder="Enter a comment"
+            value={newCommentMessage}
+            onChangeText={comments.setNewCommentMessage}
+            containerStyle={screenStyles.inputContainer}
+            multiline
+          />
+          <AppButton
+            testID="comment-send"
+            title={editMode ? 'Update' : 'Send'}
+            onPress={comments.submitComment}
+            containerStyle={screenStyles.sendContainer}
+          />
+        </View>
       </View>
       <CommentMenu
         isVisible={comments.showCommentMenu}
@@ -100,9 +104,10 @@ const screenStyles = StyleSheet.create({
   list: { flex: 1 },
   pictureHolder: { alignItems: 'center', paddingVertical: 15 },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 10 },
+  // On a desktop the comments and the field keep a readable line length, centred.
+  reading: { width: '100%', maxWidth: READING_MAX_WIDTH, alignSelf: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
   inputBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingVertical: 8,
     paddingRight: 10,
     backgroundColor: palette.white,

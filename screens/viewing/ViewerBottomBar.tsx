@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toggleAccessibility } from '@/components/accessibility';
 import { AppText } from '@/components/AppText';
+import { READING_MAX_WIDTH } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { LikeHeart } from '@/components/timeline/LikeHeart';
 import { commentCountText, isLikedByCurrentUser, likesText } from '@/components/timeline/likes';
@@ -31,61 +32,75 @@ export function ViewerBottomBar({
   onShowInformation,
   onShowComments,
 }: ViewerBottomBarProps) {
-  const hasInformation = Boolean(document?.title || document?.description);
+  const barStyle = [bottomStyles.bar, { height: bottomBarHeight(os) }];
+  // Until the item arrives the bar is still faded out: controls there would take the keyboard's
+  // focus and presses while doing nothing.
+  if (!document) return <View testID="viewer-bottom-bar" style={barStyle} />;
+  const liked = isLikedByCurrentUser(document);
+  const hasInformation = Boolean(document.title || document.description);
   return (
-    <View testID="viewer-bottom-bar" style={[bottomStyles.bar, { height: bottomBarHeight(os) }]}>
-      <View style={bottomStyles.group}>
-        <Pressable
-          testID="viewer-like"
-          {...toggleAccessibility(document ? isLikedByCurrentUser(document) : false)}
-          accessibilityLabel={translate('Like')}
-          hitSlop={TOUCH_SLOP}
-          onPress={onLike}
-        >
-          <LikeHeart likedByCurrentUser={document ? isLikedByCurrentUser(document) : false} />
-        </Pressable>
-        <AppText testID="viewer-likes" style={bottomStyles.count}>
-          {document ? likesText(document) : ''}
-        </AppText>
-      </View>
-      <View style={bottomStyles.group}>
-        {hasInformation ? (
+    <View testID="viewer-bottom-bar" style={barStyle}>
+      <View testID="viewer-bottom-bar-content" style={bottomStyles.content}>
+        <View style={bottomStyles.group}>
           <Pressable
-            testID="viewer-information"
-            accessibilityRole="button"
-            accessibilityLabel={translate('Information')}
+            testID="viewer-like"
+            {...toggleAccessibility(liked)}
+            accessibilityLabel={translate('Like')}
             hitSlop={TOUCH_SLOP}
-            onPress={onShowInformation}
-            style={bottomStyles.information}
+            onPress={onLike}
           >
-            <Ionicons name="information-circle-outline" size={26} color={palette.white} />
+            <LikeHeart likedByCurrentUser={liked} />
           </Pressable>
-        ) : null}
-        <Pressable
-          testID="viewer-comments"
-          accessibilityRole="button"
-          accessibilityLabel={`${translate('Comments')}: ${document ? commentCountText(document) : '0'}`}
-          hitSlop={TOUCH_SLOP}
-          onPress={onShowComments}
-          style={bottomStyles.group}
-        >
-          <Ionicons name="chatbubble-outline" size={24} color={palette.white} />
-          <AppText testID="viewer-comment-count" style={bottomStyles.count}>
-            {document ? commentCountText(document) : '0'}
+          <AppText testID="viewer-likes" style={bottomStyles.count}>
+            {likesText(document)}
           </AppText>
-        </Pressable>
+        </View>
+        <View style={bottomStyles.group}>
+          {hasInformation ? (
+            <Pressable
+              testID="viewer-information"
+              accessibilityRole="button"
+              accessibilityLabel={translate('Information')}
+              hitSlop={TOUCH_SLOP}
+              onPress={onShowInformation}
+              style={bottomStyles.information}
+            >
+              <Ionicons name="information-circle-outline" size={26} color={palette.white} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            testID="viewer-comments"
+            accessibilityRole="button"
+            accessibilityLabel={`${translate('Comments')}: ${commentCountText(document)}`}
+            hitSlop={TOUCH_SLOP}
+            onPress={onShowComments}
+            style={bottomStyles.group}
+          >
+            <Ionicons name="chatbubble-outline" size={24} color={palette.white} />
+            <AppText testID="viewer-comment-count" style={bottomStyles.count}>
+              {commentCountText(document)}
+            </AppText>
+          </Pressable>
+        </View>
       </View>
     </View>
   );
 }
 
 const bottomStyles = StyleSheet.create({
+  // The black runs the window's width; the controls keep within reach of each other.
   bar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: 'black',
+  },
+  content: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    backgroundColor: 'black',
+    width: '100%',
+    maxWidth: READING_MAX_WIDTH,
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   count: { color: palette.white, fontSize: 16, lineHeight: 22, marginLeft: 6 },

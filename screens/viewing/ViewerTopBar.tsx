@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { READING_MAX_WIDTH } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { translate } from '@/i18n';
 
@@ -18,31 +19,33 @@ export type ViewerTopBarProps = {
 export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: ViewerTopBarProps) {
   return (
     <View style={topStyles.bar}>
-      <Pressable
-        testID="viewer-back"
-        accessibilityRole="button"
-        accessibilityLabel={translate('Back')}
-        hitSlop={15}
-        onPress={onBack}
-        style={topStyles.side}
-      >
-        <Ionicons name="arrow-back" size={26} color={palette.white} />
-      </Pressable>
-      <AppText testID="viewer-age" style={topStyles.age} numberOfLines={1}>
-        {ageText}
-      </AppText>
-      <View style={[topStyles.side, topStyles.right]}>
-        {showMenuButton ? (
-          <Pressable
-            testID="viewer-menu-button"
-            accessibilityRole="button"
-            accessibilityLabel={translate('Menu')}
-            hitSlop={15}
-            onPress={onOpenMenu}
-          >
-            <Ionicons name="ellipsis-vertical" size={24} color={palette.white} />
-          </Pressable>
-        ) : null}
+      <View testID="viewer-top-bar-content" style={topStyles.content}>
+        <Pressable
+          testID="viewer-back"
+          accessibilityRole="button"
+          accessibilityLabel={translate('Back')}
+          hitSlop={15}
+          onPress={onBack}
+          style={topStyles.side}
+        >
+          <Ionicons name="arrow-back" size={26} color={palette.white} />
+        </Pressable>
+        <AppText testID="viewer-age" style={topStyles.age} numberOfLines={1}>
+          {ageText}
+        </AppText>
+        <View style={[topStyles.side, topStyles.right]}>
+          {showMenuButton ? (
+            <Pressable
+              testID="viewer-menu-button"
+              accessibilityRole="button"
+              accessibilityLabel={translate('Menu')}
+              hitSlop={15}
+              onPress={onOpenMenu}
+            >
+              <Ionicons name="ellipsis-vertical" size={24} color={palette.white} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
     </View>
   );
@@ -55,11 +58,17 @@ const topStyles = StyleSheet.create({
     left: 0,
     right: 0,
     height: VIEWER_TOP_BAR_HEIGHT,
-    flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 15,
     backgroundColor: 'transparent',
     zIndex: 3,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: READING_MAX_WIDTH,
   },
   side: { width: 40, justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
