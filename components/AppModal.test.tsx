@@ -43,6 +43,23 @@ describe('AppModal', () => {
     expect(screen.queryByText('Inside')).toBeNull();
   });
 
+  it.each([
+    ['taller than the card, the content scrolls', 900, true],
+    ['fitting in the card, it leaves drags to the swipe', 300, false],
+  ])('%s', (_case, contentHeight, scrolls) => {
+    render(
+      <AppModal isVisible hideModal={jest.fn()} type="footer">
+        <AppText>Inside</AppText>
+      </AppModal>,
+    );
+    const scroll = screen.getByTestId('app-modal-scroll');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 400 } },
+    });
+    fireEvent(scroll, 'contentSizeChange', 390, contentHeight);
+    expect(screen.getByTestId('app-modal-scroll').props.scrollEnabled).toBe(scrolls);
+  });
+
   it('hides the content at once while hiding when asked to', () => {
     const { rerender } = render(
       <AppModal isVisible hideModal={jest.fn()} hideModalContentWhileAnimating>

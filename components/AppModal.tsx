@@ -7,6 +7,7 @@ import {
   PanResponder,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -66,6 +67,10 @@ export function AppModal({
   const nativeDriver = useNativeDriver && Platform.OS !== 'web';
   const sheet = type === 'footer' || type === 'closable';
   const swipe = canSwipeToClose(type, swipeAllowed);
+  // Content that fits does not scroll, so a downward swipe still reaches the sheet's gesture.
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const overflows = contentHeight > boxHeight + 1;
 
   // Handlers change on every render of the caller; the animations and the gesture must not restart for that.
   const latest = useRef({ hideModal, onModalShow, swipe });
@@ -181,7 +186,19 @@ export function AppModal({
             {type === 'footer' ? (
               <View testID="app-modal-handle" style={modalStyles.handle} />
             ) : null}
-            {hideModalContentWhileAnimating && closing ? null : children}
+            <ScrollView
+              testID="app-modal-scroll"
+              style={modalStyles.scroll}
+              // Nested lists scroll on their own; on Android they need to be allowed to.
+              nestedScrollEnabled
+              scrollEnabled={overflows}
+              bounces={false}
+              onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, contentTall) => setContentHeight(contentTall)}
+              keyboardShouldPersistTaps="handled"
+            >
+              {hideModalContentWhileAnimating && closing ? null : children}
+            </ScrollView>
             {type === 'closable' ? (
               <Pressable
                 testID="app-modal-close"
@@ -212,7 +229,8 @@ const modalStyles = StyleSheet.create({
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',
-    // Taller than the window (large text, zoom), the card scrolls within it; see `scrollable`.
+    // Taller than the window (large text, zoom, a narrow window), the card stops at the window's
+    // height and its content scrolls.
     maxHeight: '100%',
     backgroundColor: palette.white,
     paddingHorizontal: 30,
@@ -231,6 +249,8 @@ const modalStyles = StyleSheet.create({
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
   },
+  // As tall as its content until the card reaches its cap.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   handle: {
     alignSelf: 'center',
     width: 50,

@@ -8,6 +8,7 @@ import { translate } from '@/i18n';
 import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';
 import { palette } from './palette';
+import { followTextSize } from './textSize';
 
 export type SelectorOption = { key: string; label: string };
 
@@ -70,7 +71,7 @@ export function OptionSelector<T extends SelectorOption>({
                   onChangeText={setSearch}
                   autoCorrect={false}
                   autoCapitalize="none"
-                  style={selectorStyles.searchInput}
+                  style={followTextSize(selectorStyles.searchInput)}
                 />
               </View>
               <FlatList

@@ -11,6 +11,7 @@ import { AppText } from './AppText';
 import { BASE_FONT } from './fonts';
 import { palette } from './palette';
 import { styles } from './styles';
+import { followTextSize } from './textSize';
 
 export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   label?: ReactNode;
@@ -105,13 +106,21 @@ export function TextField({
           ref={setReference}
           testID={testID}
           accessibilityLabel={name}
-          aria-labelledby={textLabel !== undefined && accessibilityLabel === undefined ? labelId : undefined}
+          aria-labelledby={
+            textLabel !== undefined && accessibilityLabel === undefined ? labelId : undefined
+          }
           aria-invalid={hasError || undefined}
           aria-describedby={hasError ? errorId : undefined}
           placeholderTextColor={darkMode ? palette.offWhite : palette.textGrey}
           {...inputProps}
           secureTextEntry={showPasswordVisibleToggle ? !passwordVisible : secureTextEntry}
-          style={[fieldStyles.input, darkMode ? fieldStyles.darkText : null, inputStyle]}
+          style={followTextSize(
+            StyleSheet.flatten([
+              fieldStyles.input,
+              darkMode ? fieldStyles.darkText : null,
+              inputStyle,
+            ]),
+          )}
         />
         {trailing}
       </View>

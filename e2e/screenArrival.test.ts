@@ -72,3 +72,19 @@ browserTest(
   },
   { context: { ...phone, locale: 'es-ES' } },
 );
+
+browserTest(
+  'the camera takes the focus to its heading and names the page',
+  async ({ page, api }) => {
+    const owner = await registerPerson(api, 'Ada');
+    await createTimeline(owner, 'Mia', '2024-03-01');
+    await openLoggedIn(page, owner.token);
+
+    await arrivedAt(page, "Mia's Timeline", 'Timeline – Kindlewood');
+    await page.getByTestId('add-content-button').click();
+    await page.getByTestId('add-content-Memory').click();
+    await page.getByTestId('picker-source-camera').click();
+    await arrivedAt(page, 'Take a photo', 'Take a photo – Kindlewood');
+  },
+  { context: { ...phone, locale: 'en-GB' }, fakeCamera: true },
+);

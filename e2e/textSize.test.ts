@@ -23,6 +23,17 @@ browserTest(
     await page.getByText('Sign up with Email', { exact: true }).waitFor();
     assert.equal(await fontSizeOf(page, 'Sign up with Email'), 24, 'a 16 px label at 24 px');
     assert.equal(await fontSizeOf(page, 'Kindlewood'), 31 * 1.5, 'the title too');
+
+    // What a person types grows with the rest.
+    await page.getByTestId('welcome-email').click();
+    await page.getByRole('tab', { name: 'Login' }).click();
+    const email = page.getByTestId('login-email');
+    await email.fill('ada@example.com');
+    assert.equal(
+      await email.evaluate((field) => Number.parseFloat(getComputedStyle(field).fontSize)),
+      14 * 1.5,
+      'a 14 px field at 24 px',
+    );
   },
   { context: phone },
 );

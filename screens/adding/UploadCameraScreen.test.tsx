@@ -109,6 +109,14 @@ describe('UploadCamera', () => {
     expect(files()[0]?.filename).toBe('img_1001.jpg');
   });
 
+  it('has one heading that names the screen, before and after the photo is taken', async () => {
+    await openCamera();
+    const headings = () => screen.getAllByRole('header').map((heading) => heading.props.children);
+    expect(headings()).toEqual(['Take a photo']);
+    await press('camera-shutter');
+    expect(headings()).toEqual(['Take a photo']);
+  });
+
   it('switches between the back and the front camera and uses the chosen ratio', async () => {
     fakes.camera.ratios = ['16:9', '1:1'];
     await openCamera();
@@ -164,7 +172,8 @@ describe('UploadCamera', () => {
   ])('says so and leads back when %s', async (_case, arrange, text) => {
     arrange();
     const { navigation } = await openCamera();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('header', { name: text })).toBeTruthy();
+    expect(screen.getAllByRole('header')).toHaveLength(1);
     expect(screen.queryByTestId('fake-camera-view')).toBeNull();
     expect(screen.queryByTestId('camera-shutter')).toBeNull();
     await press('camera-unavailable-back');

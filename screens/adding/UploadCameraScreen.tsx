@@ -5,6 +5,7 @@ import { useAppDispatch } from '@/store/hooks';
 import { AppButton } from '@/components/AppButton';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useInsets } from '@/components/useInsets';
 import { platform } from '@/platform';
 import type { CameraFacing, CameraPicture, CameraViewHandle } from '@/platform/camera/types';
@@ -120,6 +121,7 @@ export function UploadCameraScreen({
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="UploadCameraScreen"
     >
+      <ScreenHeading>{translate('Take a photo')}</ScreenHeading>
       <View style={[styles.upper, { height: upperHeight }]}>
         {preview ? (
           <Image

@@ -35,7 +35,15 @@ beforeEach(() => {
   fakes.http.respond('POST /document/all/google', (request) =>
     (request.json() as { nextPageToken?: string }).nextPageToken === 'n2'
       ? { body: { success: true, data: { mediaItems: [googleItem('p3')] } } }
-      : { body: { success: true, data: { mediaItems: [googleItem('p1'), googleItem('v1', 'video/mp4')], nextPageToken: 'n2' } } },
+      : {
+          body: {
+            success: true,
+            data: {
+              mediaItems: [googleItem('p1'), googleItem('v1', 'video/mp4')],
+              nextPageToken: 'n2',
+            },
+          },
+        },
   );
 });
 afterEach(() => jest.restoreAllMocks());
@@ -59,6 +67,14 @@ async function open(store = createAppStore()) {
 }
 
 describe('UploadGoogleScreen', () => {
+  it('names the screen in one heading over the photos', async () => {
+    await open();
+    await screen.findByTestId('google-photo-0');
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Google Photos',
+    ]);
+  });
+
   it('keeps the first page for five minutes, then asks the server again', async () => {
     const first = await open();
     expect(listRequests()).toHaveLength(1);
@@ -84,7 +100,9 @@ describe('UploadGoogleScreen', () => {
     fakes.keyValueStore.items.set(GOOGLE_PHOTOS_CACHE_KEY, '{not json');
     await open();
     expect(listRequests()).toHaveLength(1);
-    expect(debugLog.map((line) => line.message).join('\n')).toContain('ERR: Could not fetch google photos from storage.');
+    expect(debugLog.map((line) => line.message).join('\n')).toContain(
+      'ERR: Could not fetch google photos from storage.',
+    );
   });
 
   it('pages on with a fresh expiry, and hands ticked items to the upload queue', async () => {
@@ -122,5 +140,8 @@ describe('UploadGoogleScreen', () => {
     await open();
     expect(listRequests()).toHaveLength(0);
     expect(screen.queryByTestId('google-photo-0')).toBeNull();
+    expect(screen.getAllByRole('header').map((heading) => heading.props.children)).toEqual([
+      'Google Photos',
+    ]);
   });
 });

@@ -7,12 +7,14 @@ import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { setUploads } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { translate } from '@/i18n';
 import {
   selectUploadErrorFlag,
   selectUploadInProgress,
   selectUploadPercentage,
 } from '@/store/selectors';
 import { palette } from '@/components/palette';
+import { ScreenHeading } from '@/components/ScreenHeading';
 import type { GooglePickingSession } from '@/services/api/googlePhotos';
 import type { MediaItem } from '@/services/api/types';
 
@@ -126,20 +128,26 @@ export function UploadGoogleScreen({
     dispatch(setUploads(next));
   };
 
+  const heading = <ScreenHeading>{translate('Google Photos')}</ScreenHeading>;
+
   if (inProgress === true) {
     return (
-      <UploadProgressView
-        count={selection.length}
-        percentage={percentage ?? 0}
-        failed={failed}
-        onBack={() => dismissFailedRun(dispatch)}
-      />
+      <>
+        {heading}
+        <UploadProgressView
+          count={selection.length}
+          percentage={percentage ?? 0}
+          failed={failed}
+          onBack={() => dismissFailedRun(dispatch)}
+        />
+      </>
     );
   }
 
   if (picking || notice) {
     return (
       <View style={screenStyles.screen} testID="UploadGoogleScreen">
+        {heading}
         {picking ? (
           <GooglePickingView onOpenAgain={() => openPickingPage(picking)} onCancel={goBack} />
         ) : (
@@ -159,6 +167,7 @@ export function UploadGoogleScreen({
 
   return (
     <View style={screenStyles.screen} testID="UploadGoogleScreen">
+      {heading}
       {list.photos && list.photos.length > 0 ? (
         <FlatList
           data={list.photos}

@@ -118,6 +118,8 @@ const press = async (testID: string) =>
     await settle(100);
   });
 
+const headings = () => screen.getAllByRole('header').map((heading) => heading.props.children);
+
 describe("the picker's Google Photos picking session", () => {
   it("waits calmly while the person picks in Google's page, then shows the picked items", async () => {
     const choice = heldBack({ body: picked });
@@ -126,6 +128,7 @@ describe("the picker's Google Photos picking session", () => {
 
     expect(fakes.browser.opened).toEqual([PICKER_URI]);
     expect(screen.getByText(PICKING_WAIT_TEXT)).toBeTruthy();
+    expect(headings()).toEqual(['Add from gallery']);
     await press('google-picking-open');
     expect(fakes.browser.opened).toEqual([PICKER_URI, PICKER_URI]);
 
@@ -238,6 +241,7 @@ describe('UploadGoogle with a picking session', () => {
     await openScreen();
     expect(fakes.browser.opened).toEqual([PICKER_URI]);
     expect(screen.getByText(PICKING_WAIT_TEXT)).toBeTruthy();
+    expect(headings()).toEqual(['Google Photos']);
 
     await act(async () => {
       choice.release();
@@ -270,6 +274,7 @@ describe('UploadGoogle with a picking session', () => {
     scriptSession({ status: 403, body: { success: false } });
     await openScreen();
     expect(screen.getByText(PICKING_REFUSED_TEXT)).toBeTruthy();
+    expect(headings()).toEqual(['Google Photos']);
     scriptSession({ body: picked });
     await press('picker-google-retry');
     expect(screen.getByTestId('google-photo-0')).toBeTruthy();

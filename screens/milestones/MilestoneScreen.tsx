@@ -27,6 +27,7 @@ import { FieldLabel } from '@/components/FieldLabel';
 import { FooterBar } from '@/components/FooterBar';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
+import { followTextSize } from '@/components/textSize';
 import { TextField } from '@/components/TextField';
 import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 
@@ -164,7 +165,7 @@ export function MilestoneScreen({
           textAlignVertical="top"
           placeholder="Tell everyone about what happened."
           placeholderTextColor={palette.textGrey}
-          style={[formStyles.description, { width: descriptionWidth }]}
+          style={[followTextSize(formStyles.description), { width: descriptionWidth }]}
         />
         {saveFailed ? (
           <AppText

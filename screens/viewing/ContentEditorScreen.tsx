@@ -13,11 +13,7 @@ import { useStore } from 'react-redux';
 
 import type { AppStore } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import {
-  selectSelectedDocument,
-  selectSelectedOrganisation,
-  selectUser,
-} from '@/store/selectors';
+import { selectSelectedDocument, selectSelectedOrganisation, selectUser } from '@/store/selectors';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';
@@ -26,6 +22,7 @@ import { FieldLabel } from '@/components/FieldLabel';
 import { FooterBar } from '@/components/FooterBar';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
+import { followTextSize } from '@/components/textSize';
 import { TextField } from '@/components/TextField';
 import { useInsets } from '@/components/useInsets';
 import { FORM_MAX_WIDTH } from '@/services/constants';
@@ -152,7 +149,10 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           <TextInput
             testID="editor-description"
             accessibilityLabel="Description"
-            style={[styles.textInput, editorStyles.description, { width: descriptionWidth }]}
+            style={[
+              followTextSize(StyleSheet.flatten([styles.textInput, editorStyles.description])),
+              { width: descriptionWidth },
+            ]}
             value={form.description ?? ''}
             maxLength={DESCRIPTION_MAX_LENGTH}
             onChangeText={(description) =>
