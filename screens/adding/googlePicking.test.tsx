@@ -3,7 +3,6 @@ import { Provider } from 'react-redux';
 
 import { createRecordingNavigation } from '@/app/shellTestHarness';
 import { createAppStore } from '@/store';
-import type { AppAction } from '@/store';
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { FakeReply } from '@/platform/http/fake';
@@ -16,10 +15,9 @@ import {
   PICKING_TIMED_OUT_TEXT,
   PICKING_WAIT_TEXT,
 } from './googlePickingSession';
-import { MyPickerScreen } from './MyPickerScreen';
+import { openPickerInGoogleMode } from './googleModeTestHarness';
 import { createGooglePhotosLoaders } from './pickerGooglePhotos';
 import type { PickerStateBox } from './pickerController';
-import { pickerParamsFor } from './pickerParams';
 import { UploadGoogleScreen } from './UploadGoogleScreen';
 import { GOOGLE_PHOTOS_CACHE_KEY } from './uploadGooglePhotos';
 
@@ -86,30 +84,8 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openPickerGoogleMode() {
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_DEVELOPER_MODE', developerMode: true } as AppAction);
-  const loaders = (box: PickerStateBox) => createGooglePhotosLoaders(box, wait, now);
-  const view = render(
-    <Provider store={store}>
-      <MyPickerScreen
-        route={{ params: pickerParamsFor('Timeline') }}
-        googlePhotos={loaders}
-        pickerNavigation={{
-          hasRoute: () => true,
-          goBack: () => undefined,
-          openCamera: () => undefined,
-          handBack: () => undefined,
-        }}
-      />
-    </Provider>,
-  );
-  await act(() => settle());
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('picker-source-google'));
-    await settle(100);
-  });
-  return view;
+function openPickerGoogleMode() {
+  return openPickerInGoogleMode((box: PickerStateBox) => createGooglePhotosLoaders(box, wait, now));
 }
 
 const press = async (testID: string) =>

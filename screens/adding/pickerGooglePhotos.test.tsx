@@ -1,8 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createAppStore } from '@/store';
-import type { AppAction } from '@/store';
 import { GoogleSignInCancelledError } from '@/platform/googleSignIn/googleSignInErrors';
 import { PHOTO_LIBRARY_SCOPE } from '@/platform/googleSignIn/types';
 import { installFakePlatform } from '@/platform/testing';
@@ -11,10 +8,9 @@ import { debugLog } from '@/services/log';
 import { settle } from '@/services/upload/testing';
 
 import { GOOGLE_CANCELLED_NOTICE, GOOGLE_FAILED_NOTICE } from './googlePhotosSignIn';
-import { MyPickerScreen } from './MyPickerScreen';
+import { openPickerInGoogleMode } from './googleModeTestHarness';
 import { createGooglePhotosLoaders } from './pickerGooglePhotos';
 import type { PickerStateBox } from './pickerController';
-import { pickerParamsFor } from './pickerParams';
 
 const TOKEN = 'ya29.secret-google-token';
 const googleItem = (id: string, mimeType = 'image/jpeg') => ({
@@ -42,28 +38,8 @@ const googleBodies = () =>
     .requestsTo('POST /document/all/google')
     .map((r) => r.json() as Record<string, unknown>);
 
-async function openGoogleMode() {
-  const store = createAppStore();
-  store.dispatch({ type: 'SET_DEVELOPER_MODE', developerMode: true } as AppAction);
-  render(
-    <Provider store={store}>
-      <MyPickerScreen
-        route={{ params: pickerParamsFor('Timeline') }}
-        googlePhotos={loaders}
-        pickerNavigation={{
-          hasRoute: () => true,
-          goBack: () => undefined,
-          openCamera: () => undefined,
-          handBack: () => undefined,
-        }}
-      />
-    </Provider>,
-  );
-  await act(() => settle());
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('picker-source-google'));
-    await settle(100);
-  });
+function openGoogleMode() {
+  return openPickerInGoogleMode(loaders);
 }
 
 describe("the picker's Google Photos mode", () => {
