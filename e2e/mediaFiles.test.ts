@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { DATE_TIME_ORIGINAL, tiff, u16 } from '../platform/mediaLibrary/testing/mediaFixtures';
 
 import { browserTest } from './support/harness';
+import { handOverFiles, openPickerFromTimeline } from './support/picker';
 import type { Envelope, Person } from './support/seeding';
 import {
   createTimeline,
@@ -53,15 +54,7 @@ async function photoTakenAt(exifDate: string): Promise<Buffer> {
 
 async function openPicker(page: Page, person: Person) {
   await openLoggedIn(page, person.token);
-  await page.getByTestId('add-content-button').click();
-  await page.getByTestId('add-content-Memory').click();
-  await page.getByTestId('picker-empty').waitFor();
-}
-
-async function handOver(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('picker-empty-add-files').click();
-  await (await chooser).setFiles(files);
+  await openPickerFromTimeline(page);
 }
 
 /** Scrolls the month sheet as a person would until the month's row shows, then taps it. */
@@ -84,7 +77,7 @@ browserTest(
     await createTimeline(parent, 'Mia', '2024-03-01');
     await openPicker(page, parent);
     // The file time is now; the camera's clock said 14 March 2025, 10:20 in New York.
-    await handOver(page, [
+    await handOverFiles(page, [
       {
         name: 'IMG_0314.jpg',
         mimeType: 'image/jpeg',
@@ -113,7 +106,7 @@ browserTest(
     const parent = await registerPerson(api, 'Ada');
     await createTimeline(parent, 'Mia', '2024-03-01');
     await openPicker(page, parent);
-    await handOver(page, [
+    await handOverFiles(page, [
       { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) },
       {
         name: 'shopping.jpg',

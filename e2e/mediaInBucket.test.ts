@@ -10,6 +10,7 @@ import { repoRoot } from '../scripts/webBundle';
 import { startS3Server, type S3Server } from '../server/src/testing/s3Server';
 
 import { appServer, browserTest } from './support/harness';
+import { handOverFiles, openPickerFromTimeline } from './support/picker';
 import { createTimeline, jpeg, registerPerson, seedTokenOnce, signedIn } from './support/seeding';
 import type { Envelope } from './support/seeding';
 
@@ -56,14 +57,8 @@ browserTest(
     await page.goto('/');
     await page.getByText("Tell Mia's Story").waitFor();
 
-    await page.getByTestId('add-content-button').click();
-    await page.getByTestId('add-content-Memory').click();
-    await page.getByTestId('picker-empty').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('picker-empty-add-files').click();
-    await (
-      await chooser
-    ).setFiles([
+    await openPickerFromTimeline(page);
+    await handOverFiles(page, [
       { name: 'garden.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 90, g: 160, b: 220 }) },
     ]);
     await page.getByTestId('picker-cell-0').click();

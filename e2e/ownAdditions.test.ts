@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { browserTest } from './support/harness';
+import { handOverFiles, openPickerFromTimeline } from './support/picker';
 import { createTimeline, jpeg, registerPerson, seedTokenOnce } from './support/seeding';
 
 // A second of colour bars, made here rather than kept in the repository.
@@ -47,14 +48,8 @@ for (const { label, viewport } of widths) {
       await page.goto('/');
       await page.getByText("Tell Mia's Story").waitFor();
 
-      await page.getByTestId('add-content-button').click();
-      await page.getByTestId('add-content-Memory').click();
-      await page.getByTestId('picker-empty').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('picker-empty-add-files').click();
-      await (
-        await chooser
-      ).setFiles([
+      await openPickerFromTimeline(page);
+      await handOverFiles(page, [
         { name: 'red.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 240, g: 90, b: 90 }) },
         { name: 'green.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 90, g: 200, b: 90 }) },
         { name: 'clip.mp4', mimeType: 'video/mp4', buffer: smallMp4() },
