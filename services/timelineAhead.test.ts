@@ -30,7 +30,7 @@ describe('the first page asked for ahead', () => {
     ['another member', firstTimelinePage(WIDTH), 'user-2', NOW + 300],
     ['no member', firstTimelinePage(WIDTH), undefined, NOW + 300],
     ['another width', firstTimelinePage(WIDTH + 10), 'user-1', NOW + 300],
-    ['a filtered page', { ...firstTimelinePage(WIDTH), documentType: 'video' as const }, 'user-1', NOW + 300],
+    ['a filtered page', { ...firstTimelinePage(WIDTH), documentType: 'note' as const }, 'user-1', NOW + 300],
     ['a further page', { ...firstTimelinePage(WIDTH), skip: 50 }, 'user-1', NOW + 300],
     ['a page asked for too late', firstTimelinePage(WIDTH), 'user-1', NOW + FIRST_PAGE_HOLD_MS + 1],
   ])('is not taken for %s, which gets a request of its own', async (_name, page, userId, at) => {
