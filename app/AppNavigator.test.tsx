@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { lazyScreens } from '@/app/lazyScreens';
+import { VIEWER_CODE_PART } from '@/app/lazyScreens';
 import { member, renderMain } from '@/app/mainTabsTestHarness';
 import { navigate, navigationRef } from '@/app/navigation';
 import { loginSuccess } from '@/store';
@@ -53,18 +53,16 @@ describe('AppNavigator', () => {
     };
     scheduler.requestIdleCallback = (run) => idle.push(run);
     scheduler.cancelIdleCallback = () => undefined;
-    const preload = jest.spyOn(lazyScreens.ContentViewer, 'preload');
     try {
       const signedOut = await renderMain({ user: null, organisation: null });
       expect(idle).toHaveLength(0);
       signedOut.view.unmount();
 
-      await renderMain({ user: member(false) });
-      expect(preload).not.toHaveBeenCalled();
+      const { fakes } = await renderMain({ user: member(false) });
+      expect(fakes.codePrefetch.prefetched).toEqual([]);
       await act(async () => idle.forEach((run) => run()));
-      expect(preload).toHaveBeenCalledTimes(1);
+      expect(fakes.codePrefetch.prefetched).toEqual([VIEWER_CODE_PART]);
     } finally {
-      preload.mockRestore();
       delete scheduler.requestIdleCallback;
       delete scheduler.cancelIdleCallback;
     }

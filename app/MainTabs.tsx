@@ -14,7 +14,7 @@ import {
   tabPressEvents,
   timelineHeaderFor,
 } from '@/app/mainTabsRules';
-import { lazyScreens, lazyTabScreens } from '@/app/lazyScreens';
+import { lazyTabScreens, VIEWER_CODE_PART } from '@/app/lazyScreens';
 import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
 import { whenIdle } from '@/app/whenIdle';
 import {
@@ -102,8 +102,9 @@ export default function MainTabs() {
   );
 
   // The viewer is what a member most likely opens from the timeline: its code (gestures,
-  // animation) is fetched once nothing else is going on, so the first photo opens without a wait.
-  useEffect(() => whenIdle(() => void lazyScreens.ContentViewer.preload()), []);
+  // animation) is fetched once nothing else is going on, and run only when it opens, so neither
+  // costs the timeline a frame while it is scrolled.
+  useEffect(() => whenIdle(() => platform.codePrefetch.prefetch(VIEWER_CODE_PART)), []);
 
   useEffect(() => {
     let open = true;

@@ -122,6 +122,9 @@ export const lazyScreens = {
   ),
 } satisfies Partial<Record<BuiltRouteName, LazyScreen<object>>>;
 
+/** The web build's file for the viewer is named after the module it is imported from above. */
+export const VIEWER_CODE_PART = 'ContentViewerScreen';
+
 /** The tabs of "Main" but the timeline, which is the first screen of a signed-in member. */
 export const lazyTabScreens = {
   Activity: lazyScreen(

@@ -279,7 +279,8 @@ it('runs the post-login actions after a restored login while the start-up goes o
   await shell.startup.open();
   await settle();
 
-  expect(paths(shell).slice(0, 2)).toEqual(['POST /login/token', 'GET /organisation']);
+  // The timeline's first page goes out with the timeline itself, not after the screens are drawn.
+  expect(paths(shell).slice(0, 3)).toEqual(['POST /login/token', 'GET /document/all', 'GET /organisation']);
   expect(paths(shell)).toEqual(
     expect.arrayContaining([
       'GET /settings',

@@ -15,6 +15,7 @@ import { versionCode } from '@/services/api/config';
 import { getSettings, loginWithStoredToken } from '@/services/api/session';
 import { checkBiometrics } from '@/services/biometrics';
 import { errorLog, standardLog } from '@/services/log';
+import { requestFirstPageAhead } from '@/services/timelineAhead';
 
 export type ScreenOrientation = 'portrait' | 'landscape';
 
@@ -64,6 +65,8 @@ export function createStartup(context: ShellContext, onSessionChecked?: () => vo
         })
         .catch(() => undefined);
       standardLog('--- Login via token successful');
+      // A returning member lands on the timeline: its first page is on its way while it is drawn.
+      if (user.currentOrganisationId) requestFirstPageAhead(user._id, platform.deviceInfo.windowSize().width);
       dispatch(loginSuccess(user));
     } else if (result.kind === 'unsuccessful') {
       standardLog('--- Token was invalid and user is not authenticated');

@@ -13,6 +13,8 @@ export function Spinner({ size = 80 }: { size?: number }) {
         duration: 1400,
         easing: Easing.linear,
         useNativeDriver: Platform.OS !== 'web',
+        // Counted as an interaction, its endless loop would hold back every list's next cells.
+        isInteraction: false,
       }),
     );
     spin.start();

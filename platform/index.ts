@@ -5,6 +5,7 @@ import { biometricKeys } from './biometricKeys';
 import { browser } from './browser';
 import { camera } from './camera';
 import { clipboard } from './clipboard';
+import { codePrefetch } from './codePrefetch';
 import { connectivity } from './connectivity';
 import { crashReporting } from './crashReporting';
 import { datePicker } from './datePicker';
@@ -46,6 +47,7 @@ export const platform: Platform = {
   browser,
   camera,
   clipboard,
+  codePrefetch,
   connectivity,
   crashReporting,
   datePicker,

@@ -5,6 +5,7 @@ import type { BiometricKeys } from './biometricKeys/types';
 import type { Browser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { Clipboard } from './clipboard/types';
+import type { CodePrefetch } from './codePrefetch/types';
 import type { Connectivity } from './connectivity/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DatePicker } from './datePicker/types';
@@ -38,6 +39,7 @@ export interface Platform {
   browser: Browser;
   camera: Camera;
   clipboard: Clipboard;
+  codePrefetch: CodePrefetch;
   connectivity: Connectivity;
   crashReporting: CrashReporting;
   datePicker: DatePicker;

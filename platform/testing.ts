@@ -13,6 +13,8 @@ import { createFakeCamera } from '@/platform/camera/fake';
 import type { FakeCamera } from '@/platform/camera/fake';
 import { createFakeClipboard } from '@/platform/clipboard/fake';
 import type { FakeClipboard } from '@/platform/clipboard/fake';
+import { createFakeCodePrefetch } from '@/platform/codePrefetch/fake';
+import type { FakeCodePrefetch } from '@/platform/codePrefetch/fake';
 import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import type { FakeConnectivity } from '@/platform/connectivity/fake';
 import { createFakeCrashReporting } from '@/platform/crashReporting/fake';
@@ -70,6 +72,7 @@ export interface FakePlatform extends Platform {
   browser: FakeBrowser;
   camera: FakeCamera;
   clipboard: FakeClipboard;
+  codePrefetch: FakeCodePrefetch;
   connectivity: FakeConnectivity;
   crashReporting: FakeCrashReporting;
   datePicker: FakeDatePicker;
@@ -104,6 +107,7 @@ export function createFakePlatform(): FakePlatform {
     browser: createFakeBrowser(),
     camera: createFakeCamera(),
     clipboard: createFakeClipboard(),
+    codePrefetch: createFakeCodePrefetch(),
     connectivity: createFakeConnectivity(),
     crashReporting: createFakeCrashReporting(),
     datePicker: createFakeDatePicker(),

@@ -20,18 +20,14 @@ type Props = {
   onTooltipClose: () => void;
 };
 
+// A pulse is decoration, not an interaction: as one (the default, and what `Animated.delay` is),
+// it would hold back the work that waits for interactions to end, the list's next cells among it.
 function pulseAnimation(scale: Animated.Value, pulses: number): Animated.CompositeAnimation {
-  const steps: Animated.CompositeAnimation[] = [Animated.delay(FIRST_PULSE_MS)];
+  const step = (toValue: number, delay: number) =>
+    Animated.timing(scale, { toValue, delay, duration: PULSE_STEP_MS, useNativeDriver: false, isInteraction: false });
+  const steps: Animated.CompositeAnimation[] = [];
   for (let i = 0; i < pulses; i += 1) {
-    if (i > 0) steps.push(Animated.delay(BETWEEN_PULSES_MS));
-    steps.push(
-      Animated.timing(scale, {
-        toValue: ADD_BUTTON_PULSE_SCALE,
-        duration: PULSE_STEP_MS,
-        useNativeDriver: false,
-      }),
-      Animated.timing(scale, { toValue: 1, duration: PULSE_STEP_MS, useNativeDriver: false }),
-    );
+    steps.push(step(ADD_BUTTON_PULSE_SCALE, i === 0 ? FIRST_PULSE_MS : BETWEEN_PULSES_MS), step(1, 0));
   }
   return Animated.sequence(steps);
 }

@@ -18,6 +18,7 @@ export function ScrollToTopButton({ onPress }: { onPress: () => void }) {
       delay: FADE_DELAY_MS,
       duration: FADE_MS,
       useNativeDriver: false,
+      isInteraction: false,
     });
     fade.start();
     return () => fade.stop();

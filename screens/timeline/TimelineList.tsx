@@ -181,7 +181,9 @@ export const TimelineList = forwardRef(function TimelineList(
       getItemLayout={getItemLayout}
       numColumns={columns}
       initialNumToRender={4}
-      maxToRenderPerBatch={6}
+      // A card with its buttons costs a slow phone about 15 ms to draw: three per batch keep each
+      // batch inside one frame's budget of a scroll.
+      maxToRenderPerBatch={3}
       windowSize={7}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 
 import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
-import { useAppDispatch } from '@/store/hooks';
-import { getDocumentPage } from '@/services/api/documents';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
+import { fetchDocumentPage } from '@/services/timelineAhead';
 
 import type { MediaTypeValue } from './MediaTypeDropdown';
 import {
@@ -22,6 +22,7 @@ import type { TimelinePager } from './timelinePager';
 /** The timeline's items, their pages and the filters that narrow them. */
 export function useTimelineFeed(windowWidth: number) {
   const dispatch = useAppDispatch();
+  const userId = useAppSelector((state) => state.authentication.user?._id);
   const [documents, setDocuments] = useState<DocumentRecord[] | undefined>();
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState<TimelineFilters>(noTimelineFilters);
@@ -29,7 +30,7 @@ export function useTimelineFeed(windowWidth: number) {
 
   const [pager] = useState<TimelinePager>(() =>
     createTimelinePager({
-      fetchPage: getDocumentPage,
+      fetchPage: (page) => fetchDocumentPage(page, userId),
       width: windowWidth,
       onDocuments: setDocuments,
       onLoading: setLoading,

@@ -14,7 +14,7 @@ const QUIET_MS = 2000;
 const WIDTH = 400;
 const HEIGHT = 300;
 
-/** A few distinct pictures with a gradient each, so every card has something to decode. */
+/** A few pictures with a gradient each, so every card has something to decode. */
 async function pictures(): Promise<Buffer[]> {
   const [width, height] = [WIDTH, HEIGHT];
   return Promise.all(
@@ -47,7 +47,7 @@ async function upload(person: Person, baseUrl: string, bytes: Buffer, index: num
     body: new Uint8Array(bytes),
   });
   if (put.status !== 200) throw new Error(`photo ${index + 1}: storing answered ${put.status}`);
-  const registered = await person.api.post<Envelope<{ _id: string }>>('document', {
+  const registered = await person.api.post<Envelope<{ _id: string }> & { alreadyOnTimeline?: true }>('document', {
     name,
     externalId: presigned.body.key,
     contentType: presigned.body.contentType,
@@ -58,6 +58,17 @@ async function upload(person: Person, baseUrl: string, bytes: Buffer, index: num
     isMilestone: false,
   });
   if (registered.body.success !== true) throw new Error(`photo ${index + 1}: registering answered ${registered.status}`);
+  // The server keeps one item per distinct file; a repeat would leave the timeline short.
+  if (registered.body.alreadyOnTimeline) throw new Error(`photo ${index + 1}: the server took it for a photo already on the timeline`);
+}
+
+/** The same picture made a distinct file by a JPEG comment: its pixels, and so its decoding work, stay the same. */
+export function distinctCopy(jpeg: Buffer, index: number): Buffer {
+  const text = Buffer.from(`kindlewood bench ${index}`, 'latin1');
+  const length = Buffer.alloc(2);
+  length.writeUInt16BE(text.length + 2);
+  // Right after the start-of-image marker, where a comment segment may stand.
+  return Buffer.concat([jpeg.subarray(0, 2), Buffer.from([0xff, 0xfe]), length, text, jpeg.subarray(2)]);
 }
 
 export async function seedPhotos(person: Person, baseUrl: string, total: number): Promise<void> {
@@ -67,7 +78,7 @@ export async function seedPhotos(person: Person, baseUrl: string, total: number)
     while (next < total) {
       const index = next;
       next += 1;
-      await upload(person, baseUrl, bytes[index % KINDS], index);
+      await upload(person, baseUrl, distinctCopy(bytes[index % KINDS], index), index);
     }
   };
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));

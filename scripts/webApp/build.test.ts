@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { buildId, precacheList, withHeadTags } from './build';
+import { buildId, codeParts, precacheList, withHeadTags } from './build';
 
 test('the offline copy holds every screen, its fonts and icons, and leaves out encoded copies and large optional files', () => {
   const files = [
@@ -15,7 +15,6 @@ test('the offline copy holds every screen, its fonts and icons, and leaves out e
     '/dotlottie-player.wasm',
     '/icons/icon-192.png',
     '/manifest.webmanifest',
-    '/sw-register.js',
     '/index.html',
     '/sw.js',
     '/metadata.json',
@@ -27,18 +26,37 @@ test('the offline copy holds every screen, its fonts and icons, and leaves out e
     '/assets/node_modules/@expo-google-fonts/poppins/Poppins.123.ttf',
     '/icons/icon-192.png',
     '/manifest.webmanifest',
-    '/sw-register.js',
   ]);
 });
 
-test('the page links the manifest and the worker once, however often the step runs', () => {
+test('the page links the manifest, the worker and the code parts once, however often the step runs', () => {
   const page = '<html><head><title>Kindlewood</title></head><body></body></html>';
-  const once = withHeadTags(page);
-  assert.equal(withHeadTags(once), once);
-  for (const tag of ['rel="manifest"', 'name="theme-color"', 'src="/sw-register.js"']) {
-    assert.equal(once.split(tag).length, 2, tag);
+  const first = withHeadTags(page, '/_expo/static/js/web/sw-register-aaa.js', { Viewer: '/v-1.js' });
+  // A build run again over the same folder, with new names: only the new ones stay.
+  const again = withHeadTags(first, '/_expo/static/js/web/sw-register-bbb.js', { Viewer: '/v-2.js' });
+  for (const tag of ['rel="manifest"', 'name="theme-color"', 'sw-register-bbb.js', 'id="kindlewood-code-parts"', '/v-2.js']) {
+    assert.equal(again.split(tag).length, 2, tag);
   }
-  assert.throws(() => withHeadTags('<html><body></body></html>'), /no <\/head>/);
+  assert.ok(!again.includes('sw-register-aaa.js') && !again.includes('/v-1.js'), again);
+  assert.throws(() => withHeadTags('<html><body></body></html>', '/r.js', {}), /no <\/head>/);
+});
+
+test('code parts name each lazily loaded file once, and never an ambiguous or foreign one', () => {
+  const hash = (digit: string) => digit.repeat(32);
+  assert.deepEqual(
+    codeParts([
+      `/_expo/static/js/web/ContentViewerScreen-${hash('a')}.js`,
+      `/_expo/static/js/web/ContentViewerScreen-${hash('a')}.js.br`,
+      `/_expo/static/js/web/index-${hash('b')}.js`,
+      `/_expo/static/js/web/index-${hash('c')}.js`,
+      `/_expo/static/js/web/__common-${hash('d')}.js`,
+      `/_expo/static/js/web/sw-register-${hash('e')}.js`,
+      `/_expo/static/js/web/twice-${hash('1')}.js`,
+      `/_expo/static/js/web/twice-${hash('2')}.js`,
+      `/assets/Other-${hash('f')}.js`,
+    ]),
+    { ContentViewerScreen: `/_expo/static/js/web/ContentViewerScreen-${hash('a')}.js` },
+  );
 });
 
 test('build ids sort in build order and change with the content', () => {

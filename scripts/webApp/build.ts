@@ -36,8 +36,12 @@ const HEAD_TAGS = [
   '<link rel="manifest" href="/manifest.webmanifest" />',
   `<meta name="theme-color" content="${THEME_COLOUR}" />`,
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-  '<script src="/sw-register.js" defer></script>',
 ];
+const SCRIPTS_DIR = '/_expo/static/js/web/';
+// Must match the id the app's web prefetch reads.
+const CODE_PARTS_ID = 'kindlewood-code-parts';
+// Written by this step; a step run again replaces them.
+const OWN_TAG = /^\s*<script (?:src="[^"]*\/sw-register[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
 
 async function writeIcons(dir: string): Promise<void> {
   const icons = path.join(dir, 'icons');
@@ -83,16 +87,50 @@ export function precacheList(files: readonly string[]): string[] {
         (file.startsWith('/_expo/static/') && /\.(js|css)$/.test(file)) ||
         (file.startsWith('/assets/') && /\.(ttf|otf|woff2?)$/.test(file)) ||
         file.startsWith('/icons/') ||
-        ['/favicon.ico', '/favicon.svg', '/manifest.webmanifest', '/sw-register.js'].includes(file),
+        ['/favicon.ico', '/favicon.svg', '/manifest.webmanifest'].includes(file),
     )
     .sort();
 }
 
-export function withHeadTags(html: string): string {
-  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
-  if (missing.length === 0) return html;
+/**
+ * The lazily loaded parts of the app by module name (`ContentViewerScreen-<hash>.js` is
+ * "ContentViewerScreen"), so the app can prefetch one without running it. Names that several
+ * files share (the entry's "index") are left out.
+ */
+export function codeParts(files: readonly string[]): Record<string, string> {
+  const byName = new Map<string, string[]>();
+  for (const file of files) {
+    if (!file.startsWith(SCRIPTS_DIR)) continue;
+    const match = /^([A-Za-z][\w]*)-[0-9a-f]{16,}\.js$/.exec(file.slice(SCRIPTS_DIR.length));
+    if (!match || match[1] === 'index') continue;
+    byName.set(match[1], [...(byName.get(match[1]) ?? []), file]);
+  }
+  return Object.fromEntries([...byName].filter(([, found]) => found.length === 1).map(([name, [file]]) => [name, file]));
+}
+
+/**
+ * The page's tags: the manifest, the worker's registration (content-hashed, so a return visit
+ * takes it from the cache) and the map of code parts. Idempotent.
+ */
+export function withHeadTags(html: string, registration: string, parts: Record<string, string>): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `${missing.map((tag) => `    ${tag}\n`).join('')}  </head>`);
+  const page = html.replace(OWN_TAG, '');
+  const tags = [
+    ...HEAD_TAGS.filter((tag) => !page.includes(tag)),
+    `<script src="${registration}" defer></script>`,
+    // `<` escaped: the JSON cannot end the element early.
+    `<script type="application/json" id="${CODE_PARTS_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`,
+  ];
+  return page.replace('</head>', `${tags.map((tag) => `    ${tag}\n`).join('')}  </head>`);
+}
+
+/** The worker's registration under a name that changes with its content. */
+async function writeRegistration(dir: string): Promise<string> {
+  const text = await readFile(path.join(here, 'sw-register.js'));
+  const file = `${SCRIPTS_DIR}sw-register-${createHash('sha256').update(text).digest('hex').slice(0, 32)}.js`;
+  await mkdir(path.join(dir, ...SCRIPTS_DIR.split('/').filter(Boolean)), { recursive: true });
+  await writeFile(path.join(dir, ...file.split('/').filter(Boolean)), text);
+  return file;
 }
 
 /** Ids sort by build time, so the worker can tell the newest builds from older ones. */
@@ -111,9 +149,9 @@ export async function buildWebApp(
   await writeIcons(dir);
   await writeFile(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   await copyFile(path.join(here, 'offline.html'), path.join(dir, 'offline.html'));
-  await copyFile(path.join(here, 'sw-register.js'), path.join(dir, 'sw-register.js'));
+  const registration = await writeRegistration(dir);
   const indexFile = path.join(dir, 'index.html');
-  const index = withHeadTags(await readFile(indexFile, 'utf8'));
+  const index = withHeadTags(await readFile(indexFile, 'utf8'), registration, codeParts(await listFiles(dir)));
   await writeFile(indexFile, index);
   const precache = precacheList(await listFiles(dir));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);

@@ -21,7 +21,6 @@ const isOwnStatic = (url) =>
     '/favicon.ico',
     '/favicon.svg',
     '/manifest.webmanifest',
-    '/sw-register.js',
     '/dotlottie-player.wasm',
   ].includes(url.pathname);
 const isShellPath = (path) => path === '/' || path === '/app' || path.startsWith('/app/');

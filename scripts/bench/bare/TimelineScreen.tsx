@@ -63,7 +63,7 @@ export function TimelineScreen() {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={4}
-      maxToRenderPerBatch={6}
+      maxToRenderPerBatch={3}
       windowSize={7}
       onEndReached={more}
       onEndReachedThreshold={2}

@@ -1,0 +1,6 @@
+import type { CodePrefetch } from './types';
+
+// A phone's bundle holds every screen already.
+export const codePrefetch = {
+  prefetch: () => undefined,
+} satisfies CodePrefetch;

@@ -1,0 +1,41 @@
+import { installFakePlatform } from '@/platform/testing';
+import type { FakePlatform } from '@/platform/testing';
+
+import { fetchDocumentPage, FIRST_PAGE_HOLD_MS, firstTimelinePage, requestFirstPageAhead } from './timelineAhead';
+
+const NOW = Date.UTC(2026, 11, 25, 9);
+const WIDTH = 390;
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.http.respond('GET /document/all', { body: { success: true, data: [{ _id: 'doc-1' }] } });
+});
+
+const pageRequests = () => fakes.http.requestsTo('GET /document/all').length;
+
+describe('the first page asked for ahead', () => {
+  it('is handed to the timeline once, without a second request', async () => {
+    requestFirstPageAhead('user-1', WIDTH, NOW);
+    const first = await fetchDocumentPage(firstTimelinePage(WIDTH), 'user-1', NOW + 300);
+    expect(first).toMatchObject({ kind: 'success', body: [{ _id: 'doc-1' }] });
+    expect(pageRequests()).toBe(1);
+
+    // A reload afterwards asks the server again.
+    await fetchDocumentPage(firstTimelinePage(WIDTH), 'user-1', NOW + 600);
+    expect(pageRequests()).toBe(2);
+  });
+
+  it.each([
+    ['another member', firstTimelinePage(WIDTH), 'user-2', NOW + 300],
+    ['no member', firstTimelinePage(WIDTH), undefined, NOW + 300],
+    ['another width', firstTimelinePage(WIDTH + 10), 'user-1', NOW + 300],
+    ['a filtered page', { ...firstTimelinePage(WIDTH), documentType: 'note' as const }, 'user-1', NOW + 300],
+    ['a further page', { ...firstTimelinePage(WIDTH), skip: 50 }, 'user-1', NOW + 300],
+    ['a page asked for too late', firstTimelinePage(WIDTH), 'user-1', NOW + FIRST_PAGE_HOLD_MS + 1],
+  ])('is not taken for %s, which gets a request of its own', async (_name, page, userId, at) => {
+    requestFirstPageAhead('user-1', WIDTH, NOW);
+    await fetchDocumentPage(page, userId, at);
+    expect(pageRequests()).toBe(2);
+  });
+});
