@@ -9,10 +9,10 @@ import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { differenceInMonths } from 'date-fns/differenceInMonths';
 import { differenceInSeconds } from 'date-fns/differenceInSeconds';
 import { differenceInYears } from 'date-fns/differenceInYears';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
 import { getCountry } from '@/i18n';
+import { formatDate } from '@/services/dateText';
 import { errorLog } from '@/services/log';
 
 /** A date as callers hold it: a Date, milliseconds, or a date text from the server. */
@@ -46,7 +46,7 @@ const patternTokens: Record<string, string> = {
 /** Writes a date with one of the country patterns (or any pattern of the same tokens). */
 export function formatWithPattern(date: DateInput, pattern: string): string {
   const dateFnsPattern = pattern.replace(/YYYY|YY|DD|MM|HH|mm/g, (token) => patternTokens[token]);
-  return format(toDate(date), dateFnsPattern);
+  return formatDate(toDate(date), dateFnsPattern);
 }
 
 function toDate(value: DateInput): Date {
@@ -61,7 +61,7 @@ export function formatDateShort(date: DateInput | null | undefined): string | un
   }
   try {
     const value = toDate(date);
-    if (isSameDay(value, new Date())) return format(value, 'HH:mm');
+    if (isSameDay(value, new Date())) return formatDate(value, 'HH:mm');
     return formatWithPattern(value, getCountryDateFormatTiny());
   } catch (error) {
     errorLog(`ERR: Invalid date, formatDateShort: ${String(error)}`);
