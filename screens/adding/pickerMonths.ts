@@ -56,5 +56,5 @@ export function activeMonthLabel(
 ): string | null {
   if (!createdDateHasBeenSet) return null;
   const row = months.find((entry) => entry.value * 1000 === createdBeforeDate);
-  return row?.label ?? formatDate(createdBeforeDate, 'MMMM yy');
+  return row?.label ?? formatDate(new Date(createdBeforeDate), 'MMMM yy');
 }

@@ -3,7 +3,6 @@ import type { PickedMedia } from '@/platform/imagePicker/types';
 import type { MediaItem, OrganisationRecord, UserRecord } from '@/services/api/types';
 import { checkPermission, standardisePhotoData } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
-import { uploadAssets } from '@/services/upload';
 
 /** What the upload pipeline is given to dispatch through: anything without a `type` is refused. */
 export function forwardingDispatcher(dispatch: AppDispatch): AppDispatch {
@@ -36,7 +35,12 @@ export function startUploadFromStore(
     return 0;
   }
   standardLog(`----- ${files.length} files to upload`);
-  uploadAssets([...files], organisationId, {}, forwardingDispatcher(dispatch));
+  // The upload pipeline comes down with the first upload, not with the timeline.
+  void import('@/services/upload').then(
+    ({ uploadAssets }) =>
+      uploadAssets([...files], organisationId, {}, forwardingDispatcher(dispatch)),
+    (error: unknown) => errorLog(`ERR: The upload could not start. ${String(error)}`),
+  );
   return files.length;
 }
 
