@@ -1,7 +1,8 @@
 import type { AppAction, AppDispatch } from '@/store';
 import type { PickedMedia } from '@/platform/imagePicker/types';
 import type { MediaItem, OrganisationRecord, UserRecord } from '@/services/api/types';
-import { checkPermission, standardisePhotoData } from '@/services/common';
+import { standardisePhotoData } from '@/services/media';
+import { checkPermission } from '@/services/permissions';
 import { errorLog, standardLog } from '@/services/log';
 
 /** What the upload pipeline is given to dispatch through: anything without a `type` is refused. */
