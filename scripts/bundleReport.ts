@@ -41,7 +41,8 @@ export function bytesBySource(code: string, map: RawSourceMap): Map<string, numb
   );
   const sizes = new Map<string, number>();
   const add = (source: string | null, bytes: number) => {
-    const name = source ?? '(unmapped)';
+    // The consumer names a mapping without a source "." (the module wrappers metro writes).
+    const name = source === null || source === '.' ? '(unmapped)' : source;
     sizes.set(name, (sizes.get(name) ?? 0) + bytes);
   };
   spans.forEach((span, index) => {
@@ -69,7 +70,9 @@ function kb(bytes: number): string {
 
 function main(): void {
   const args = process.argv.slice(2);
-  const dir = path.resolve(args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'dist');
+  const dir = path.resolve(
+    args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'dist',
+  );
   const topIndex = args.indexOf('--top');
   const top = topIndex >= 0 ? Number(args[topIndex + 1]) : 40;
   const also = args.flatMap((arg, i) => (args[i - 1] === '--also' ? [arg] : []));
@@ -86,11 +89,16 @@ function main(): void {
   for (const chunk of chunks) {
     console.log(`${chunk.file}  ${kb(chunk.bytes)} / gzip ${kb(chunk.gzipBytes)}`);
   }
-  const total = chunks.reduce((sum, c) => ({ bytes: sum.bytes + c.bytes, gzip: sum.gzip + c.gzipBytes }), {
-    bytes: 0,
-    gzip: 0,
-  });
-  console.log(`first load: ${kb(total.bytes)} minified / ${kb(total.gzip)} gzip (each file alone)\n`);
+  const total = chunks.reduce(
+    (sum, c) => ({ bytes: sum.bytes + c.bytes, gzip: sum.gzip + c.gzipBytes }),
+    {
+      bytes: 0,
+      gzip: 0,
+    },
+  );
+  console.log(
+    `first load: ${kb(total.bytes)} minified / ${kb(total.gzip)} gzip (each file alone)\n`,
+  );
 
   const byOwner = new Map<string, number>();
   const byFile = new Map<string, number>();
