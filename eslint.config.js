@@ -17,9 +17,14 @@ const screenImports = {
   group: ['@/screens/*', '**/screens/*'],
   message: 'Only the shell (app/) imports screens; move what is shared down a layer.',
 };
+// Its code and English tables cost the first screen more than the few patterns the app writes.
+const handWrittenDates = {
+  name: 'date-fns/format',
+  message: "Write dates with formatDate from '@/services/dateText'.",
+};
 const restrictedImports = (...patterns) => [
   'error',
-  { paths: [perFunctionDates], ...(patterns.length ? { patterns } : {}) },
+  { paths: [perFunctionDates, handWrittenDates], ...(patterns.length ? { patterns } : {}) },
 ];
 
 module.exports = defineConfig([

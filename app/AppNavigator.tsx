@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { redrawnOnLanguageChange, useLanguageVersion } from '@/app/languageVersion';
-import MainTabs from '@/app/MainTabs';
 import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { stackOptionsFor } from '@/app/stackOptions';
@@ -20,7 +19,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The screen of every route that exists; screens reach their route and navigation through hooks. */
 const screenTable: Record<BuiltRouteName, ComponentType> = {
-  Main: MainTabs,
   Welcome: WelcomeScreen,
   ...lazyScreens,
 };

@@ -38,7 +38,7 @@ import { platform } from '@/platform';
 import { CurrentTimelineHeader } from '@/screens/timeline/CurrentTimelineHeader';
 import { SwitchTimelineSheet } from '@/screens/timeline/SwitchTimelineSheet';
 import Timeline from '@/screens/timeline/TimelineScreen';
-import { checkPermission } from '@/services/common';
+import { checkPermission } from '@/services/permissions';
 import { errorLog, standardLog } from '@/services/log';
 
 const TimelineScreen = redrawnOnLanguageChange(Timeline);

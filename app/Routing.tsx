@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/i18n';
 import { LanguageVersion } from '@/app/languageVersion';
+import { lazyScreens } from '@/app/lazyScreens';
 import { appNavigation, navigationRef } from '@/app/navigation';
 import { pageTitle } from '@/app/pageTitle';
 import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
@@ -62,7 +63,12 @@ export default function Routing() {
     // Subscribed before the opening steps, so the restored login is seen as a login.
     const reactions = createSessionReactions(context);
     const unsubscribe = store.subscribe(reactions.storeChanged);
-    const startup = createStartup(context, () => setSessionChecked(true));
+    const startup = createStartup(
+      context,
+      () => setSessionChecked(true),
+      // The signed-in screens' code comes down while the server checks the session.
+      () => void lazyScreens.Main.preload(),
+    );
     const languageListener = platform.localization.addChangeListener(() => {
       handleLocalizationChange();
       setLanguageVersion((version) => version + 1);

@@ -3,11 +3,12 @@ import type { LazyScreen } from '@/app/lazyScreen';
 import type { BuiltRouteName } from '@/app/routes';
 
 /**
- * Every screen but the first ones ("Welcome" signed out, "Main" signed in) is fetched on first
- * use, so the first screen waits for none of their code; the viewer is fetched ahead once the
- * timeline shows.
+ * Every screen but "Welcome" is fetched on first use, so the first screen waits for none of their
+ * code; "Main" is fetched ahead once a stored session is found, the viewer once the timeline shows.
  */
 export const lazyScreens = {
+  // Fetched as soon as a stored session is found, while it is being checked.
+  Main: lazyScreen('Main', async () => (await import('@/app/MainTabs')).default),
   AutoLogin: lazyScreen(
     'AutoLogin',
     async () => (await import('@/screens/accounts/accountScreens')).AutoLoginScreen,

@@ -15,7 +15,7 @@ import { PlatformUnavailableError } from '@/platform/unavailable';
 import type { DeeplinkStoreEntry, UserRecord } from '@/services/api/types';
 import { getOrganisation } from '@/services/api/timeline';
 import { pushRegistration, putUser } from '@/services/api/user';
-import { setAvailableOrganisations } from '@/services/common';
+import { setAvailableOrganisations } from '@/services/organisations';
 import { errorLog, standardLog } from '@/services/log';
 
 import { loadOrganisationActivity, loadOrganisationUsers } from './timelineData';

@@ -29,9 +29,14 @@ function currentOrientation(): ScreenOrientation {
 
 /**
  * The opening steps of the shell and the handlers they install. `onSessionChecked` runs once the
- * stored session has been restored or found missing, whatever the outcome.
+ * stored session has been restored or found missing, whatever the outcome; `onStoredSession` as
+ * soon as one is found, before the server has confirmed it.
  */
-export function createStartup(context: ShellContext, onSessionChecked?: () => void) {
+export function createStartup(
+  context: ShellContext,
+  onSessionChecked?: () => void,
+  onStoredSession?: () => void,
+) {
   const { dispatch, getState } = context;
   const subscriptions: Subscription[] = [];
   let localOrientation: ScreenOrientation | undefined;
@@ -52,6 +57,7 @@ export function createStartup(context: ShellContext, onSessionChecked?: () => vo
       return;
     }
     standardLog('--- User has existing token');
+    onStoredSession?.();
     const result = await loginWithStoredToken(token);
     if (result.kind === 'success') {
       const { user, token: refreshedToken } = result.body;

@@ -17,6 +17,18 @@ const heavyCode = [
   { part: 'the camera screen', chunk: /\/addingScreens-/, words: ['camera-shutter'] },
 ];
 
+/**
+ * The bare Expo app of the same stack (scripts/bench/bare: tabs, native stack, redux, an expo-image
+ * list of photo cards), exported for the web the same way: its one script, minified, in bytes.
+ * Measured from a build of that folder; build it again when the stack's versions change.
+ */
+const BARE_APP_SCRIPT_BYTES = 821_096;
+/**
+ * The goal is 1.3 times the bare app. The welcome screen is at 1.37 times today, and this ceiling
+ * comes down with it: it is here so that the first download never grows back.
+ */
+const FIRST_LOAD_CEILING = 1.4;
+
 /** Notes the moment the element with this test id is first in the page. */
 async function noteWhenShown(page: Page, testId: string): Promise<void> {
   await page.addInitScript((id) => {
@@ -66,6 +78,35 @@ browserTest(
     await page.getByText("Tell Your Child's Story").waitFor();
 
     assert.deepEqual(await heavyCodeLoaded(page, await scriptsBeforeFirstScreen(page)), []);
+  },
+);
+
+browserTest(
+  'the welcome screen downloads little more script than a bare app of the same stack',
+  async ({ page }) => {
+    await noteWhenShown(page, 'WelcomeScreen');
+    await page.goto('/');
+    await page.getByText("Tell Your Child's Story").waitFor();
+
+    const scripts = await page.evaluate(() => {
+      const shownAt = (window as unknown as { firstShownAt?: number }).firstShownAt ?? Infinity;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter(
+          (entry) => entry.startTime <= shownAt && new URL(entry.name).pathname.endsWith('.js'),
+        )
+        .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.decodedBodySize }));
+    });
+    assert.ok(
+      scripts.length > 0 && scripts.every((script) => script.bytes > 0),
+      'script sizes were measured',
+    );
+    const total = scripts.reduce((sum, script) => sum + script.bytes, 0);
+    const ceiling = Math.round(BARE_APP_SCRIPT_BYTES * FIRST_LOAD_CEILING);
+    assert.ok(
+      total <= ceiling,
+      `${total} bytes of script before the welcome screen, over ${ceiling} ` +
+        `(${FIRST_LOAD_CEILING} × the bare app): ${scripts.map((s) => `${s.path} ${s.bytes}`).join(', ')}`,
+    );
   },
 );
 

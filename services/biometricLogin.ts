@@ -3,7 +3,7 @@ import { verifyBiometricSignature } from '@/services/api/account';
 import type { ApiResult } from '@/services/api/client';
 import { loginWithBiometrics, type BiometricLoginFields } from '@/services/api/session';
 import type { SessionAnswer } from '@/services/api/types';
-import { formatLongLocalDate } from '@/services/dates';
+import { formatLongLocalDate } from '@/services/longDate';
 import { errorLog, standardLog } from '@/services/log';
 
 /** The log lines that tell one signed request's failures from the other's. */

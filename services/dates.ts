@@ -9,10 +9,10 @@ import { differenceInMinutes } from 'date-fns/differenceInMinutes';
 import { differenceInMonths } from 'date-fns/differenceInMonths';
 import { differenceInSeconds } from 'date-fns/differenceInSeconds';
 import { differenceInYears } from 'date-fns/differenceInYears';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
 import { getCountry } from '@/i18n';
+import { formatDate } from '@/services/dateText';
 import { errorLog } from '@/services/log';
 
 /** A date as callers hold it: a Date, milliseconds, or a date text from the server. */
@@ -46,7 +46,7 @@ const patternTokens: Record<string, string> = {
 /** Writes a date with one of the country patterns (or any pattern of the same tokens). */
 export function formatWithPattern(date: DateInput, pattern: string): string {
   const dateFnsPattern = pattern.replace(/YYYY|YY|DD|MM|HH|mm/g, (token) => patternTokens[token]);
-  return format(toDate(date), dateFnsPattern);
+  return formatDate(toDate(date), dateFnsPattern);
 }
 
 function toDate(value: DateInput): Date {
@@ -61,7 +61,7 @@ export function formatDateShort(date: DateInput | null | undefined): string | un
   }
   try {
     const value = toDate(date);
-    if (isSameDay(value, new Date())) return format(value, 'HH:mm');
+    if (isSameDay(value, new Date())) return formatDate(value, 'HH:mm');
     return formatWithPattern(value, getCountryDateFormatTiny());
   } catch (error) {
     errorLog(`ERR: Invalid date, formatDateShort: ${String(error)}`);
@@ -115,24 +115,4 @@ export function getFriendlyAgeDifference(
   return text === '' ? 'Born' : text;
 }
 
-function longTimeZoneName(date: Date): string | undefined {
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
-      .formatToParts(date)
-      .find((part) => part.type === 'timeZoneName')?.value;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * The long local date-time text that the server reads in queries and payloads, e.g.
- * "Tue Dec 22 2026 22:41:48 GMT+0000 (Coordinated Universal Time)". Built here rather than
- * with Date#toString, whose form differs between JavaScript engines.
- */
-export function formatLongLocalDate(date: DateInput): string {
-  const value = toDate(date);
-  const text = format(value, "EEE MMM dd yyyy HH:mm:ss 'GMT'xx");
-  const zone = longTimeZoneName(value);
-  return zone ? `${text} (${zone})` : text;
-}
+export { formatLongLocalDate } from '@/services/longDate';

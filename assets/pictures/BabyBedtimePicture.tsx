@@ -1,4 +1,4 @@
-import { G, Path } from 'react-native-svg';
+import { G, Path } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Path } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

@@ -1,4 +1,4 @@
-import Svg, { Circle, Ellipse, Rect } from 'react-native-svg';
+import Svg, { Circle, Ellipse, Rect } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

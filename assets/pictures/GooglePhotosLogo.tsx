@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/components/svg';
 
 /** A four-coloured pinwheel standing for the Google Photos library. */
 export function GooglePhotosLogo({ size = 26 }: { size?: number }) {

@@ -1,4 +1,4 @@
-import Svg, { Line, Path } from 'react-native-svg';
+import Svg, { Line, Path } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

@@ -1,4 +1,4 @@
-import Svg, { Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

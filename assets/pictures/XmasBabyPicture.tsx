@@ -1,4 +1,4 @@
-import { G, Circle, Path } from 'react-native-svg';
+import { G, Circle, Path } from '@/components/svg';
 
 import { palette } from '@/components/palette';
 

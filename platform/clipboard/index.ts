@@ -1,11 +1,11 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './types';
 
-// expo-clipboard uses navigator.clipboard in the browser.
+// expo-clipboard uses navigator.clipboard in the browser; fetched on the first copy or paste.
+const expoClipboard = () => import('expo-clipboard');
+
 export const clipboard = {
   setString: async (text) => {
-    await ExpoClipboard.setStringAsync(text);
+    await (await expoClipboard()).setStringAsync(text);
   },
-  getString: () => ExpoClipboard.getStringAsync(),
+  getString: async () => (await expoClipboard()).getStringAsync(),
 } satisfies Clipboard;

@@ -1,15 +1,15 @@
-import * as Device from 'expo-device';
 import { Dimensions, PixelRatio } from 'react-native';
 
 import type { DeviceInfo } from './types';
+import { brandOf, osVersionOf } from './userAgent';
 
 const GIB = 1024 * 1024 * 1024;
 
 export const deviceInfo = {
   os: 'web',
   // Read from the user agent; browsers give no model.
-  systemVersion: () => Device.osVersion ?? '',
-  brand: () => Device.brand,
+  systemVersion: () => osVersionOf(navigator.userAgent),
+  brand: () => brandOf(navigator.userAgent),
   model: () => null,
   getTotalMemory: async () => {
     // Chromium only, rounded to a power of two and capped at 8 GiB by the browser.

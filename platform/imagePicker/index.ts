@@ -1,4 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickedMedia, PickOptions } from './types';
 
@@ -19,21 +19,25 @@ function pickedOf(asset: ExpoImagePicker.ImagePickerAsset): PickedMedia {
   };
 }
 
+// Fetched on the first tap: nothing on the first screen picks.
+const expoImagePicker = () => import('expo-image-picker');
+
 // expo-image-picker serves both: the system picker on phones, a file chooser in the browser.
 export const imagePicker = {
   requestLibraryPermission: async () => {
-    const { granted, status } = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+    const { granted, status } = await (await expoImagePicker()).requestMediaLibraryPermissionsAsync();
     return { granted, status };
   },
   pickFromLibrary: async ({ mediaType, multiple, selectionLimit, quality = 1 }) => {
-    const result = await ExpoImagePicker.launchImageLibraryAsync({
+    const picker = await expoImagePicker();
+    const result = await picker.launchImageLibraryAsync({
       mediaTypes: mediaTypesOf(mediaType),
       allowsMultipleSelection: multiple,
       selectionLimit: multiple ? selectionLimit : 1,
       quality,
       exif: false,
       // Videos as they are, without re-compression.
-      preferredAssetRepresentationMode: ExpoImagePicker.UIImagePickerPreferredAssetRepresentationMode.Current,
+      preferredAssetRepresentationMode: picker.UIImagePickerPreferredAssetRepresentationMode.Current,
     });
     return result.canceled ? null : result.assets.map(pickedOf);
   },

@@ -16,7 +16,6 @@ import { getUser } from '@/services/api/user';
 import type { PresignedUrl } from '@/services/api/uploads';
 import { setAvailableOrganisations } from '@/services/organisations';
 import { errorLog, standardLog } from '@/services/log';
-import { uploadFile } from '@/services/upload';
 
 import {
   canSubmit,
@@ -143,6 +142,8 @@ export function createOnboardingActions(deps: OnboardingDeps) {
       height: resized.height,
       ...(resized.size !== null ? { size: resized.size } : {}),
     };
+    // The upload pipeline comes down with the first upload, not with the screen.
+    const { uploadFile } = await import('@/services/upload');
     await uploadFile(
       file,
       (presigned: PresignedUrl) => {

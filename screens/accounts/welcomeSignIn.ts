@@ -8,7 +8,7 @@ import type { ApiResult } from '@/services/api/client';
 import { googleIosClientId, googleWebClientId } from '@/services/api/config';
 import { loginWithApple, loginWithBiometrics, loginWithGoogle } from '@/services/api/session';
 import type { SessionAnswer, UserRecord } from '@/services/api/types';
-import { formatLongLocalDate } from '@/services/dates';
+import { formatLongLocalDate } from '@/services/longDate';
 import { errorLog, standardLog } from '@/services/log';
 
 import { onboardingRoutes } from './accountDestinations';

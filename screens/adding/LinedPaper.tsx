@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import Svg, { Line } from '@/components/svg';
 
 import { PaperPicture } from '@/assets/pictures/PaperPicture';
 import { palette } from '@/components/palette';

@@ -1,7 +1,7 @@
 import { endOfMonth } from 'date-fns/endOfMonth';
-import { format } from 'date-fns/format';
 import { subMonths } from 'date-fns/subMonths';
 
+import { formatDate } from '@/services/dateText';
 import { getFriendlyAgeDifference, preciseDifference } from '@/services/dates';
 import { errorLog } from '@/services/log';
 import type { MonthEntry } from '@/screens/timeline/timelineFilters';
@@ -35,7 +35,7 @@ export function generatePickerMonthsList(
     if (oldestCreatedDate !== undefined && monthEnd.getTime() < oldestCreatedDate) break;
     try {
       months.push({
-        label: format(monthEnd, 'MMMM yy'),
+        label: formatDate(monthEnd, 'MMMM yy'),
         friendlyAgeDifference: birth
           ? getFriendlyAgeDifference(preciseDifference(birth, monthEnd))
           : '',
@@ -56,5 +56,5 @@ export function activeMonthLabel(
 ): string | null {
   if (!createdDateHasBeenSet) return null;
   const row = months.find((entry) => entry.value * 1000 === createdBeforeDate);
-  return row?.label ?? format(createdBeforeDate, 'MMMM yy');
+  return row?.label ?? formatDate(new Date(createdBeforeDate), 'MMMM yy');
 }

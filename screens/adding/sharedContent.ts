@@ -1,5 +1,5 @@
 import type { MediaItem, SharedFiles, TimelineOption, UserRecord } from '@/services/api/types';
-import { getMimeType } from '@/services/upload';
+import { getMimeType } from '@/services/upload/mime';
 
 /** A file another app shared, as the screen offers it. */
 export interface SharedFileItem extends MediaItem {

@@ -10,15 +10,12 @@ import { registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 import { fetchGoogleItemThroughServer } from '@/services/upload/googleMedia';
-import {
-  uploadFileAction,
-  uploadPresignedFile,
-  uploadPresignedFileInBackground,
-  type PresignCallbackArgs,
-  type TransferOptions,
-} from '@/services/upload';
+import type { PresignCallbackArgs, TransferOptions } from '@/services/upload';
 
 import { duplicateFilesAlert, refusedFilesAlert } from './refusedFiles';
+
+// The upload pipeline comes down with the first upload, not with the screen.
+const uploadPipeline = () => import('@/services/upload');
 
 /** What a file counts for when its size cannot be found. */
 export const DEFAULT_FILE_SIZE = 5_120_000;
@@ -236,6 +233,13 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
       });
   }
 
+  // Loaded as the run begins; every file's steps come after that.
+  let pipeline: Awaited<ReturnType<typeof uploadPipeline>> | undefined;
+  const loaded = () => {
+    if (!pipeline) throw new Error('the upload pipeline is not loaded');
+    return pipeline;
+  };
+
   const signed =
     (index: number) =>
     ({ response }: PresignCallbackArgs<{ size: number }>) => {
@@ -256,8 +260,8 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
         onProgress: (percent) => progress(index, percent),
       };
       void (liesOnWebServer(address)
-        ? uploadPresignedFile(transfer)
-        : uploadPresignedFileInBackground(transfer));
+        ? loaded().uploadPresignedFile(transfer)
+        : loaded().uploadPresignedFileInBackground(transfer));
     };
 
   const noAddress = (index: number) => () => {
@@ -273,6 +277,7 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
   }
 
   async function begin() {
+    pipeline = await uploadPipeline();
     const fetched = await Promise.all(
       copies.map((file) =>
         fetchGoogleItemThroughServer(file).then(
@@ -314,7 +319,7 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
       file.filename = nameFor(file, index, now);
       totalBytes += sizes[index];
       standardLog(`--- Uploading ${file.filename ?? 'a file'}, ${sizes[index]} bytes`);
-      uploadFileAction(file, { size: sizes[index] }, signed(index), noAddress(index));
+      loaded().uploadFileAction(file, { size: sizes[index] }, signed(index), noAddress(index));
     });
   }
 

@@ -5,7 +5,6 @@ import { getDocument, registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
 import type { PresignedUrl } from '@/services/api/uploads';
 import { errorLog, standardLog } from '@/services/log';
-import { uploadFile } from '@/services/upload';
 
 import { milestoneRegistration, NEW_DOCUMENT_ERROR } from './milestoneFormRules';
 import type { MilestoneDraft } from './milestoneFormRules';
@@ -28,12 +27,17 @@ function uploadPhoto(
 ): Promise<PresignedUrl | null> {
   return new Promise((resolve) => {
     // The pipeline fills in the record's name and address; the store's copy stays as it was.
-    void uploadFile(
-      { ...photo },
-      (presigned) => resolve(presigned),
-      () => resolve(null),
-      onProgress,
-    ).catch(() => resolve(null));
+    // The upload pipeline comes down with the first upload, not with the screen.
+    void import('@/services/upload')
+      .then(({ uploadFile }) =>
+        uploadFile(
+          { ...photo },
+          (presigned) => resolve(presigned),
+          () => resolve(null),
+          onProgress,
+        ),
+      )
+      .catch(() => resolve(null));
   });
 }
 

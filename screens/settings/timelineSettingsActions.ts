@@ -7,15 +7,21 @@ import {
   userUpdate,
 } from '@/store';
 import { platform } from '@/platform';
-import { jpegName, PROFILE_PHOTO_BOX, PROFILE_PHOTO_QUALITY } from '@/screens/accounts/onboardingRules';
-import { confirmOrganisationDeletion, requestOrganisationDeletionCode } from '@/services/api/account';
+import {
+  jpegName,
+  PROFILE_PHOTO_BOX,
+  PROFILE_PHOTO_QUALITY,
+} from '@/screens/accounts/onboardingRules';
+import {
+  confirmOrganisationDeletion,
+  requestOrganisationDeletionCode,
+} from '@/services/api/account';
 import { getOrganisation, updateOrganisation } from '@/services/api/timeline';
 import type { MediaItem } from '@/services/api/types';
 import type { PresignedUrl } from '@/services/api/uploads';
 import { getUser } from '@/services/api/user';
 import { errorLog, standardLog } from '@/services/log';
 import { setAvailableOrganisations } from '@/services/organisations';
-import { uploadFile } from '@/services/upload';
 
 export interface TimelineSettingsDeps {
   dispatch: AppDispatch;
@@ -57,19 +63,27 @@ export function photoNeedsUpload(
 /** `uploadFile` as one awaitable step: the storage answer, or a rejection when the upload fails. */
 export function uploadFileAsync(fileObject: MediaItem): Promise<PresignedUrl> {
   return new Promise((resolve, reject) => {
-    void uploadFile(
-      fileObject,
-      (presigned) => resolve(presigned),
-      () => {
-        errorLog('ERR: Upload failure to AWS #13756342423');
-        reject(new Error('The photo could not be uploaded'));
-      },
-      (percent) => standardLog(`--- Percentage update ${percent}%.`),
-    );
+    void import('@/services/upload')
+      .then(({ uploadFile }) =>
+        uploadFile(
+          fileObject,
+          (presigned) => resolve(presigned),
+          () => {
+            errorLog('ERR: Upload failure to AWS #13756342423');
+            reject(new Error('The photo could not be uploaded'));
+          },
+          (percent) => standardLog(`--- Percentage update ${percent}%.`),
+        ),
+      )
+      .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
   });
 }
 
-export function createTimelineSettingsActions({ dispatch, getState, navigation }: TimelineSettingsDeps) {
+export function createTimelineSettingsActions({
+  dispatch,
+  getState,
+  navigation,
+}: TimelineSettingsDeps) {
   async function uploadProfilePhoto(photo: MediaItem & { uri: string }): Promise<string> {
     standardLog('--- Profile photo has been updated, we need to upload!');
     standardLog('----- Optimising profile photo');
@@ -189,8 +203,13 @@ export function createTimelineSettingsActions({ dispatch, getState, navigation }
     }
     standardLog('--- Timeline has been deleted permanently');
     void platform.analytics
-      .logEvent('TimelineDeleted', { screen: 'TimelineSettings', info: 'User has deleted a timeline' })
-      .catch((error: unknown) => errorLog(`ERR: Analytics event TimelineDeleted. ${describe(error)}`));
+      .logEvent('TimelineDeleted', {
+        screen: 'TimelineSettings',
+        info: 'User has deleted a timeline',
+      })
+      .catch((error: unknown) =>
+        errorLog(`ERR: Analytics event TimelineDeleted. ${describe(error)}`),
+      );
     await moveToRemainingTimeline();
     return 'deleted';
   }

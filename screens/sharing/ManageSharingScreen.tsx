@@ -16,7 +16,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 import type { MemberRecord } from '@/services/api/types';
-import { checkPermission } from '@/services/common';
+import { checkPermission } from '@/services/permissions';
 import { errorLog } from '@/services/log';
 
 import { InviteButton } from './InviteButton';

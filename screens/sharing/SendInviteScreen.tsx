@@ -21,7 +21,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
 import { platform } from '@/platform';
-import { getShareMessage } from '@/services/common';
+import { getShareMessage } from '@/services/shareMessage';
 import { FORM_MAX_WIDTH } from '@/services/constants';
 
 import { PermissionSwitchPanel } from './PermissionSwitchPanel';

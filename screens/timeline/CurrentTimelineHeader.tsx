@@ -5,7 +5,7 @@ import {
   selectSelectedOrganisation,
   selectUser,
 } from '@/store/selectors';
-import { checkPermission } from '@/services/common';
+import { checkPermission } from '@/services/permissions';
 
 import { TimelineHeader } from './TimelineHeader';
 

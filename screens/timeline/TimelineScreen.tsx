@@ -28,7 +28,7 @@ import { palette } from '@/components/palette';
 import { UploadCompleteModal } from '@/components/timeline/UploadCompleteModal';
 import { platform } from '@/platform';
 import type { DocumentRecord } from '@/services/api/types';
-import { checkPermission } from '@/services/common';
+import { checkPermission } from '@/services/permissions';
 import { errorLog, standardLog } from '@/services/log';
 
 import { AddContentButton } from './AddContentButton';

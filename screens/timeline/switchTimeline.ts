@@ -1,7 +1,7 @@
 import type { AppDispatch } from '@/store';
 import { loginSuccess, setOrganisation } from '@/store';
 import type { OrganisationRecord, UserRecord } from '@/services/api/types';
-import { switchOrganisation } from '@/services/common';
+import { switchOrganisation } from '@/services/switchOrganisation';
 
 /** Height of the switcher's content: a row per timeline under the heading, within bounds. */
 export function switchSheetHeight(optionCount: number | undefined): number {

@@ -1,8 +1,8 @@
 import { endOfMonth } from 'date-fns/endOfMonth';
-import { format } from 'date-fns/format';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { subMonths } from 'date-fns/subMonths';
 
+import { formatDate } from '@/services/dateText';
 import type { DocumentPageRequest } from '@/services/api/documentList';
 import type { DocumentType } from '@/services/api/types';
 import { getFriendlyAgeDifference, preciseDifference } from '@/services/dates';
@@ -71,7 +71,7 @@ export function generateTimelineMonthsList(
       break;
     }
     months.push({
-      label: format(monthEnd, 'MMMM yy'),
+      label: formatDate(monthEnd, 'MMMM yy'),
       friendlyAgeDifference: isValid(birth)
         ? getFriendlyAgeDifference(preciseDifference(birth, monthEnd))
         : '',

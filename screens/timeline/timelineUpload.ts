@@ -1,9 +1,9 @@
 import type { AppAction, AppDispatch } from '@/store';
 import type { PickedMedia } from '@/platform/imagePicker/types';
 import type { MediaItem, OrganisationRecord, UserRecord } from '@/services/api/types';
-import { checkPermission, standardisePhotoData } from '@/services/common';
+import { standardisePhotoData } from '@/services/media';
+import { checkPermission } from '@/services/permissions';
 import { errorLog, standardLog } from '@/services/log';
-import { uploadAssets } from '@/services/upload';
 
 /** What the upload pipeline is given to dispatch through: anything without a `type` is refused. */
 export function forwardingDispatcher(dispatch: AppDispatch): AppDispatch {
@@ -36,7 +36,12 @@ export function startUploadFromStore(
     return 0;
   }
   standardLog(`----- ${files.length} files to upload`);
-  uploadAssets([...files], organisationId, {}, forwardingDispatcher(dispatch));
+  // The upload pipeline comes down with the first upload, not with the timeline.
+  void import('@/services/upload').then(
+    ({ uploadAssets }) =>
+      uploadAssets([...files], organisationId, {}, forwardingDispatcher(dispatch)),
+    (error: unknown) => errorLog(`ERR: The upload could not start. ${String(error)}`),
+  );
   return files.length;
 }
 

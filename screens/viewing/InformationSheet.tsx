@@ -5,7 +5,7 @@ import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import type { DocumentRecord } from '@/services/api/types';
-import { formatWithPattern, getCountryDateFormatLong } from '@/services/common';
+import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 
 export const INFORMATION_MAX_HEIGHT = 600;
 export const INFORMATION_MAX_SHARE = 0.66;

@@ -1,5 +1,7 @@
 import type { UserRecord, BasicUserInfo, CommentRecord, DocumentRecord } from '@/services/api/types';
-import { checkPermission, lookupUserFromId, preciseDifference } from '@/services/common';
+import { preciseDifference } from '@/services/dates';
+import { lookupUserFromId } from '@/services/memberLookup';
+import { checkPermission } from '@/services/permissions';
 import type { DateInput } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
 

@@ -1,4 +1,4 @@
-import { formatLongLocalDate } from '@/services/dates';
+import { formatLongLocalDate } from '@/services/longDate';
 
 import { unencoded, type QueryEntries } from './query';
 import type { DocumentType } from './types';
