@@ -1,7 +1,9 @@
+import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
+import { apiBase } from './context.js';
 import type { AppContext } from './context.js';
 import { isPostgres, migrate, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
@@ -16,15 +18,28 @@ import { registerWebApp } from './routes/web.js';
 import { registerWellKnown } from './routes/wellKnown.js';
 import { systemClock } from './services/clock.js';
 import { policySourceOf } from './services/googleMedia.js';
-import { closeContentServices, contentServices } from './services/content/services.js';
-import { scheduleSweeps } from './services/content/uploads.js';
+import { sweepObjects } from './services/content/uploads.js';
 import type { Clock } from './services/clock.js';
 import { createIdentityVerifier } from './services/identity.js';
 import { createMailer } from './services/mail.js';
 import type { Mailer } from './services/mail.js';
 import { RateLimiter } from './services/rateLimit.js';
 import { escapeLogText } from './services/logText.js';
+import { LOCKS, runAlone } from './db/locks.js';
+import { GooglePhotos } from './services/google.js';
+import { Posters, findFfmpeg } from './services/media/posters.js';
+import { MediaPreparation } from './services/media/preparation.js';
+import { Renditions } from './services/media/renditions.js';
+import { ApnsSender } from './services/push/apns.js';
+import { EventStreamHub } from './services/push/eventStream.js';
+import { FcmSender } from './services/push/fcm.js';
 import { PostgresPushRelay } from './services/push/relay.js';
+import { PushGateway } from './services/push/types.js';
+import type { PushSender } from './services/push/types.js';
+import { sweepExpiredSessions } from './services/sessions.js';
+import { LocalObjectStore } from './services/storage/localStore.js';
+import { S3ObjectStore } from './services/storage/s3Store.js';
+import type { ObjectStore } from './services/storage/types.js';
 import { ensurePrivateDir } from './services/privateFiles.js';
 import { loadOrCreateSecret } from './services/secret.js';
 
@@ -33,7 +48,7 @@ const sweepEveryMs = 10 * 60_000;
 
 /** Origins besides ours that the web app reads media from and uploads to: the bucket's, with S3 storage. */
 async function mediaOrigins(ctx: AppContext): Promise<string[]> {
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   if (store.kind !== 's3') return [];
   return [new URL(await store.downloadUrl(`m/${'0'.repeat(32)}.jpg`, new Date(ctx.clock.now().getTime() + 60_000))).origin];
 }
@@ -67,15 +82,37 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const db = options.db ?? openDatabase(config);
   await migrate(db);
   const clock = options.clock ?? systemClock;
+  const secret = config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir);
+  const settings = config.content;
+  const local =
+    settings.storage.kind === 'local'
+      ? new LocalObjectStore(path.join(config.dataDir, 'objects'), () => `${apiBase({ config })}/storage`, secret)
+      : null;
+  const store: ObjectStore = local ?? new S3ObjectStore(settings.storage as Extract<typeof settings.storage, { kind: 's3' }>);
+  const ffmpeg = findFfmpeg(settings.ffmpegCommand);
+  if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${settings.ffmpegCommand}"); videos get a neutral poster`);
+  const renditions = new Renditions(store);
+  const posters = new Posters(store, ffmpeg);
+  const hub = new EventStreamHub(secret, log);
+  const senders: PushSender[] = [hub];
+  if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, log));
+  if (settings.apns) senders.push(new ApnsSender(settings.apns, log));
   const ctx: AppContext = {
     config,
     db,
     clock,
-    secret: config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir),
+    secret,
     mailer: options.mailer ?? createMailer(config, log),
     rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
     identity: createIdentityVerifier(config),
-    mediaUrl: () => null,
+    store,
+    local,
+    renditions,
+    posters,
+    preparation: new MediaPreparation(renditions, posters, { widths: settings.preparedPictureWidths, displayMaxSide: settings.displayPictureMaxSide }, log),
+    hub,
+    push: new PushGateway(senders),
+    google: new GooglePhotos(settings),
     log,
   };
 
@@ -118,17 +155,42 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
-  const { hub } = contentServices(ctx);
   const relay =
     config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
   if (relay) hub.useRelay(relay);
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
+    hub.close();
     await relay?.close();
-    await closeContentServices(ctx);
+    ctx.push.close();
+    // Background pictures finish before the store and the database go.
+    await ctx.preparation.close();
     ctx.mailer.close();
     await db.destroy();
   });
   return { app, ctx, routes };
+}
+
+/** Sweeps at start and every `everyMs` until stopped; a failed round is logged and tried again next time. */
+function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = running
+      // With several server processes on one database, one of them sweeps each round.
+      .then(() => runAlone(ctx.db, LOCKS.sweeps, async () => {
+        await sweepObjects(ctx);
+        await sweepExpiredSessions(ctx);
+      }))
+      .catch((error: unknown) => ctx.log(`WARN: stored files could not be swept: ${(error as Error).message}`));
+  };
+  sweep();
+  const timer = setInterval(sweep, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }

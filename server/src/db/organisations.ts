@@ -1,20 +1,11 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { Db } from './database.js';
+import { deleteTimelineContent } from './documents.js';
+import { markUploadsOrphaned } from './uploads.js';
 import type { OrganisationsTable } from './schema.js';
 
 export type OrganisationRow = Selectable<OrganisationsTable>;
 export type OrganisationPatch = Updateable<OrganisationsTable>;
-
-/**
- * Steps that remove a timeline's own rows from tables added later (items, comments …).
- * Each runs inside the deleting transaction, before the timeline row goes.
- */
-export type OrganisationCleanup = (db: Db, organisationId: string) => Promise<void>;
-const cleanups: OrganisationCleanup[] = [];
-
-export function onOrganisationDelete(cleanup: OrganisationCleanup): void {
-  if (!cleanups.includes(cleanup)) cleanups.push(cleanup);
-}
 
 export function findOrganisation(db: Db, id: string): Promise<OrganisationRow | undefined> {
   return db.selectFrom('organisations').selectAll().where('id', '=', id).executeTakeFirst();
@@ -49,7 +40,8 @@ export async function countOpenInvites(db: Db, organisationId: string, now: stri
 }
 
 export async function deleteOrganisationRows(db: Db, id: string): Promise<void> {
-  for (const cleanup of cleanups) await cleanup(db, id);
+  // The timeline's items go first; their stored files are left for the sweep to remove.
+  await markUploadsOrphaned(db, await deleteTimelineContent(db, id));
   await db.deleteFrom('invites').where('organisation_id', '=', id).execute();
   await db.deleteFrom('deletion_codes').where('organisation_id', '=', id).execute();
   await db.deleteFrom('memberships').where('organisation_id', '=', id).execute();

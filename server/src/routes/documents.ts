@@ -11,7 +11,6 @@ import { documentRights, requireDocument, requireRight } from '../services/conte
 import { addNote, changeDocument, registerUpload, removeDocument } from '../services/content/documents.js';
 import { parseListQuery } from '../services/content/listQuery.js';
 import { documentRecord } from '../services/content/records.js';
-import { contentServices } from '../services/content/services.js';
 import { displayUrl, originalUrlFor, storedMediaType } from '../services/media/addresses.js';
 import { patchBuffer, placePatches, seesPlaces } from '../services/media/placeless.js';
 import { isVideoType } from '../services/media/mediaTypes.js';
@@ -100,7 +99,7 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
       requireRight(documentRights.downloadOriginal(membership, document, user.id));
       const type = await storedMediaType(ctx, key);
       if (!type.startsWith('image/')) throw refuse('Only pictures can be shared', 'NOT_A_PICTURE');
-      const { store } = contentServices(ctx);
+      const { store } = ctx;
       const stored = await store.stat(key);
       if (!stored) throw notFound('Picture not found');
       if (stored.size > maxSharedPictureBytes) throw refuse('The picture is too large to share', 'FILE_TOO_LARGE');

@@ -4,9 +4,8 @@ import { ApiError, badRequest, refuse } from '../http/errors.js';
 import { VISIBLE_ASCII } from '../http/typebox.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { parseDateBound } from '../services/content/listQuery.js';
-import { fetchGoogleMedia } from '../services/googleMedia.js';
-import { GooglePhotosError, searchGooglePhotos } from '../services/googlePhotos.js';
-import { PICKING_SESSION_ID, pickGooglePhotos } from '../services/googlePicker.js';
+import { GooglePhotosError } from '../services/googlePhotos.js';
+import { PICKING_SESSION_ID } from '../services/googlePicker.js';
 import type { GooglePickerPage } from '../services/googlePicker.js';
 
 const OptionalDate = Type.Optional(Type.Union([Type.String({ maxLength: 120 }), Type.Null()]));
@@ -41,24 +40,15 @@ export const googleRoutes: RoutePlugin = (app, ctx) => {
       const body = request.body;
       const before = parseDateBound(body.createdBeforeDate ?? undefined, 'createdBeforeDate');
       const after = parseDateBound(body.createdAfterDate ?? undefined, 'createdAfterDate');
-      const settings = ctx.config.content;
       let page: GooglePickerPage;
       try {
-        page =
-          settings.googlePhotosSource === 'picker'
-            ? await pickGooglePhotos(
-                { baseUrl: settings.googlePickerBaseUrl, timeoutMs: settings.googlePhotosTimeoutMs, waitMs: settings.googlePickerWaitMs },
-                { accessToken: body.accessToken, pickingSessionId: body.pickingSessionId, pageToken: body.nextPageToken },
-              )
-            : await searchGooglePhotos(
-                { baseUrl: settings.googlePhotosBaseUrl, timeoutMs: settings.googlePhotosTimeoutMs },
-                {
-                  accessToken: body.accessToken,
-                  pageToken: body.nextPageToken,
-                  createdBefore: before ? new Date(before) : null,
-                  createdAfter: after ? new Date(after) : null,
-                },
-              );
+        page = await ctx.google.list({
+          accessToken: body.accessToken,
+          pageToken: body.nextPageToken,
+          pickingSessionId: body.pickingSessionId,
+          createdBefore: before ? new Date(before) : null,
+          createdAfter: after ? new Date(after) : null,
+        });
       } catch (error) {
         googleFailure(error);
       }
@@ -82,13 +72,8 @@ export const googleRoutes: RoutePlugin = (app, ctx) => {
     },
     async (request, reply) => {
       await requireUser(ctx, request);
-      const settings = ctx.config.content;
       try {
-        const file = await fetchGoogleMedia(
-          { hosts: settings.googleMediaHosts, timeoutMs: settings.googleMediaTimeoutMs, maxBytes: settings.maxUploadBytes },
-          request.body.accessToken,
-          request.body.url,
-        );
+        const file = await ctx.google.fetchMedia(request.body.accessToken, request.body.url);
         reply.header('content-type', file.contentType).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
         if (file.length !== null) reply.header('content-length', file.length);
         return reply.send(file.body);

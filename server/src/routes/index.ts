@@ -1,6 +1,13 @@
 import type { RoutePlugin } from '../http/typebox.js';
 import { adminRoutes } from './admin.js';
-import { contentRoutes } from './content.js';
+import { activityRoutes } from './activity.js';
+import { commentRoutes } from './comments.js';
+import { documentRoutes } from './documents.js';
+import { googleRoutes } from './google.js';
+import { mediaRoutes } from './media.js';
+import { milestoneRoutes } from './milestones.js';
+import { pushRoutes } from './push.js';
+import { storageRoutes } from './storage.js';
 import { inviteRoutes } from './invites.js';
 import { memberRoutes } from './members.js';
 import { organisationRoutes } from './organisation.js';
@@ -19,7 +26,14 @@ export const apiRoutes: RoutePlugin[] = [
   memberRoutes,
   inviteRoutes,
   adminRoutes,
-  contentRoutes,
+  storageRoutes,
+  mediaRoutes,
+  documentRoutes,
+  commentRoutes,
+  milestoneRoutes,
+  activityRoutes,
+  pushRoutes,
+  googleRoutes,
   shortLinkRoutes,
   timelineExportRoutes,
 ];

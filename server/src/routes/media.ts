@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from '@sinclair/typebox';
 import { badRequest, forbidden, notFound } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { contentServices } from '../services/content/services.js';
 import { checkDerivedUrl, storedMediaType } from '../services/media/addresses.js';
 import type { DerivedKind } from '../services/media/addresses.js';
 import { isRenditionWidth } from '../services/media/renditions.js';
@@ -18,7 +17,6 @@ const DerivedQuery = Type.Object({
 
 /** Pictures made from stored objects: renditions of photos at a few widths, and video posters. */
 export const mediaRoutes: RoutePlugin = (app, ctx) => {
-  const services = contentServices(ctx);
 
   const check = (kind: DerivedKind, key: string, query: { w?: string; expires: string; signature: string }) => {
     if (!isObjectKey(key)) throw badRequest('Not a storage key', 'BAD_KEY');
@@ -38,46 +36,46 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   const redirectToStore = async (key: string, query: Query, reply: FastifyReply, answer?: { contentType: string; attachment: boolean }) => {
     const expiry = readExpiry(ctx.clock.now());
     const seconds = Math.min(cacheSeconds(query), signedCacheSeconds(Math.floor(expiry.getTime() / 1000), ctx.clock.now()));
-    const url = await services.store.downloadUrl(key, expiry, answer);
+    const url = await ctx.store.downloadUrl(key, expiry, answer);
     return reply.header('cache-control', `private, max-age=${seconds}`).redirect(url, 302);
   };
 
   const sendPicture = async (key: string, rendition: string | null, query: Query, request: FastifyRequest, reply: FastifyReply) => {
     if (rendition) {
-      if (services.local) return sendObject(services.local, rendition, request, reply, cacheSeconds(query));
+      if (ctx.local) return sendObject(ctx.local, rendition, request, reply, cacheSeconds(query));
       return redirectToStore(rendition, query, reply);
     }
     // A picture sharp cannot read (HEIC, say) is handed over as the file it is, never as a page.
-    if (!(await services.store.stat(key))) throw notFound('No such picture');
+    if (!(await ctx.store.stat(key))) throw notFound('No such picture');
     // Served by us either way: a picture anyone may see is never one that says where it was taken.
-    return sendObject(services.store, key, request, reply, cacheSeconds(query), { inline: false, placeless: ctx });
+    return sendObject(ctx.store, key, request, reply, cacheSeconds(query), { inline: false, placeless: ctx });
   };
 
   app.get('/media/picture/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     const width = check('picture', key, request.query);
     if (width === undefined || !isRenditionWidth(width)) throw badRequest('Unknown picture width');
-    return sendPicture(key, await services.renditions.ensure(key, width), request.query, request, reply);
+    return sendPicture(key, await ctx.renditions.ensure(key, width), request.query, request, reply);
   });
 
   app.get('/media/display/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('display', key, request.query);
-    return sendPicture(key, await services.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request.query, request, reply);
+    return sendPicture(key, await ctx.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request.query, request, reply);
   });
 
   app.get('/media/placeless/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('placeless', key, request.query);
-    return sendObject(services.store, key, request, reply, cacheSeconds(request.query), { placeless: ctx });
+    return sendObject(ctx.store, key, request, reply, cacheSeconds(request.query), { placeless: ctx });
   });
 
   app.get('/media/poster/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('poster', key, request.query);
-    if (!(await services.store.stat(key))) throw notFound('No such video');
-    const poster = await services.posters.ensure(key, await storedMediaType(ctx, key));
-    if (services.local) return sendObject(services.local, poster, request, reply, cacheSeconds(request.query));
+    if (!(await ctx.store.stat(key))) throw notFound('No such video');
+    const poster = await ctx.posters.ensure(key, await storedMediaType(ctx, key));
+    if (ctx.local) return sendObject(ctx.local, poster, request, reply, cacheSeconds(request.query));
     return redirectToStore(poster, request.query, reply);
   });
 };

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { contentServices } from '../services/content/services.js';
 import { sweepObjects } from '../services/content/uploads.js';
 import { pictureUrl, posterUrl } from '../services/media/addresses.js';
 import { findFfmpeg } from '../services/media/posters.js';
@@ -46,7 +45,7 @@ describe('media in a bucket', () => {
   it('makes the renditions of an uploaded photo in the bucket and serves them only through signed addresses', async () => {
     const { document } = await addPhoto(owner.client, {}, await photo(1600, 1200));
     const key = document.externalId;
-    await contentServices(server.ctx).preparation.idle();
+    await server.ctx.preparation.idle();
     expect(keysOf(key)).toEqual(expect.arrayContaining([key, `${derivedPrefix(key)}w320.jpg`, `${derivedPrefix(key)}w960.jpg`]));
 
     const { bucketAddress, picture } = await fetchThroughBucket(pictureUrl(server.ctx, key, 320));
@@ -60,10 +59,10 @@ describe('media in a bucket', () => {
     const { document } = await addPhoto(owner.client);
     const other = (await addPhoto(owner.client)).document.externalId;
     const key = document.externalId;
-    await contentServices(server.ctx).preparation.idle();
+    await server.ctx.preparation.idle();
     await fetchThroughBucket(pictureUrl(server.ctx, key, 640));
     // Not a video, but the poster's folder is the same one: whatever lies there goes with the item.
-    await contentServices(server.ctx).store.write(`${derivedPrefix(key)}poster.jpg`, await photo(), 'image/jpeg');
+    await server.ctx.store.write(`${derivedPrefix(key)}poster.jpg`, await photo(), 'image/jpeg');
     expect(keysOf(key).length).toBeGreaterThanOrEqual(5);
 
     expect((await owner.client.delete(`/document/id/${document._id}`)).body).toMatchObject({ success: true });

@@ -8,7 +8,7 @@ import { completedMilestoneIds } from '../db/documents.js';
 import { requireUser } from '../http/auth.js';
 import { notFound, refuse } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { apiBase } from '../services/content/services.js';
+import { apiBase } from '../context.js';
 import { requireCurrentTimeline } from '../services/timelines.js';
 import { ok } from './schemas.js';
 

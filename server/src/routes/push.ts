@@ -1,13 +1,11 @@
 import { Type } from '@sinclair/typebox';
 import { requireUser, sessionToken } from '../http/auth.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { contentServices } from '../services/content/services.js';
 import { forgetSessionDevices, registerDevice } from '../services/push/registrations.js';
 import { ok } from './schemas.js';
 
 export const pushRoutes: RoutePlugin = (app, ctx) => {
-  const { hub } = contentServices(ctx);
-  app.addHook('onClose', async () => hub.close());
+  const { hub } = ctx;
 
   // Web clients' push channel: the first event hands out the token they register as firebaseToken.
   app.get(

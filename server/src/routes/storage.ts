@@ -8,7 +8,6 @@ import { ApiError, badRequest, forbidden, notFound } from '../http/errors.js';
 import type { ApiInstance, RoutePlugin } from '../http/typebox.js';
 import { presignUpload, requireMediaBytes } from '../services/content/uploads.js';
 import { isMediaType, sniffLength } from '../services/media/mediaTypes.js';
-import { contentServices } from '../services/content/services.js';
 import { isObjectKey, isStoreKey } from '../services/storage/keys.js';
 import { checkGrant } from '../services/storage/signing.js';
 import { readPlaceless } from '../services/media/placeless.js';
@@ -167,7 +166,6 @@ function localStoreRoutes(app: ApiInstance, ctx: AppContext, local: LocalObjectS
 }
 
 export const storageRoutes: RoutePlugin = async (app, ctx) => {
-  const services = contentServices(ctx);
   app.post(
     '/presignedUrl',
     {
@@ -188,7 +186,7 @@ export const storageRoutes: RoutePlugin = async (app, ctx) => {
     },
   );
 
-  const local = services.local;
+  const { local } = ctx;
   if (!local) return;
   await local.sweepTemporaryFiles();
   await releaseAllClaims(ctx.db);

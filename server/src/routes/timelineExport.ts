@@ -4,7 +4,7 @@ import { findOrganisation } from '../db/organisations.js';
 import { requireUser } from '../http/auth.js';
 import { forbidden, notFound } from '../http/errors.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { apiBase } from '../services/content/services.js';
+import { apiBase } from '../context.js';
 import { exportTimeline } from '../services/content/timelineExport.js';
 import { allows } from '../services/permissions.js';
 import { checkGrant, signGrant } from '../services/storage/signing.js';

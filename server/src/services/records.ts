@@ -6,6 +6,7 @@ import type { UserRow } from '../db/users.js';
 import { permissionRecord } from './permissions.js';
 import type { PermissionRecord } from './permissions.js';
 import { currentOrganisationId } from './timelines.js';
+import { pictureUrl } from './media/addresses.js';
 
 export interface UserRecord {
   _id: string;
@@ -45,7 +46,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     organisationNames: timelines.map((timeline) => ({
       _id: timeline.organisation_id,
       name: timeline.name,
-      thumbnailUrl: timeline.profile_external_id ? ctx.mediaUrl(timeline.profile_external_id) : null,
+      thumbnailUrl: timeline.profile_external_id ? pictureUrl(ctx, timeline.profile_external_id, 640) : null,
       active: timeline.active === 1,
     })),
     permissions: timelines.map((timeline) => ({ organisationId: timeline.organisation_id, ...permissionRecord(timeline) })),
@@ -86,7 +87,7 @@ export async function organisationRecord(ctx: AppContext, organisation: Organisa
     lastname: organisation.lastname,
     childDOB: organisation.child_dob,
     gender: organisation.gender,
-    profileUrl: organisation.profile_external_id ? ctx.mediaUrl(organisation.profile_external_id) : null,
+    profileUrl: organisation.profile_external_id ? pictureUrl(ctx, organisation.profile_external_id, 640) : null,
     active: organisation.active === 1,
     uploadedContentCount: Number(organisation.uploaded_content_count),
     invitesActive: await countOpenInvites(ctx.db, organisation.id, ctx.clock.now().toISOString()),

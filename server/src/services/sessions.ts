@@ -13,8 +13,6 @@ import {
 import { deleteSessionPushRegistrations, moveSessionPushRegistrations } from '../db/pushRegistrations.js';
 import { randomToken, tokenHash } from './tokens.js';
 
-let lastSweep = 0;
-
 // Long enough to type a new password after opening the mailed link, short enough that a forgotten tab is harmless.
 const RESET_WINDOW_MS = 30 * 60_000;
 
@@ -29,11 +27,12 @@ export async function issueSession(ctx: AppContext, userId: string, options: { p
     expires: new Date(now.getTime() + ctx.config.sessionDays * 86_400_000).toISOString(),
     password_reset_until: options.passwordReset ? new Date(now.getTime() + RESET_WINDOW_MS).toISOString() : null,
   });
-  if (now.getTime() - lastSweep > 3_600_000) {
-    lastSweep = now.getTime();
-    await deleteExpiredSessions(ctx.db, now.toISOString());
-  }
   return token;
+}
+
+/** Part of the periodic sweep: sessions past their end are never accepted, and their rows go. */
+export async function sweepExpiredSessions(ctx: AppContext): Promise<void> {
+  await deleteExpiredSessions(ctx.db, ctx.clock.now().toISOString());
 }
 
 export function sessionUserId(ctx: AppContext, token: string): Promise<string | undefined> {

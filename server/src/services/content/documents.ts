@@ -23,7 +23,6 @@ import { newId } from '../tokens.js';
 import { activityMessage, recordAddition } from './activity.js';
 import { parseDateBound } from './listQuery.js';
 import { notifyTimeline } from './notify.js';
-import { contentServices } from './services.js';
 import { requireOwnStoredUpload, sweepObjects } from './uploads.js';
 
 /** A date of a request body (ISO text, or the app's long local form); absent means now. */
@@ -83,7 +82,7 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
   const registration = await addUploadedDocument(ctx, user, body);
   const { document } = registration;
   if (!registration.alreadyOnTimeline && document.external_id && document.content_type) {
-    contentServices(ctx).preparation.prepare(document.external_id, document.content_type);
+    ctx.preparation.prepare(document.external_id, document.content_type);
     // Found now, so the first member to open it does not wait for the file's metadata to be read.
     placePatches(ctx, document.external_id).catch((error: unknown) =>
       ctx.log(`WARN: the places in an upload could not be looked for yet: ${(error as Error).message}`),

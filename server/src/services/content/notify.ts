@@ -1,7 +1,6 @@
 import type { AppContext } from '../../context.js';
 import { listTimelineDevices } from '../../db/pushRegistrations.js';
 import { forgetGoneDevice } from '../push/registrations.js';
-import { contentServices } from './services.js';
 
 export type PushType =
   | 'UPDATE_ORGANISATION_USERS'
@@ -41,7 +40,7 @@ function dataOf(organisationId: string, actorId: string, message: TimelineMessag
 
 /** Sends the messages to every registered device of every member of the timeline except the one who acted. */
 export async function sendToTimeline(ctx: AppContext, organisationId: string, actorId: string, messages: TimelineMessage[]) {
-  const { gateway } = contentServices(ctx);
+  const gateway = ctx.push;
   const devices = await listTimelineDevices(ctx.db, organisationId, actorId, ctx.clock.now().toISOString());
   for (const device of devices) {
     for (const message of messages) {

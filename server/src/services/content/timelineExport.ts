@@ -7,7 +7,6 @@ import { listCommentsOf, listExportPage, listLikesOf } from '../../db/timelineEx
 import type { ExportRow } from '../../db/timelineExport.js';
 import { readPlaceless } from '../media/placeless.js';
 import { roleOf } from '../permissions.js';
-import { contentServices } from './services.js';
 
 const PAGE = 500;
 
@@ -103,7 +102,7 @@ async function* timelineJson(ctx: AppContext, organisation: OrganisationRow, mis
  */
 export function exportTimeline(ctx: AppContext, organisation: OrganisationRow, viewerId: string): Readable {
   const zip = new yazl.ZipFile();
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   const sharesPlaces = organisation.share_locations === 1;
   const missing = new Set<string>();
   const output = zip.outputStream as Readable;

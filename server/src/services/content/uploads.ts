@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { AppContext } from '../../context.js';
-import { LOCKS, runAlone } from '../../db/locks.js';
 import { deleteUploads, findUpload, insertUpload, listSweepable, markUploadsOrphaned, markUploadStored, orphanUnregistered } from '../../db/uploads.js';
 import type { UploadRow } from '../../db/uploads.js';
 import { ApiError, badRequest, refuse } from '../../http/errors.js';
@@ -10,7 +9,6 @@ import { readAll } from '../media/renditions.js';
 import { addMinutes } from '../clock.js';
 import { derivedPrefix, isObjectKey, newObjectKey } from '../storage/keys.js';
 import type { ObjectStore } from '../storage/types.js';
-import { contentServices } from './services.js';
 
 const typeByExtension: Record<string, MediaType> = {
   jpg: 'image/jpeg',
@@ -85,7 +83,7 @@ export async function presignUpload(
   });
   // A declared size goes into the signature where the store can hold the PUT to it.
   const size = Number.isSafeInteger(file.size) ? file.size : undefined;
-  const url = await contentServices(ctx).store.uploadUrl(key, contentType, expires, size);
+  const url = await ctx.store.uploadUrl(key, contentType, expires, size);
   return { url, key, contentType };
 }
 
@@ -99,7 +97,7 @@ export async function requireOwnStoredUpload(ctx: AppContext, userId: string, ke
     throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
   }
   if (upload.status === 'stored') return { ...upload, mediaType: upload.media_type ?? upload.content_type };
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   const stored = upload.status === 'pending' ? await store.stat(key) : null;
   if (!stored) throw refuse('The file has not finished uploading', 'UPLOAD_INCOMPLETE');
   if (stored.size > ctx.config.content.maxUploadBytes) {
@@ -133,14 +131,14 @@ async function hashObject(store: ObjectStore, key: string): Promise<string | nul
 
 /** Stored uploads nobody registered within this many hours are removed; so are pending ones whose address ran out. */
 export async function sweepObjects(ctx: AppContext): Promise<number> {
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   const before = addMinutes(ctx.clock.now(), -ctx.config.content.unregisteredUploadHours * 60).toISOString();
   await orphanUnregistered(ctx.db, before);
   const rows = await listSweepable(ctx.db, before);
   const keys = rows.map((row) => row.key);
   if (keys.length === 0) return 0;
   // A picture being made ahead would otherwise land after its folder was removed.
-  await contentServices(ctx).preparation.forget(keys);
+  await ctx.preparation.forget(keys);
   await store.remove(keys, keys.map(derivedPrefix));
   await deleteUploads(ctx.db, keys);
   return keys.length;
@@ -151,24 +149,4 @@ export async function requireOwnPicture(ctx: AppContext, userId: string, key: st
   const upload = await requireOwnStoredUpload(ctx, userId, key);
   if (!upload.mediaType.startsWith('image/')) throw refuse('The profile picture must be a photo', 'NOT_A_PICTURE');
   return upload;
-}
-
-/** Sweeps now and then every `everyMs` until stopped; a failed sweep is logged and tried again next time. */
-export function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
-  let running: Promise<unknown> = Promise.resolve();
-  const sweep = () => {
-    running = running
-      // With several server processes on one database, one of them sweeps each round.
-      .then(() => runAlone(ctx.db, LOCKS.sweeps, () => sweepObjects(ctx)))
-      .catch((error: unknown) => ctx.log(`WARN: stored files could not be swept: ${(error as Error).message}`));
-  };
-  sweep();
-  const timer = setInterval(sweep, everyMs);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
 }

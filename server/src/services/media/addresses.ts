@@ -1,7 +1,7 @@
 import type { AppContext } from '../../context.js';
 import { findUpload } from '../../db/uploads.js';
 import { isMediaType } from './mediaTypes.js';
-import { apiBase, contentServices } from '../content/services.js';
+import { apiBase } from '../../context.js';
 import { placePatches, seesPlaces } from './placeless.js';
 import { checkGrant, readExpiry, signGrant } from '../storage/signing.js';
 import type { GrantCheck } from '../storage/signing.js';
@@ -51,7 +51,7 @@ export async function storedMediaType(ctx: AppContext, key: string): Promise<str
 /** The object as uploaded (full quality; videos play from it), answered with the type its bytes showed. */
 export async function originalUrl(ctx: AppContext, key: string): Promise<string> {
   const contentType = (await storedMediaType(ctx, key)) || undefined;
-  return contentServices(ctx).store.downloadUrl(key, readExpiry(ctx.clock.now()), { contentType, attachment: !contentType });
+  return ctx.store.downloadUrl(key, readExpiry(ctx.clock.now()), { contentType, attachment: !contentType });
 }
 
 /** The original as this viewer may receive it: as uploaded, or without where it was taken. */

@@ -3,7 +3,6 @@ import type { Readable } from 'node:stream';
 import type { AppContext } from '../../context.js';
 import { findOrganisation } from '../../db/organisations.js';
 import { findUpload, saveLocationPatches } from '../../db/uploads.js';
-import { contentServices } from '../content/services.js';
 import type { ByteRange, ObjectStore } from '../storage/types.js';
 import { findPlacePatches } from './places.js';
 import type { Patch, ReadAt } from './places.js';
@@ -46,7 +45,7 @@ export async function placePatches(ctx: AppContext, key: string): Promise<Patch[
   if (upload.location_patches) {
     return (JSON.parse(upload.location_patches) as StoredPatches).map(([at, data]) => ({ at, data: Buffer.from(data, 'base64') }));
   }
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   const stored = await store.stat(key);
   if (!stored) return [];
   const mediaType = upload.media_type ?? upload.content_type;
@@ -103,6 +102,6 @@ export function patchBuffer(bytes: Buffer, patches: readonly Patch[]): Buffer {
 /** Reads the stored object (a range of it) with where it was taken blanked. */
 export async function readPlaceless(ctx: AppContext, key: string, range?: ByteRange): Promise<Readable | null> {
   const patches = await placePatches(ctx, key);
-  const body = await contentServices(ctx).store.read(key, range);
+  const body = await ctx.store.read(key, range);
   return body && patches.length > 0 ? patchStream(body, patches, range?.start ?? 0) : body;
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { addPhoto, presign, putObject } from '../../routes/contentTesting.js';
 import { createTimeline, registerUser, startTestServer } from '../../testing/index.js';
 import type { TestServer } from '../../testing/index.js';
-import { contentServices } from '../content/services.js';
 import type { Posters } from './posters.js';
 import { posterKey } from './posters.js';
 import { MediaPreparation } from './preparation.js';
@@ -98,7 +97,7 @@ describe('registering an upload', () => {
     server = await startTestServer();
     const owner = await registerUser(server);
     await createTimeline(owner.client, 'Robin');
-    return { owner, services: contentServices(server.ctx) };
+    return { owner, services: server.ctx };
   };
 
   it('makes the timeline and viewer pictures, and a video poster, with no request for them', async () => {
