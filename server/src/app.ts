@@ -83,20 +83,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await migrate(db);
   const clock = options.clock ?? systemClock;
   const secret = config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir);
-  const settings = config.content;
   const local =
-    settings.storage.kind === 'local'
+    config.storage.kind === 'local'
       ? new LocalObjectStore(path.join(config.dataDir, 'objects'), () => `${apiBase({ config })}/storage`, secret)
       : null;
-  const store: ObjectStore = local ?? new S3ObjectStore(settings.storage as Extract<typeof settings.storage, { kind: 's3' }>);
-  const ffmpeg = findFfmpeg(settings.ffmpegCommand);
-  if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${settings.ffmpegCommand}"); videos get a neutral poster`);
+  const store: ObjectStore = local ?? new S3ObjectStore(config.storage as Extract<typeof config.storage, { kind: 's3' }>);
+  const ffmpeg = findFfmpeg(config.ffmpegCommand);
+  if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${config.ffmpegCommand}"); videos get a neutral poster`);
   const renditions = new Renditions(store);
   const posters = new Posters(store, ffmpeg);
   const hub = new EventStreamHub(secret, log);
   const senders: PushSender[] = [hub];
-  if (settings.fcm) senders.push(new FcmSender(settings.fcm, fetch, log));
-  if (settings.apns) senders.push(new ApnsSender(settings.apns, log));
+  if (config.fcm) senders.push(new FcmSender(config.fcm, fetch, log));
+  if (config.apns) senders.push(new ApnsSender(config.apns, log));
   const ctx: AppContext = {
     config,
     db,
@@ -109,10 +108,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     local,
     renditions,
     posters,
-    preparation: new MediaPreparation(renditions, posters, { widths: settings.preparedPictureWidths, displayMaxSide: settings.displayPictureMaxSide }, log),
+    preparation: new MediaPreparation(renditions, posters, { widths: config.preparedPictureWidths, displayMaxSide: config.displayPictureMaxSide }, log),
     hub,
     push: new PushGateway(senders),
-    google: new GooglePhotos(settings),
+    google: new GooglePhotos(config),
     log,
   };
 
@@ -141,7 +140,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
   await registerShortLinkRedirect(app, ctx);
   await registerWellKnown(app, config.appLinks);
-  await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.content.googleMediaHosts.map(policySourceOf));
+  await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.googleMediaHosts.map(policySourceOf));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })

@@ -76,7 +76,7 @@ describe('uploads through pre-signed addresses', () => {
   });
 
   it('leaves nothing visible after an upload larger than the limit', async () => {
-    const limited = await startTestServer({ config: { content: { ...server.config.content, maxUploadBytes: 1000 } } });
+    const limited = await startTestServer({ config: { maxUploadBytes: 1000 } });
     try {
       const user = await registerUser(limited);
       await createTimeline(user.client);

@@ -51,7 +51,7 @@ function keyOfOwnAddress(ctx: AppContext, address: string): string | null {
   const match = /\/(m\/[0-9a-f]{32}\.[a-z0-9]{1,5})$/.exec(url.pathname);
   if (!match) return null;
   // Bucket addresses come from the store and name the key alone; our own must be on this server.
-  if (ctx.config.content.storage.kind === 'local' && url.host !== ours.host) return null;
+  if (ctx.config.storage.kind === 'local' && url.host !== ours.host) return null;
   return match[1]!;
 }
 

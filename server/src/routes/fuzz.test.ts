@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeRequest, FuzzInput, Random, send } from '../testing/fuzz.js';
-import { loadContentConfig } from '../contentConfig.js';
 import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
 import { addPhoto } from './contentTesting.js';
@@ -30,7 +29,7 @@ beforeAll(async () => {
   google = http.createServer((request, response) => request.resume().on('end', () => response.end('{}')));
   await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
   const googlePhotosBaseUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  server = await startTestServer({ config: { content: { ...loadContentConfig({}), googlePhotosBaseUrl } } });
+  server = await startTestServer({ config: { googlePhotosBaseUrl } });
   await signIn();
 });
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadContentConfig } from '../contentConfig.js';
 import { registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 
@@ -23,8 +22,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
   const googleUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  const content = { ...loadContentConfig({}), googlePhotosBaseUrl: googleUrl, googlePhotosTimeoutMs: 1_500 };
-  server = await startTestServer({ config: { content }, log: (line) => logs.push(line) });
+  server = await startTestServer({ config: { googlePhotosBaseUrl: googleUrl, googlePhotosTimeoutMs: 1_500 }, log: (line) => logs.push(line) });
   person = await registerUser(server);
 });
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadContentConfig } from '../contentConfig.js';
+import { loadMediaConfig } from '../config/media.js';
 import { SESSION_COOKIE } from '../http/auth.js';
 import { ApiClient, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
@@ -62,14 +62,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
   googleUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  const content = {
-    ...loadContentConfig({ KINDLEWOOD_GOOGLE_MEDIA_HOSTS: googleUrl, KINDLEWOOD_GOOGLE_PHOTOS_SOURCE: 'picker' }),
+  const settings = {
+    ...loadMediaConfig({ KINDLEWOOD_GOOGLE_MEDIA_HOSTS: googleUrl, KINDLEWOOD_GOOGLE_PHOTOS_SOURCE: 'picker' }),
     googlePickerBaseUrl: googleUrl,
     googlePickerWaitMs: 2_000,
     googlePhotosTimeoutMs: 1_500,
     maxUploadBytes: 1_000,
   };
-  server = await startTestServer({ config: { content }, log: (line) => logs.push(line) });
+  server = await startTestServer({ config: settings, log: (line) => logs.push(line) });
   person = await registerUser(server);
 });
 afterAll(async () => {

@@ -61,7 +61,7 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
   app.get('/media/display/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
     check('display', key, request.query);
-    return sendPicture(key, await ctx.renditions.ensureDisplay(key, ctx.config.content.displayPictureMaxSide), request.query, request, reply);
+    return sendPicture(key, await ctx.renditions.ensureDisplay(key, ctx.config.displayPictureMaxSide), request.query, request, reply);
   });
 
   app.get('/media/placeless/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +7,7 @@ import { sweepObjects } from '../services/content/uploads.js';
 import { pictureUrl, posterUrl } from '../services/media/addresses.js';
 import { findFfmpeg } from '../services/media/posters.js';
 import { derivedPrefix } from '../services/storage/keys.js';
-import { createTimeline, makeTempDir, registerUser, startS3Server, startTestServer, testConfig } from '../testing/index.js';
+import { createTimeline, makeTempDir, registerUser, startS3Server, startTestServer } from '../testing/index.js';
 import type { S3Server, TestServer, TestUser } from '../testing/index.js';
 import { addPhoto, photo, presign, putObject } from './contentTesting.js';
 
@@ -18,8 +17,7 @@ let owner: TestUser;
 
 beforeAll(async () => {
   bucket = await startS3Server();
-  const { content } = testConfig(os.tmpdir());
-  server = await startTestServer({ config: { content: { ...content, storage: { kind: 's3', ...bucket.settings } } } });
+  server = await startTestServer({ config: { storage: { kind: 's3', ...bucket.settings } } });
   owner = await registerUser(server);
   await createTimeline(owner.client, 'Robin');
 });

@@ -1,6 +1,5 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadContentConfig } from '../contentConfig.js';
 import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { ApiClient, TestServer, TestUser } from '../testing/index.js';
 import { patchBuffer } from '../services/media/placeless.js';
@@ -26,7 +25,7 @@ const exifPhoto = (width: number, height: number, background = '#6a8f5c') =>
     .toBuffer();
 
 beforeAll(async () => {
-  server = await startTestServer({ config: { content: { ...loadContentConfig({}), displayPictureMaxSide: 1024 } } });
+  server = await startTestServer({ config: { displayPictureMaxSide: 1024 } });
   owner = await registerUser(server, { firstname: 'Anna' });
   await createTimeline(owner.client, 'Robin');
   for (const role of ['admin', 'viewAdd', 'view'] as const) people[role] = (await addMember(server, owner.client, role)).client;

@@ -99,7 +99,7 @@ describe('web app', () => {
 
   it('lets the pages read media from the bucket when media lives in one', async () => {
     const storage = { kind: 's3' as const, endpoint: 'http://127.0.0.1:9', region: 'us-east-1', bucket: 'family', accessKeyId: 'k', secretAccessKey: 's', forcePathStyle: true };
-    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage } } });
+    const bucketed = await startTestServer({ config: { storage } });
     try {
       expectPagePolicy(await fetch(`${bucketed.url}/app/Timeline`), ['http://127.0.0.1:9']);
     } finally {

@@ -25,10 +25,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((done) => google.listen(0, '127.0.0.1', done));
   const googleUrl = `http://127.0.0.1:${(google.address() as AddressInfo).port}`;
-  const base = await startTestServer();
-  const content = { ...base.config.content, googlePhotosBaseUrl: googleUrl };
-  await base.close();
-  server = await startTestServer({ config: { content } });
+  server = await startTestServer({ config: { googlePhotosBaseUrl: googleUrl } });
   owner = await registerUser(server, { firstname: 'Anna' });
   await createTimeline(owner.client, 'Robin');
   gran = await addMember(server, owner.client, 'viewAdd');

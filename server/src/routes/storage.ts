@@ -120,7 +120,7 @@ function requireGrant(ctx: AppContext, method: string, key: string, contentType:
 
 async function receiveUpload(ctx: AppContext, local: LocalObjectStore, request: FastifyRequest, key: string) {
   const declared = request.headers['content-length'];
-  const limit = ctx.config.content.maxUploadBytes;
+  const limit = ctx.config.maxUploadBytes;
   if (declared !== undefined && Number(declared) > limit) throw new ApiError(413, `The file is larger than ${limit} bytes`, 'FILE_TOO_LARGE');
   const contentType = (request.headers['content-type'] ?? '').trim().toLowerCase();
   const upload = await findUpload(ctx.db, key);

@@ -156,7 +156,7 @@ describe('acknowledged uploads', () => {
     await putObject(picture.url, await photo(), 'image/jpeg');
     expect((await owner.client.put('/organisation', { profileExternalId: picture.key })).body.success).toBe(true);
 
-    const hours = server.config.content.unregisteredUploadHours;
+    const hours = server.config.unregisteredUploadHours;
     server.clock.advance((hours - 1) * 3_600_000);
     await sweepObjects(server.ctx);
     expect(fs.existsSync(storedFile(forgotten.key))).toBe(true);
@@ -184,7 +184,7 @@ describe('acknowledged uploads', () => {
     const file = path.join(dataDir, 'objects', forgotten.key);
     expect(fs.existsSync(file)).toBe(true);
 
-    clock.advance((first.config.content.unregisteredUploadHours + 1) * 3_600_000);
+    clock.advance((first.config.unregisteredUploadHours + 1) * 3_600_000);
     // Closing waits for a sweep under way, so the one made at start is over by then.
     await (await startTestServer({ dataDir, clock })).close();
     expect(fs.existsSync(file)).toBe(false);
@@ -195,7 +195,7 @@ describe('acknowledged uploads', () => {
 describe('with media in a bucket', () => {
   it('judges the bytes when the file is registered, and answers downloads with the type they showed', async () => {
     const bucket = await startS3Server();
-    const bucketed = await startTestServer({ config: { content: { ...server.config.content, storage: { kind: 's3', ...bucket.settings } } } });
+    const bucketed = await startTestServer({ config: { storage: { kind: 's3', ...bucket.settings } } });
     try {
       const user = await registerUser(bucketed);
       await createTimeline(user.client);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.js';
 import { ConfigError } from '../config.js';
-import { loadAppLinksConfig } from '../services/appLinks/settings.js';
+import { loadAppLinksConfig } from '../config/appLinks.js';
 import { makeTempDir, testConfig } from '../testing/index.js';
 
 const FINGERPRINT = Array.from({ length: 32 }, (_, at) => (at * 7).toString(16).padStart(2, '0').toUpperCase()).join(':');

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AppLinksConfig } from '../services/appLinks/settings.js';
+import type { AppLinksConfig } from '../config/appLinks.js';
 import { appleAppSiteAssociation, assetLinks } from '../services/appLinks/documents.js';
 
 const notFound = (reply: FastifyReply) => reply.status(404).type('text/plain; charset=utf-8').send('Not found');

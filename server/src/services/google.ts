@@ -1,4 +1,4 @@
-import type { ContentConfig } from '../contentConfig.js';
+import type { MediaConfig } from '../config/media.js';
 import { fetchGoogleMedia } from './googleMedia.js';
 import type { GoogleMediaFile } from './googleMedia.js';
 import { searchGooglePhotos } from './googlePhotos.js';
@@ -15,7 +15,7 @@ export interface GooglePhotosListing {
 
 /** The person's Google Photos through the source the server is set up for, and their photos' bytes. */
 export class GooglePhotos {
-  constructor(private readonly settings: ContentConfig) {}
+  constructor(private readonly settings: MediaConfig) {}
 
   list(request: GooglePhotosListing): Promise<GooglePickerPage> {
     const settings = this.settings;

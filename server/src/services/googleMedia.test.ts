@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigError } from '../config.js';
-import { loadContentConfig } from '../contentConfig.js';
+import { loadMediaConfig } from '../config/media.js';
 import { isAllowedMediaUrl } from './googleMedia.js';
 
 describe('the photo hosts allowed by default', () => {
-  const hosts = loadContentConfig({}).googleMediaHosts;
+  const hosts = loadMediaConfig({}).googleMediaHosts;
   it.each([
     ['https://lh3.googleusercontent.com/abc=w100-h100', true],
     ['https://video-downloads.googleusercontent.com/abc=dv', true],
@@ -28,11 +28,11 @@ describe('Google Photos settings', () => {
     { KINDLEWOOD_GOOGLE_MEDIA_HOSTS: 'https://lh3.googleusercontent.com/path' },
     { KINDLEWOOD_GOOGLE_PICKER_URL: 'photospicker.googleapis.com' },
   ])('refuses %j at start', (env) => {
-    expect(() => loadContentConfig(env)).toThrow(ConfigError);
+    expect(() => loadMediaConfig(env)).toThrow(ConfigError);
   });
 
   it('lists from the library unless told otherwise', () => {
-    expect(loadContentConfig({}).googlePhotosSource).toBe('library');
-    expect(loadContentConfig({ KINDLEWOOD_GOOGLE_PHOTOS_SOURCE: 'picker' }).googlePhotosSource).toBe('picker');
+    expect(loadMediaConfig({}).googlePhotosSource).toBe('library');
+    expect(loadMediaConfig({ KINDLEWOOD_GOOGLE_PHOTOS_SOURCE: 'picker' }).googlePhotosSource).toBe('picker');
   });
 });

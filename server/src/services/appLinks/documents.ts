@@ -1,4 +1,4 @@
-import type { AppLinksConfig } from './settings.js';
+import type { AppLinksConfig } from '../../config/appLinks.js';
 
 /** Android's Digital Asset Links statement: this site lets the app handle all of its links. */
 export function assetLinks(android: NonNullable<AppLinksConfig['android']>) {

@@ -63,7 +63,7 @@ export async function presignUpload(
   userId: string,
   file: { name?: string; size?: number; type?: unknown },
 ): Promise<PresignedAnswer> {
-  const settings = ctx.config.content;
+  const settings = ctx.config;
   if (file.size !== undefined && file.size > settings.maxUploadBytes) {
     throw badRequest(`The file is larger than ${settings.maxUploadBytes} bytes`, 'FILE_TOO_LARGE');
   }
@@ -100,8 +100,8 @@ export async function requireOwnStoredUpload(ctx: AppContext, userId: string, ke
   const { store } = ctx;
   const stored = upload.status === 'pending' ? await store.stat(key) : null;
   if (!stored) throw refuse('The file has not finished uploading', 'UPLOAD_INCOMPLETE');
-  if (stored.size > ctx.config.content.maxUploadBytes) {
-    throw refuse(`The file is larger than ${ctx.config.content.maxUploadBytes} bytes`, 'FILE_TOO_LARGE');
+  if (stored.size > ctx.config.maxUploadBytes) {
+    throw refuse(`The file is larger than ${ctx.config.maxUploadBytes} bytes`, 'FILE_TOO_LARGE');
   }
   const head = stored.size === 0 ? null : await store.read(key, { start: 0, end: Math.min(stored.size, sniffLength) - 1 });
   let mediaType: MediaType;
@@ -132,7 +132,7 @@ async function hashObject(store: ObjectStore, key: string): Promise<string | nul
 /** Stored uploads nobody registered within this many hours are removed; so are pending ones whose address ran out. */
 export async function sweepObjects(ctx: AppContext): Promise<number> {
   const { store } = ctx;
-  const before = addMinutes(ctx.clock.now(), -ctx.config.content.unregisteredUploadHours * 60).toISOString();
+  const before = addMinutes(ctx.clock.now(), -ctx.config.unregisteredUploadHours * 60).toISOString();
   await orphanUnregistered(ctx.db, before);
   const rows = await listSweepable(ctx.db, before);
   const keys = rows.map((row) => row.key);

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadContentConfig } from '../../contentConfig.js';
 import { listUserPushTokens } from '../../db/pushRegistrations.js';
 import { within } from '../../routes/contentTesting.js';
 import { addMember, createTimeline, loginUser, registerUser, startTestServer } from '../../testing/index.js';
@@ -18,7 +17,7 @@ let gran: TestUser;
 beforeAll(async () => {
   fcm = await startFcmStandIn();
   apns = await startApnsStandIn();
-  server = await startTestServer({ config: { content: { ...loadContentConfig({}), fcm: fcm.settings, apns: apns.settings } } });
+  server = await startTestServer({ config: { fcm: fcm.settings, apns: apns.settings } });
   owner = await registerUser(server, { firstname: 'Anna' });
   await createTimeline(owner.client, 'Robin');
   gran = await addMember(server, owner.client, 'viewAdd');

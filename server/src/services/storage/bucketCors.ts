@@ -8,7 +8,7 @@ import type { CORSRule } from '@aws-sdk/client-s3';
  */
 export async function setUpBucketCors(env: Record<string, string | undefined>, given: string[] = []): Promise<{ bucket: string; rule: CORSRule }> {
   const config = loadConfig(env);
-  const storage = config.content.storage;
+  const storage = config.storage;
   if (storage.kind !== 's3') throw new ConfigError('KINDLEWOOD_STORAGE is not s3: there is no bucket to set up');
   const addresses = given.length > 0 ? given : [config.publicUrl];
   const origins = addresses.map((address) => {

@@ -2,9 +2,9 @@ import { generateKeyPairSync } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConfigError } from '../../config.js';
-import { makeTempDir } from '../../testing/index.js';
-import { loadApnsSettings } from './apnsSettings.js';
+import { ConfigError } from './read.js';
+import { makeTempDir } from '../testing/index.js';
+import { loadApnsSettings } from './push.js';
 
 const dir = makeTempDir();
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

@@ -1,17 +1,13 @@
-import fs from 'node:fs';
-import { ConfigError } from './config.js';
-import { parseServiceAccount } from './services/push/fcm.js';
-import type { ServiceAccount } from './services/push/fcm.js';
-import type { ApnsSettings } from './services/push/apns.js';
-import { loadApnsSettings } from './services/push/apnsSettings.js';
-import { isRenditionWidth, renditionWidths } from './services/media/renditions.js';
-import type { RenditionWidth } from './services/media/renditions.js';
-import { parseMediaHost } from './services/googleMedia.js';
-import type { MediaHost } from './services/googleMedia.js';
-import type { S3Settings } from './services/storage/s3Store.js';
+import { isRenditionWidth, renditionWidths } from '../services/media/renditions.js';
+import type { RenditionWidth } from '../services/media/renditions.js';
+import { parseMediaHost } from '../services/googleMedia.js';
+import type { MediaHost } from '../services/googleMedia.js';
+import type { S3Settings } from '../services/storage/s3Store.js';
+import { ConfigError, address, atLeast, read } from './read.js';
+import type { Env } from './read.js';
 
-/** Settings of media storage, push and Google Photos. */
-export interface ContentConfig {
+/** Settings of media storage, pictures and Google Photos. */
+export interface MediaConfig {
   storage: { kind: 'local' } | ({ kind: 's3' } & S3Settings);
   maxUploadBytes: number;
   uploadUrlMinutes: number;
@@ -22,9 +18,6 @@ export interface ContentConfig {
   /** Picture widths made in the background as soon as a photo becomes an item, with its display picture. */
   preparedPictureWidths: RenditionWidth[];
   ffmpegCommand: string;
-  fcm: { endpoint: string; serviceAccount: ServiceAccount } | null;
-  /** iOS devices' own tokens; unset, they get no push. */
-  apns: ApnsSettings | null;
   googlePhotosBaseUrl: string;
   googlePhotosTimeoutMs: number;
   /** Which Google API lists the person's photos: the library search, or a picking session they complete at Google. */
@@ -36,30 +29,10 @@ export interface ContentConfig {
   googleMediaTimeoutMs: number;
 }
 
-type Env = Record<string, string | undefined>;
-
-const read = (env: Env, name: string) => {
-  const value = env[name]?.trim();
-  return value ? value : undefined;
-};
-
 function required(env: Env, name: string): string {
   const value = read(env, name);
   if (!value) throw new ConfigError(`${name} is needed when KINDLEWOOD_STORAGE is s3`);
   return value;
-}
-
-function address(env: Env, name: string, fallback: string): string {
-  const raw = read(env, name) ?? fallback;
-  if (!/^https?:\/\/[^\s]+$/.test(raw)) throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
-  return raw.replace(/\/+$/, '');
-}
-
-function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
-  const raw = read(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min) throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${raw}"`);
-  return Number(raw);
 }
 
 function pictureWidths(env: Env, name: string, fallback: RenditionWidth[]): RenditionWidth[] {
@@ -88,20 +61,9 @@ function photosSource(env: Env): 'library' | 'picker' {
   return source;
 }
 
-function serviceAccount(env: Env): ServiceAccount | null {
-  const file = read(env, 'KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE');
-  if (!file) return null;
-  try {
-    return parseServiceAccount(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new ConfigError(`KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE: ${(error as Error).message}`);
-  }
-}
-
-export function loadContentConfig(env: Env): ContentConfig {
+export function loadMediaConfig(env: Env): MediaConfig {
   const kind = read(env, 'KINDLEWOOD_STORAGE') ?? 'local';
   if (kind !== 'local' && kind !== 's3') throw new ConfigError(`KINDLEWOOD_STORAGE must be local or s3, got "${kind}"`);
-  const account = serviceAccount(env);
   return {
     storage:
       kind === 'local'
@@ -115,21 +77,19 @@ export function loadContentConfig(env: Env): ContentConfig {
             secretAccessKey: required(env, 'KINDLEWOOD_S3_SECRET_ACCESS_KEY'),
             forcePathStyle: read(env, 'KINDLEWOOD_S3_PATH_STYLE') === 'true',
           },
-    maxUploadBytes: wholeNumber(env, 'KINDLEWOOD_MAX_UPLOAD_BYTES', 2 * 1024 ** 3, 1),
-    uploadUrlMinutes: wholeNumber(env, 'KINDLEWOOD_UPLOAD_URL_MINUTES', 15, 1),
-    unregisteredUploadHours: wholeNumber(env, 'KINDLEWOOD_UNREGISTERED_UPLOAD_HOURS', 24, 1),
-    displayPictureMaxSide: wholeNumber(env, 'KINDLEWOOD_DISPLAY_PICTURE_MAX_SIDE', 2048, 320),
+    maxUploadBytes: atLeast(env, 'KINDLEWOOD_MAX_UPLOAD_BYTES', 2 * 1024 ** 3, 1),
+    uploadUrlMinutes: atLeast(env, 'KINDLEWOOD_UPLOAD_URL_MINUTES', 15, 1),
+    unregisteredUploadHours: atLeast(env, 'KINDLEWOOD_UNREGISTERED_UPLOAD_HOURS', 24, 1),
+    displayPictureMaxSide: atLeast(env, 'KINDLEWOOD_DISPLAY_PICTURE_MAX_SIDE', 2048, 320),
     // The timeline on phones 360 to 480 units wide, then the thumbnails of the activity feed.
     preparedPictureWidths: pictureWidths(env, 'KINDLEWOOD_PREPARED_PICTURE_WIDTHS', [960, 320]),
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
-    fcm: account ? { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount: account } : null,
-    apns: loadApnsSettings(env),
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
-    googlePhotosTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
+    googlePhotosTimeoutMs: atLeast(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
     googlePhotosSource: photosSource(env),
     googlePickerBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PICKER_URL', 'https://photospicker.googleapis.com'),
-    googlePickerWaitMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_PICKER_WAIT_MS', 20_000, 0),
+    googlePickerWaitMs: atLeast(env, 'KINDLEWOOD_GOOGLE_PICKER_WAIT_MS', 20_000, 0),
     googleMediaHosts: mediaHosts(env),
-    googleMediaTimeoutMs: wholeNumber(env, 'KINDLEWOOD_GOOGLE_MEDIA_TIMEOUT_MS', 120_000, 1),
+    googleMediaTimeoutMs: atLeast(env, 'KINDLEWOOD_GOOGLE_MEDIA_TIMEOUT_MS', 120_000, 1),
   };
 }

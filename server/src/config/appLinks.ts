@@ -1,14 +1,11 @@
-import { ConfigError } from '../../config.js';
+import { ConfigError, read } from './read.js';
+import type { Env } from './read.js';
 
 /** Who may open our /app links as an installed app instead of the web app. */
 export interface AppLinksConfig {
   android: { packageName: string; certFingerprints: string[] } | null;
   ios: { appId: string } | null;
 }
-
-type Env = Record<string, string | undefined>;
-
-const read = (env: Env, name: string) => env[name]?.trim() || undefined;
 
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;

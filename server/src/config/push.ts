@@ -1,11 +1,25 @@
 import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
-import { ConfigError } from '../../config.js';
-import type { ApnsSettings } from './apns.js';
+import { parseServiceAccount } from '../services/push/fcm.js';
+import type { ServiceAccount } from '../services/push/fcm.js';
+import type { ApnsSettings } from '../services/push/apns.js';
+import { ConfigError, address, read } from './read.js';
+import type { Env } from './read.js';
 
-type Env = Record<string, string | undefined>;
+export type FcmSettings = { endpoint: string; serviceAccount: ServiceAccount };
 
-const read = (env: Env, name: string) => env[name]?.trim() || undefined;
+/** FCM is used when its service account file is set. */
+export function loadFcmSettings(env: Env): FcmSettings | null {
+  const file = read(env, 'KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE');
+  if (!file) return null;
+  let serviceAccount: ServiceAccount;
+  try {
+    serviceAccount = parseServiceAccount(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ConfigError(`KINDLEWOOD_FCM_SERVICE_ACCOUNT_FILE: ${(error as Error).message}`);
+  }
+  return { endpoint: address(env, 'KINDLEWOOD_FCM_ENDPOINT', 'https://fcm.googleapis.com'), serviceAccount };
+}
 
 /**
  * APNs is used when its key file is set; the key id, team and topic must then be known. The key is
