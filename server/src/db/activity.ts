@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
-import type { ActivityTable } from './contentSchema.js';
+import type { ActivityTable } from './schema.js';
 
 export type ActivityRow = Selectable<ActivityTable>;
 

@@ -1,7 +1,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import { isPostgres } from './database.js';
 import type { Db } from './database.js';
-import type { DocumentsTable } from './contentSchema.js';
+import type { DocumentsTable } from './schema.js';
 
 export type DocumentRow = Selectable<DocumentsTable>;
 export type DocumentType = DocumentsTable['document_type'];

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './database.js';
 import { lockDocument } from './documents.js';
-import type { CommentsTable } from './contentSchema.js';
+import type { CommentsTable } from './schema.js';
 
 export type CommentRow = Selectable<CommentsTable>;
 

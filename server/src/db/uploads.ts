@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from './database.js';
-import type { UploadsTable } from './contentSchema.js';
+import type { UploadsTable } from './schema.js';
 
 export type UploadRow = Selectable<UploadsTable>;
 

@@ -10,7 +10,7 @@ import {
   updateDocument,
 } from '../../db/documents.js';
 import type { DocumentRow } from '../../db/documents.js';
-import type { DocumentsTable } from '../../db/contentSchema.js';
+import type { DocumentsTable } from '../../db/schema.js';
 import { findUpload, markUploadsOrphaned } from '../../db/uploads.js';
 import type { UserRow } from '../../db/users.js';
 import { badRequest, refuse } from '../../http/errors.js';
