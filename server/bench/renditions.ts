@@ -2,7 +2,7 @@
 // once cached, on one server in this process; then sharp's encode with and without mozjpeg.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { addPhoto } from '../src/routes/contentTesting.js';
+import { addPhoto } from '../src/testing/media.js';
 import { createTimeline, registerUser, startTestServer } from '../src/testing/index.js';
 
 const ROUNDS = Number(process.env.BENCH_RENDITION_ROUNDS ?? 9);

@@ -8,7 +8,7 @@ import { loadApnsSettings, loadFcmSettings } from './config/push.js';
 import type { FcmSettings } from './config/push.js';
 import { ConfigError, flag, int, list, read, url } from './config/read.js';
 import type { Env } from './config/read.js';
-import type { ApnsSettings } from './services/push/apns.js';
+import type { ApnsSettings } from './push/apns.js';
 
 export { ConfigError };
 

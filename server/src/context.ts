@@ -1,17 +1,17 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
-import type { Clock } from './services/clock.js';
-import type { GooglePhotos } from './services/google.js';
-import type { IdentityVerifier } from './services/identity.js';
-import type { Mailer } from './services/mail.js';
-import type { Posters } from './services/media/posters.js';
-import type { MediaPreparation } from './services/media/preparation.js';
-import type { Renditions } from './services/media/renditions.js';
-import type { EventStreamHub } from './services/push/eventStream.js';
-import type { PushGateway } from './services/push/types.js';
-import type { RateLimiter } from './services/rateLimit.js';
-import type { LocalObjectStore } from './services/storage/localStore.js';
-import type { ObjectStore } from './services/storage/types.js';
+import type { Clock } from './clock.js';
+import type { GooglePhotos } from './media/google.js';
+import type { IdentityVerifier } from './accounts/identity.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Posters } from './media/posters.js';
+import type { MediaPreparation } from './media/preparation.js';
+import type { Renditions } from './media/renditions.js';
+import type { EventStreamHub } from './push/eventStream.js';
+import type { PushGateway } from './push/types.js';
+import type { RateLimiter } from './accounts/rateLimit.js';
+import type { LocalObjectStore } from './media/storage/localStore.js';
+import type { ObjectStore } from './media/storage/types.js';
 
 /** Every service of one app, built once by `buildApp` and handed to each route plugin. */
 export interface AppContext {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPhoto, openPushStream, photo, within } from './routes/contentTesting.js';
+import { addPhoto, openPushStream, photo, within } from './testing/media.js';
 import { onPostgres } from './testing/database.js';
 import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser } from './testing/index.js';
 import type { TestUser } from './testing/index.js';

@@ -1,8 +1,8 @@
-import { isRenditionWidth, renditionWidths } from '../services/media/renditions.js';
-import type { RenditionWidth } from '../services/media/renditions.js';
-import { parseMediaHost } from '../services/googleMedia.js';
-import type { MediaHost } from '../services/googleMedia.js';
-import type { S3Settings } from '../services/storage/s3Store.js';
+import { isRenditionWidth, renditionWidths } from '../media/renditions.js';
+import type { RenditionWidth } from '../media/renditions.js';
+import { parseMediaHost } from '../media/googleMedia.js';
+import type { MediaHost } from '../media/googleMedia.js';
+import type { S3Settings } from '../media/storage/s3Store.js';
 import { ConfigError, address, atLeast, read } from './read.js';
 import type { Env } from './read.js';
 

@@ -1,8 +1,8 @@
 import { createPrivateKey } from 'node:crypto';
 import fs from 'node:fs';
-import { parseServiceAccount } from '../services/push/fcm.js';
-import type { ServiceAccount } from '../services/push/fcm.js';
-import type { ApnsSettings } from '../services/push/apns.js';
+import { parseServiceAccount } from '../push/fcm.js';
+import type { ServiceAccount } from '../push/fcm.js';
+import type { ApnsSettings } from '../push/apns.js';
 import { ConfigError, address, read } from './read.js';
 import type { Env } from './read.js';
 

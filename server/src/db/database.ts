@@ -3,7 +3,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../services/privateFiles.js';
+import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../privateFiles.js';
 
 export type Db = Kysely<Database>;
 
