@@ -1,27 +1,17 @@
 import { Type } from '@sinclair/typebox';
-import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../timelines/timelineRows.js';
-import { countReferredUsers, deleteUserRows, findUserById, updateUser } from './userRows.js';
-import type { UserPatch } from './userRows.js';
 import { clearSessionCookie, requireUser, sessionAnswer, sessionToken } from '../http/auth.js';
 import { badRequest, forbidden } from '../http/errors.js';
+import { BiometricBody, Email, Id, Name, NameOrEmpty, NewPassword, Password, ok, signUpContext, signUpContextFields } from '../http/schemas.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { checkCurrentPassword, isEmail, registerWithPassword, saveOwnChanges } from './accounts.js';
-import { parsePublicKey } from './biometrics.js';
-import { passwordGuesses } from './passwordGuesses.js';
-import { hashPassword } from './passwords.js';
-import { EventStreamHub } from '../push/eventStream.js';
-import { forgetSessionDevices, registerDevice } from '../push/registrations.js';
-import type { PushDeviceKind } from '../db/schema.js';
-import { inPasswordResetWindow } from './sessions.js';
-import { userRecord } from './userRecords.js';
 import { requireTimeline } from '../timelines/timelines.js';
-import { BiometricBody, checkRateLimit, recordAttempt, verifyBiometricPayload } from './sessionRoutes.js';
-import { Email, Id, Name, NameOrEmpty, NewPassword, Password, ok, signUpContext, signUpContextFields } from '../http/schemas.js';
+import { isEmail, registerWithPassword } from './accounts.js';
+import { changeOwnAccount, deleteOwnAccount, referralSummary } from './ownAccount.js';
+import { passwordGuesses } from './passwordGuesses.js';
+import { checkRateLimit, recordAttempt, verifyBiometricPayload } from './signIn.js';
+import { userRecord } from './userRecords.js';
+import { updateUser } from './userRows.js';
 
 const Flag = Type.Boolean();
-
-const deviceKindOf = (token: string, service: 'fcm' | 'apns' | undefined): PushDeviceKind =>
-  EventStreamHub.isStreamToken(token) ? 'web' : (service ?? 'fcm');
 
 /** The fields a user may change on their own record; the schema drops every other field. */
 const UserUpdate = Type.Object(
@@ -42,8 +32,6 @@ const UserUpdate = Type.Object(
   { additionalProperties: false },
 );
 
-const flag = (value: boolean) => (value ? 1 : 0);
-
 export const userRoutes: RoutePlugin = (app, ctx) => {
   app.post(
     '/user/register',
@@ -63,7 +51,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       if (!isEmail(email.trim())) throw badRequest('email is not an e-mail address');
       if (firstname.trim() === '') throw badRequest('firstname must not be empty');
       const context = signUpContext(request.body);
-      await recordAttempt(ctx, await checkRateLimit(ctx, 'register', request, email));
+      await recordAttempt(ctx, await checkRateLimit(ctx, 'register', request.ip, email));
       const { user, existingUser } = await registerWithPassword(
         ctx,
         { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },
@@ -81,32 +69,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
 
   app.put('/user', { schema: { body: UserUpdate } }, async (request) => {
     const user = await requireUser(ctx, request);
-    const body = request.body;
-    const patch: UserPatch = {};
-    if (body.biometricPublicKey !== undefined) {
-      if (body.biometricPublicKey !== null && !parsePublicKey(body.biometricPublicKey)) {
-        throw badRequest('biometricPublicKey must be a base64 DER RSA public key of at least 2048 bits');
-      }
-      patch.biometric_public_key = body.biometricPublicKey;
-    }
-    if (body.askedForReview !== undefined) patch.asked_for_review = flag(body.askedForReview);
-    if (body.name !== undefined) patch.name = body.name;
-    if (body.lastname !== undefined) patch.lastname = body.lastname;
-    if (body.emailAlertUnsubscribe !== undefined) patch.email_alert_unsubscribe = flag(body.emailAlertUnsubscribe);
-    if (body.notificationsAlertUnsubscribe !== undefined) {
-      patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
-    }
-    if (body.password !== undefined) {
-      const resetSession = await inPasswordResetWindow(ctx, sessionToken(request));
-      if (!resetSession) await checkCurrentPassword(user, body.currentPassword, passwordGuesses(ctx, request.ip, user.email ?? user.id));
-      patch.password_hash = await hashPassword(body.password, ctx.config.scryptCost);
-    }
-    if (body.firebaseToken !== undefined) {
-      if (body.firebaseToken === null || body.firebaseToken === '') await forgetSessionDevices(ctx, sessionToken(request));
-      else await registerDevice(ctx, user.id, sessionToken(request), body.firebaseToken, deviceKindOf(body.firebaseToken, body.pushService));
-    }
-    await saveOwnChanges(ctx, user.id, patch, sessionToken(request));
-    const updated = (await findUserById(ctx.db, user.id)) ?? user;
+    const updated = await changeOwnAccount(ctx, user, request.body, { sessionToken: sessionToken(request), clientIp: request.ip });
     return ok({ user: await userRecord(ctx, updated) });
   });
 
@@ -123,28 +86,14 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
 
   app.delete('/user', async (request, reply) => {
     const user = await requireUser(ctx, request);
-    await ctx.db.transaction().execute(async (trx) => {
-      for (const organisationId of await listOrganisationIdsOwnedBy(trx, user.id)) {
-        await deleteOrganisationRows(trx, organisationId);
-      }
-      await deleteUserRows(trx, user.id);
-    });
+    await deleteOwnAccount(ctx, user);
     clearSessionCookie(ctx, request, reply);
     return ok({});
   });
 
   app.get('/user/referrals', async (request) => {
     const user = await requireUser(ctx, request);
-    const signUps = await countReferredUsers(ctx.db, user.id);
-    const referrer = user.referred_by_id ? await findUserById(ctx.db, user.referred_by_id) : undefined;
-    const points = ctx.config.referralRewardPoints;
-    return ok({
-      referral: {
-        referralId: user.referral_id,
-        referredById: referrer?.referral_id ?? null,
-        results: { signUps, rewardPoints: (signUps + (referrer ? 1 : 0)) * points },
-      },
-    });
+    return ok({ referral: await referralSummary(ctx, user) });
   });
 
   app.post('/user/biometrics/verify', { schema: { body: BiometricBody } }, async (request) => {

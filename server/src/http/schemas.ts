@@ -48,3 +48,9 @@ export function isoDate(text: string, field: string): string {
 }
 
 export const ok = <T>(data: T) => ({ success: true as const, data });
+
+export const BiometricBody = Type.Object({
+  userId: Id,
+  signature: Type.String({ minLength: 1, maxLength: 4096 }),
+  payload: Type.String({ minLength: 1, maxLength: 200 }),
+});
