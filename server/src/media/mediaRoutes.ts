@@ -7,7 +7,7 @@ import type { DerivedKind } from './addresses.js';
 import { isRenditionWidth } from './renditions.js';
 import { isObjectKey } from './storage/keys.js';
 import { readExpiry } from './storage/signing.js';
-import { sendObject, signedCacheSeconds } from './storageRoutes.js';
+import { sendObject, signedCacheSeconds } from './sendObject.js';
 
 const DerivedQuery = Type.Object({
   w: Type.Optional(Type.String({ pattern: '^\\d{1,5}$' })),

@@ -3,7 +3,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { parseRange } from '../media/storageRoutes.js';
+import { parseRange } from '../media/sendObject.js';
 
 // The built web app as a static host serves it: encodings made at build time, hashed files cached for
 // good, everything else revalidated against a strong ETag.
