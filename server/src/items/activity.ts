@@ -1,14 +1,18 @@
 import type { AppContext } from '../context.js';
-import { findRecentActivity, growActivity, insertActivity } from './activityRows.js';
+import { findRecentActivity, growActivity, insertActivity, listRecentActivity } from './activityRows.js';
 import type { ActivityRow } from './activityRows.js';
 import type { Db } from '../db/database.js';
+import { listDocumentMedia } from './documentRows.js';
 import type { DocumentRow } from './documentRows.js';
+import type { UserRow } from '../accounts/userRows.js';
+import { requireCurrentTimeline } from '../timelines/timelines.js';
 import { findOrganisation } from '../timelines/timelineRows.js';
 import { addMinutes } from '../clock.js';
 import { newId } from '../tokens.js';
 import { notifyTimeline } from '../push/notify.js';
 import type { TimelineMessage } from '../push/notify.js';
 import { activityItem } from './records.js';
+import type { ActivityItem } from './records.js';
 import { activityTitles } from './titles.js';
 
 const batchMinutes = 1;
@@ -101,4 +105,15 @@ export async function announceMemberJoined(ctx: AppContext, organisationId: stri
     { type: 'UPDATE_ORGANISATION_USERS' },
     await activityMessage(ctx, { row, merged: false }),
   ]);
+}
+
+const feedLength = 100;
+
+/** The newest events of the caller's current timeline, each with its item's picture where it has one. */
+export async function activityFeed(ctx: AppContext, user: UserRow): Promise<ActivityItem[]> {
+  const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
+  const rows = await listRecentActivity(ctx.db, organisation.id, feedLength);
+  const documentIds = [...new Set(rows.map((row) => row.document_id).filter((id): id is string => id !== null))];
+  const byId = new Map((await listDocumentMedia(ctx.db, documentIds)).map((document) => [document.id, document]));
+  return rows.map((row) => activityItem(ctx, row, row.document_id ? byId.get(row.document_id) : undefined));
 }

@@ -131,3 +131,9 @@ export function findMemoryByHash(db: Db, organisationId: string, sha256: string)
     .limit(1)
     .executeTakeFirst();
 }
+
+/** The stored media of some items, for pictures beside them. */
+export function listDocumentMedia(db: Db, ids: string[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('documents').select(['id', 'external_id', 'content_type']).where('id', 'in', ids).execute();
+}
