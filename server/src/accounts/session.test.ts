@@ -1,5 +1,8 @@
+import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, registerUser, startTestServer } from '../testing/index.js';
+import { openDatabase } from '../db/database.js';
+import { dropTestDatabase } from '../testing/database.js';
+import { ApiClient, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
 
 let server: TestServer;
@@ -87,6 +90,26 @@ describe('session restore', () => {
       expect((await anonymous().post('/login/token', { token: client.token })).body.success).toBe(false);
     } finally {
       server.clock.advance(-31 * 86_400_000);
+    }
+  });
+
+  it('removes ended sessions from the database in the sweep at start', async () => {
+    const dataDir = makeTempDir();
+    const clock = new TestClock();
+    const first = await startTestServer({ dataDir, clock });
+    await registerUser(first);
+    await first.close();
+    clock.advance(31 * 86_400_000);
+    // Closing waits for the sweep made at start.
+    const second = await startTestServer({ dataDir, clock });
+    await second.close();
+    const db = openDatabase(second.config);
+    try {
+      expect(await db.selectFrom('sessions').select('user_id').execute()).toEqual([]);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (second.config.databaseUrl) await dropTestDatabase(second.config.databaseUrl);
     }
   });
 

@@ -6,6 +6,9 @@ import { sweepObjects } from './uploads.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { startS3Server } from '../testing/s3Server.js';
+import { openPostgresPool } from '../db/database.js';
+import { LOCKS } from '../db/locks.js';
+import { dropTestDatabase, onPostgres } from '../testing/database.js';
 import { photo, presign, putObject, uniquePhoto } from '../testing/media.js';
 
 let server: TestServer;
@@ -189,6 +192,34 @@ describe('acknowledged uploads', () => {
     await (await startTestServer({ dataDir, clock })).close();
     expect(fs.existsSync(file)).toBe(false);
     fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('sweeps across server processes', () => {
+  it.runIf(onPostgres)('leave the stored files alone while another process holds the sweep', async () => {
+    const dataDir = makeTempDir();
+    const clock = new TestClock();
+    const first = await startTestServer({ dataDir, clock });
+    const user = await registerUser(first);
+    await createTimeline(user.client);
+    const forgotten = await presign(user.client);
+    await putObject(forgotten.url, await photo(), 'image/jpeg');
+    await first.close();
+    clock.advance((first.config.unregisteredUploadHours + 1) * 3_600_000);
+    const url = first.config.databaseUrl!;
+    const pool = openPostgresPool(url, 1);
+    const holder = await pool.connect();
+    try {
+      await holder.query('select pg_advisory_lock($1)', [LOCKS.sweeps]);
+      // Closing waits for a sweep under way; none may have run without the lock.
+      await (await startTestServer({ dataDir, clock })).close();
+      expect(fs.existsSync(path.join(dataDir, 'objects', forgotten.key))).toBe(true);
+    } finally {
+      holder.release();
+      await pool.end();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(url);
+    }
   });
 });
 
