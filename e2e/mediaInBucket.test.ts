@@ -22,7 +22,7 @@ before(async () => {
   bucket = await startS3Server();
   Object.assign(process.env, bucket.env);
   const server = await appServer();
-  await run(process.execPath, ['--import', 'tsx', 'src/bucketCors.ts'], {
+  await run(process.execPath, ['--import', 'tsx', 'src/media/bucketCorsCommand.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env: { ...process.env, KINDLEWOOD_PUBLIC_URL: server.baseUrl },
   });

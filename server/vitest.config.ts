@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // the other, not side by side: each run keeps the machine to itself, as the tests' time budgets assume.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     passWithNoTests: true,
     projects: [
       { extends: true, test: { name: 'sqlite', sequence: { groupOrder: 0 } } },

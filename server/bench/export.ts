@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import SqliteDatabase from 'better-sqlite3';
 import sharp from 'sharp';
-import { addPhoto } from '../src/routes/contentTesting.js';
+import { addPhoto } from '../src/testing/media.js';
 import { createTimeline, registerUser } from '../src/testing/people.js';
 
 const PHOTOS = Number(process.env.BENCH_EXPORT_PHOTOS ?? 2000);

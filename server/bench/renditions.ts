@@ -2,8 +2,7 @@
 // once cached, on one server in this process; then sharp's encode with and without mozjpeg.
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
-import { addPhoto } from '../src/routes/contentTesting.js';
-import { contentServices } from '../src/services/content/services.js';
+import { addPhoto } from '../src/testing/media.js';
 import { createTimeline, registerUser, startTestServer } from '../src/testing/index.js';
 
 const ROUNDS = Number(process.env.BENCH_RENDITION_ROUNDS ?? 9);
@@ -34,7 +33,7 @@ async function main(): Promise<void> {
   try {
     const owner = await registerUser(server);
     await createTimeline(owner.client, 'Robin');
-    const preparation = contentServices(server.ctx).preparation;
+    const preparation = server.ctx.preparation;
     const first: number[] = [];
     const cached: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {

@@ -1,39 +1,56 @@
+import path from 'node:path';
+import cookie from '@fastify/cookie';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifySchema } from 'fastify';
-import cookie from '@fastify/cookie';
+import { createIdentityVerifier } from './accounts/identity.js';
+import { RateLimiter } from './accounts/rateLimit.js';
+import { sweepExpiredSessions } from './accounts/sessions.js';
+import { apiRoutes } from './apiRoutes.js';
+import { systemClock } from './clock.js';
+import type { Clock } from './clock.js';
 import type { Config } from './config.js';
+import { apiBase } from './context.js';
 import type { AppContext } from './context.js';
-import { isPostgres, migrate, openDatabase } from './db/database.js';
+import { isPostgres, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
+import { LOCKS, runAlone } from './db/locks.js';
+import { migrate } from './db/migrations/index.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
+import { escapeLogText } from './http/logText.js';
 import { installNulTextGuard } from './http/nulText.js';
 import type { TypeBoxProvider } from './http/typebox.js';
-import { apiRoutes } from './routes/index.js';
-import { registerShortLinkRedirect } from './routes/shortLinks.js';
-import { registerWebApp } from './routes/web.js';
-import { registerWellKnown } from './routes/wellKnown.js';
-import { systemClock } from './services/clock.js';
-import { policySourceOf } from './services/googleMedia.js';
-import { closeContentServices, contentServices } from './services/content/services.js';
-import { scheduleSweeps } from './services/content/uploads.js';
-import type { Clock } from './services/clock.js';
-import { createIdentityVerifier } from './services/identity.js';
-import { createMailer } from './services/mail.js';
-import type { Mailer } from './services/mail.js';
-import { RateLimiter } from './services/rateLimit.js';
-import { escapeLogText } from './services/logText.js';
-import { PostgresPushRelay } from './services/push/relay.js';
-import { ensurePrivateDir } from './services/privateFiles.js';
-import { loadOrCreateSecret } from './services/secret.js';
+import { createMailer } from './mail/mailer.js';
+import type { Mailer } from './mail/mailer.js';
+import { GooglePhotos } from './media/google.js';
+import { policySourceOf } from './media/googleMedia.js';
+import { Posters, findFfmpeg } from './media/posters.js';
+import { MediaPreparation } from './media/preparation.js';
+import { Renditions } from './media/renditions.js';
+import { LocalObjectStore } from './media/storage/localStore.js';
+import { S3ObjectStore } from './media/storage/s3Store.js';
+import type { ObjectStore } from './media/storage/types.js';
+import { releaseAllClaims } from './media/uploadRows.js';
+import { sweepObjects } from './media/uploads.js';
+import { ensurePrivateDir } from './privateFiles.js';
+import { ApnsSender } from './push/apns.js';
+import { EventStreamHub } from './push/eventStream.js';
+import { FcmSender } from './push/fcm.js';
+import { PostgresPushRelay } from './push/relay.js';
+import { PushGateway } from './push/types.js';
+import type { PushSender } from './push/types.js';
+import { loadOrCreateSecret } from './secret.js';
+import { registerShortLinkRedirect } from './timelines/shortLinkRoutes.js';
+import { registerWebApp } from './web/webRoutes.js';
+import { registerWellKnown } from './web/wellKnownRoutes.js';
 
-// Removed items and unregistered uploads leave the store this often (and at start).
+// Removed items and unregistered uploads leave the store, and ended sessions the database, this often (and at start).
 const sweepEveryMs = 10 * 60_000;
 
 /** Origins besides ours that the web app reads media from and uploads to: the bucket's, with S3 storage. */
 async function mediaOrigins(ctx: AppContext): Promise<string[]> {
-  const { store } = contentServices(ctx);
+  const { store } = ctx;
   if (store.kind !== 's3') return [];
   return [new URL(await store.downloadUrl(`m/${'0'.repeat(32)}.jpg`, new Date(ctx.clock.now().getTime() + 60_000))).origin];
 }
@@ -66,18 +83,13 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   ensurePrivateDir(config.dataDir);
   const db = options.db ?? openDatabase(config);
   await migrate(db);
-  const clock = options.clock ?? systemClock;
-  const ctx: AppContext = {
-    config,
-    db,
-    clock,
-    secret: config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir),
-    mailer: options.mailer ?? createMailer(config, log),
-    rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
-    identity: createIdentityVerifier(config),
-    mediaUrl: () => null,
-    log,
-  };
+  const ctx = buildContext(config, db, options, log);
+  const { local, hub } = ctx;
+  if (local) {
+    // Uploads cut off by a stop leave a temporary file and a claimed row; both go before uploads are taken again.
+    await local.sweepTemporaryFiles();
+    await releaseAllClaims(db);
+  }
 
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
@@ -104,7 +116,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   );
   await registerShortLinkRedirect(app, ctx);
   await registerWellKnown(app, config.appLinks);
-  await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.content.googleMediaHosts.map(policySourceOf));
+  await registerWebApp(app, config.webDir, await mediaOrigins(ctx), config.googleMediaHosts.map(policySourceOf));
   app.setNotFoundHandler((request, reply) =>
     request.url.startsWith('/api/') || request.url === '/api'
       ? reply.status(404).send({ success: false, message: 'No such route', errorCode: 'NOT_FOUND' })
@@ -118,17 +130,81 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
-  const { hub } = contentServices(ctx);
   const relay =
     config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
   if (relay) hub.useRelay(relay);
   const sweeps = scheduleSweeps(ctx, sweepEveryMs);
   app.addHook('onClose', async () => {
     await sweeps.stop();
+    hub.close();
     await relay?.close();
-    await closeContentServices(ctx);
+    ctx.push.close();
+    // Background pictures finish before the store and the database go.
+    await ctx.preparation.close();
     ctx.mailer.close();
     await db.destroy();
   });
   return { app, ctx, routes };
+}
+
+/** Sweeps at start and every `everyMs` until stopped; a failed round is logged and tried again next time. */
+function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
+  let running: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    running = running
+      // With several server processes on one database, one of them sweeps each round.
+      .then(() =>
+        runAlone(ctx.db, LOCKS.sweeps, async () => {
+          await sweepObjects(ctx);
+          await sweepExpiredSessions(ctx);
+        }),
+      )
+      .catch((error: unknown) => ctx.log(`WARN: the sweep failed: ${(error as Error).message}`));
+  };
+  sweep();
+  const timer = setInterval(sweep, everyMs);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
+/** Every service of the app, each made once; the routes and the background work get them from here. */
+function buildContext(config: Config, db: Db, options: AppOptions, log: (line: string) => void): AppContext {
+  const clock = options.clock ?? systemClock;
+  const secret = config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir);
+  const local =
+    config.storage.kind === 'local'
+      ? new LocalObjectStore(path.join(config.dataDir, 'objects'), () => `${apiBase({ config })}/storage`, secret)
+      : null;
+  const store: ObjectStore = local ?? new S3ObjectStore(config.storage as Extract<typeof config.storage, { kind: 's3' }>);
+  const ffmpeg = findFfmpeg(config.ffmpegCommand);
+  if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${config.ffmpegCommand}"); videos get a neutral poster`);
+  const renditions = new Renditions(store);
+  const posters = new Posters(store, ffmpeg);
+  const hub = new EventStreamHub(secret, log);
+  const senders: PushSender[] = [hub];
+  if (config.fcm) senders.push(new FcmSender(config.fcm, fetch, log));
+  if (config.apns) senders.push(new ApnsSender(config.apns, log));
+  return {
+    config,
+    db,
+    clock,
+    secret,
+    mailer: options.mailer ?? createMailer(config, log),
+    rateLimiter: new RateLimiter(db, clock, config.rateLimit.windowSeconds * 1000),
+    identity: createIdentityVerifier(config),
+    store,
+    local,
+    renditions,
+    posters,
+    preparation: new MediaPreparation(renditions, posters, { widths: config.preparedPictureWidths, displayMaxSide: config.displayPictureMaxSide }, log),
+    hub,
+    push: new PushGateway(senders),
+    google: new GooglePhotos(config),
+    log,
+  };
 }

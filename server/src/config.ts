@@ -1,12 +1,19 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadContentConfig } from './contentConfig.js';
-import type { ContentConfig } from './contentConfig.js';
-import { loadAppLinksConfig } from './services/appLinks/settings.js';
-import type { AppLinksConfig } from './services/appLinks/settings.js';
+import { loadAppLinksConfig } from './config/appLinks.js';
+import type { AppLinksConfig } from './config/appLinks.js';
+import { loadMediaConfig } from './config/media.js';
+import type { MediaConfig } from './config/media.js';
+import { loadApnsSettings, loadFcmSettings } from './config/push.js';
+import type { FcmSettings } from './config/push.js';
+import { ConfigError, flag, int, list, read, url } from './config/read.js';
+import type { Env } from './config/read.js';
+import type { ApnsSettings } from './push/apns.js';
+
+export { ConfigError };
 
 /** Every setting of the server. Built from the environment by `loadConfig`, or directly by tests. */
-export interface Config {
+export interface Config extends MediaConfig {
   port: number;
   host: string;
   dataDir: string;
@@ -41,60 +48,14 @@ export interface Config {
   };
   /** Print the listening line and mail notices. */
   logToConsole: boolean;
-  content: ContentConfig;
+  /** Android devices' tokens go through FCM when it is set up. */
+  fcm: FcmSettings | null;
+  /** iOS devices' own tokens; unset, they get no push. */
+  apns: ApnsSettings | null;
   appLinks: AppLinksConfig;
 }
 
-export class ConfigError extends Error {}
-
-type Env = Record<string, string | undefined>;
-
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function read(env: Env, name: string): string | undefined {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
-}
-
-function int(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = read(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
-  return value;
-}
-
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = read(env, name);
-  if (raw === undefined) return fallback;
-  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
-  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
-}
-
-function list(env: Env, name: string, fallback: string[]): string[] {
-  const raw = read(env, name);
-  if (raw === undefined) return fallback;
-  return raw
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
-}
-
-function url(env: Env, name: string, fallback: string): string {
-  const raw = read(env, name) ?? fallback;
-  let parsed: URL;
-  try {
-    parsed = new URL(raw);
-  } catch {
-    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new ConfigError(`${name} must be an absolute http(s) address, got "${raw}"`);
-  }
-  return raw.replace(/\/+$/, '');
-}
 
 // The address holds the database password, so a bad one is described, never echoed.
 function databaseUrl(env: Env): string | null {
@@ -172,7 +133,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       referralEnabled: flag(env, 'KINDLEWOOD_REFERRAL_ENABLED', true),
     },
     logToConsole: true,
-    content: loadContentConfig(env),
+    ...loadMediaConfig(env),
+    fcm: loadFcmSettings(env),
+    apns: loadApnsSettings(env),
     appLinks: loadAppLinksConfig(env),
   };
 }

@@ -1,11 +1,19 @@
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
-import type { Clock } from './services/clock.js';
-import type { IdentityVerifier } from './services/identity.js';
-import type { Mailer } from './services/mail.js';
-import type { RateLimiter } from './services/rateLimit.js';
+import type { Clock } from './clock.js';
+import type { GooglePhotos } from './media/google.js';
+import type { IdentityVerifier } from './accounts/identity.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Posters } from './media/posters.js';
+import type { MediaPreparation } from './media/preparation.js';
+import type { Renditions } from './media/renditions.js';
+import type { EventStreamHub } from './push/eventStream.js';
+import type { PushGateway } from './push/types.js';
+import type { RateLimiter } from './accounts/rateLimit.js';
+import type { LocalObjectStore } from './media/storage/localStore.js';
+import type { ObjectStore } from './media/storage/types.js';
 
-/** What route plugins and services share; built once per app by `buildApp`. */
+/** Every service of one app, built once by `buildApp` and handed to each route plugin. */
 export interface AppContext {
   config: Config;
   db: Db;
@@ -14,7 +22,18 @@ export interface AppContext {
   mailer: Mailer;
   rateLimiter: RateLimiter;
   identity: IdentityVerifier;
-  /** Address of a stored picture by its storage key; the storage service replaces this. */
-  mediaUrl: (key: string) => string | null;
+  store: ObjectStore;
+  /** Set when objects live on this server's disk and its own routes take the uploads. */
+  local: LocalObjectStore | null;
+  renditions: Renditions;
+  posters: Posters;
+  /** Makes a new item's pictures before anyone asks for them. */
+  preparation: MediaPreparation;
+  /** Web clients' event streams; also one of the push senders. */
+  hub: EventStreamHub;
+  push: PushGateway;
+  google: GooglePhotos;
   log: (line: string) => void;
 }
+
+export const apiBase = (ctx: { config: Pick<Config, 'publicUrl'> }) => `${ctx.config.publicUrl}/api`;

@@ -1,29 +1,36 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPhoto, openPushStream, photo, within } from './routes/contentTesting.js';
-import { onPostgres } from './testing/database.js';
-import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser } from './testing/index.js';
-import type { TestUser } from './testing/index.js';
+import { addPhoto, openPushStream, photo, within } from './testing/media.js';
+import { onPostgres, testDatabaseFor } from './testing/database.js';
+import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser, startS3Server } from './testing/index.js';
+import type { S3Server, TestUser } from './testing/index.js';
 import { spawnServer } from './testing/process.js';
 import type { ServerProcess } from './testing/process.js';
 
-// Two server processes on one PostgreSQL database, as behind a load balancer. The media folder is shared
-// between them here; with S3 configured the bucket is.
+// Two server processes on one PostgreSQL database and one bucket, as behind a load balancer: each has a data
+// folder of its own, so nothing they share can travel through the disk.
 describe.runIf(onPostgres)('two server processes on one database', () => {
-  const dir = makeTempDir();
+  const dirs = [makeTempDir(), makeTempDir()];
+  let bucket: S3Server;
   let a: ServerProcess;
   let b: ServerProcess;
   const api = (server: ServerProcess) => `${server.url}/api`;
 
   beforeAll(async () => {
-    const shared = { KINDLEWOOD_DATA_DIR: dir, KINDLEWOOD_SECRET: randomBytes(32).toString('hex') };
-    [a, b] = await Promise.all([spawnServer(shared), spawnServer(shared)]);
+    bucket = await startS3Server();
+    const shared = {
+      ...bucket.env,
+      KINDLEWOOD_DATABASE_URL: (await testDatabaseFor(dirs[0]!))!,
+      KINDLEWOOD_SECRET: randomBytes(32).toString('hex'),
+    };
+    [a, b] = await Promise.all(dirs.map((dir) => spawnServer({ ...shared, KINDLEWOOD_DATA_DIR: dir })));
   }, 30_000);
   afterAll(async () => {
     for (const server of [a, b]) server?.child.kill('SIGTERM');
     await Promise.all([a?.exited, b?.exited]);
-    fs.rmSync(dir, { recursive: true, force: true });
+    await bucket?.close();
+    for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('takes a photo added on one to a member following the other, and serves it there', async () => {
@@ -34,7 +41,10 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
     const stream = await openPushStream(api(b), granOnB.token!);
     try {
       const bytes = await photo(1200, 800);
-      const { document } = await addPhoto(owner.client, {}, bytes);
+      const { presigned, document } = await addPhoto(owner.client, {}, bytes);
+      // The upload went straight to the bucket, through the address A signed.
+      expect(presigned.url.startsWith(bucket.settings.endpoint!)).toBe(true);
+      expect(bucket.keys('m/')).toContain(presigned.key);
       const opens = (params?: string) => (params ? (JSON.parse(params) as { documentId?: string }).documentId : undefined);
       const message = await within(5000, () => stream.received.find((item) => opens(item.data.params) === document._id));
       expect(message).toMatchObject({ data: { type: 'UPDATE_ACTIVITY', userId: owner.user._id }, notification: { body: 'Test added a photo' } });
@@ -42,9 +52,12 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
       const high = await granOnB.get(`/document/highQualityUrl/id/${document._id}`);
       const address = (high.body.data as { highQualityUrl: string }).highQualityUrl;
       expect(address.startsWith(b.url)).toBe(true);
-      const served = await fetch(address);
-      expect(served.status).toBe(200);
-      expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(0);
+      // B makes the display picture from the bucket's original, keeps it there and sends the browser on to it.
+      const served = await fetch(address, { redirect: 'manual' });
+      expect(served.status).toBe(302);
+      const picture = await fetch(served.headers.get('location')!);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
 
       // Longer than a PostgreSQL notification may be: it travels through the database.
       const long = 'ü'.repeat(5000);

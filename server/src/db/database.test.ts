@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { dropTestDatabase, testDatabaseFor } from '../testing/database.js';
 import { makeTempDir } from '../testing/index.js';
-import { migrate, openDatabase } from './database.js';
-import { migrations } from './migrations/index.js';
+import { openDatabase } from './database.js';
+import { migrate, migrations } from './migrations/index.js';
 
 const dir = makeTempDir();
 let url: string | null = null;

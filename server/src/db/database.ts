@@ -1,11 +1,9 @@
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
-import type { MigrationProvider, Migration } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { migrations } from './migrations/index.js';
-import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../services/privateFiles.js';
+import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../privateFiles.js';
 
 export type Db = Kysely<Database>;
 
@@ -55,22 +53,4 @@ export function openDatabase(settings: { databaseUrl: string | null; dataDir: st
 /** For the few places where the two dialects need different SQL (column types, locks, notifications). */
 export function isPostgres(db: Kysely<unknown> | Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
-}
-
-class StaticProvider implements MigrationProvider {
-  constructor(private readonly list: Record<string, Migration>) {}
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return this.list;
-  }
-}
-
-export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
-  // Branches add migrations side by side: a database that ran a later number first still takes an earlier one.
-  const migrator = new Migrator({ db, provider: new StaticProvider(list), allowUnorderedMigrations: true });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((result) => result.status === 'Error');
-  if (error || failed) {
-    const reason = error instanceof Error ? error.message : String(error ?? '');
-    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
-  }
 }

@@ -1,10 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { findUserById } from '../db/users.js';
-import type { UserRow } from '../db/users.js';
-import { userRecord } from '../services/records.js';
-import type { UserRecord } from '../services/records.js';
-import { issueSession, sessionUserId } from '../services/sessions.js';
+import { findUserById } from '../accounts/userRows.js';
+import type { UserRow } from '../accounts/userRows.js';
+import { userRecord } from '../accounts/userRecords.js';
+import type { UserRecord } from '../accounts/userRecords.js';
+import { issueSession, sessionUserId } from '../accounts/sessions.js';
 import { notLoggedIn } from './errors.js';
 
 export const SESSION_COOKIE = 'kindlewood_session';

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { originalUrl } from '../services/media/addresses.js';
+import { originalUrl } from '../media/addresses.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer } from '../testing/index.js';
-import { addPhoto } from '../routes/contentTesting.js';
+import { addPhoto } from '../testing/media.js';
 
 const dataDir = makeTempDir();
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));

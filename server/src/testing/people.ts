@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { AssignableRole } from '../services/permissions.js';
-import type { UserRecord, OrganisationRecord } from '../services/records.js';
+import type { AssignableRole } from '../timelines/permissions.js';
+import type { UserRecord, OrganisationRecord } from '../accounts/userRecords.js';
 import { ApiClient } from './client.js';
 import type { TestServer } from './server.js';
 

@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
-import { migrate, openPostgres } from '../db/database.js';
+import { openPostgres } from '../db/database.js';
+import { migrate } from '../db/migrations/index.js';
 import { startPgCluster } from './pgCluster.js';
 import { TEMPLATE_DATABASE, withDatabase } from './database.js';
 

@@ -3,8 +3,8 @@ import http from 'node:http';
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { importSPKI, jwtVerify } from 'jose';
-import type { ApnsSettings } from '../services/push/apns.js';
-import type { FcmSettings } from '../services/push/fcm.js';
+import type { ApnsSettings } from '../push/apns.js';
+import type { FcmSettings } from '../push/fcm.js';
 
 const readBody = (request: NodeJS.ReadableStream) =>
   new Promise<string>((resolve) => {

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { S3ObjectStore } from '../services/storage/s3Store.js';
-import type { S3Settings } from '../services/storage/s3Store.js';
+import { S3ObjectStore } from '../media/storage/s3Store.js';
+import type { S3Settings } from '../media/storage/s3Store.js';
 
 interface S3rverOptions {
   address: string;

@@ -1,4 +1,4 @@
-import type { Random } from './fuzz.js';
+import type { Random } from './random.js';
 
 /** The parts of a route's JSON schema that values are made from. */
 interface Schema {

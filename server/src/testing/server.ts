@@ -6,10 +6,10 @@ import type { RouteSummary } from '../app.js';
 import { loadConfig } from '../config.js';
 import type { Config } from '../config.js';
 import type { AppContext } from '../context.js';
-import type { Clock } from '../services/clock.js';
-import { readOutbox } from '../services/mail.js';
+import type { Clock } from '../clock.js';
+import { readOutbox } from '../mail/mailer.js';
 import { dropTestDatabase, testDatabaseFor } from './database.js';
-import type { StoredMail } from '../services/mail.js';
+import type { StoredMail } from '../mail/mailer.js';
 
 /** A clock that tests move by hand. */
 export class TestClock implements Clock {

@@ -1,4 +1,6 @@
-import type { Migration } from 'kysely';
+import { Migrator } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely';
+import type { Db } from '../database.js';
 import * as initial from './001_initial.js';
 import * as content from './002_content.js';
 import * as uploadChecks from './003_upload_checks.js';
@@ -21,3 +23,21 @@ export const migrations: Record<string, Migration> = {
   '008_shared_state': sharedState,
   '009_push_device_kind': pushDeviceKind,
 };
+
+class StaticProvider implements MigrationProvider {
+  constructor(private readonly list: Record<string, Migration>) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return this.list;
+  }
+}
+
+export async function migrate(db: Db, list: Record<string, Migration> = migrations): Promise<void> {
+  // Branches add migrations side by side: a database that ran a later number first still takes an earlier one.
+  const migrator = new Migrator({ db, provider: new StaticProvider(list), allowUnorderedMigrations: true });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((result) => result.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? '');
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}

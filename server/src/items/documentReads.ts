@@ -1,0 +1,86 @@
+import type { AppContext } from '../context.js';
+import { recordStat } from '../admin/stats.js';
+import { badRequest, notFound, refuse } from '../http/errors.js';
+import type { UserRow } from '../accounts/userRows.js';
+import { displayUrl, originalUrlFor, storedMediaType } from '../media/addresses.js';
+import { isVideoType } from '../media/mediaTypes.js';
+import { patchBuffer, placePatches, seesPlaces } from '../media/placeless.js';
+import { readAll } from '../media/renditions.js';
+import { findMembership } from '../timelines/membershipRows.js';
+import { requireCurrentTimeline } from '../timelines/timelines.js';
+import { documentRights, requireDocument, requireRight } from './access.js';
+import { findDocumentByExternalId, listDocumentPage } from './documentRows.js';
+import type { DocumentRow } from './documentRows.js';
+import { parseListQuery } from './listQuery.js';
+import type { RawListQuery } from './listQuery.js';
+import { documentRecord } from './records.js';
+import type { DocumentRecord } from './records.js';
+import { likedAmong } from './socialRows.js';
+
+const maxSharedPictureBytes = 30 * 1024 * 1024;
+
+/** One item as its viewer sees it. */
+export async function documentRecordFor(ctx: AppContext, userId: string, document: DocumentRow, layoutWidth = 0) {
+  const liked = await likedAmong(ctx.db, userId, [document.id]);
+  return documentRecord(ctx, document, { userId, layoutWidth, likedByMe: liked.has(document.id) });
+}
+
+/** The storage key inside one of the addresses we handed out; nothing else is ever read. */
+function keyOfOwnAddress(ctx: AppContext, address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const ours = new URL(ctx.config.publicUrl);
+  const match = /\/(m\/[0-9a-f]{32}\.[a-z0-9]{1,5})$/.exec(url.pathname);
+  if (!match) return null;
+  // Bucket addresses come from the store and name the key alone; our own must be on this server.
+  if (ctx.config.storage.kind === 'local' && url.host !== ours.host) return null;
+  return match[1]!;
+}
+
+/** A page of the caller's current timeline, newest first, as the query asks. */
+export async function listDocuments(ctx: AppContext, user: UserRow, raw: RawListQuery): Promise<DocumentRecord[]> {
+  const query = parseListQuery(raw);
+  const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
+  const rows = await listDocumentPage(ctx.db, { ...query, organisationId: organisation.id, userId: user.id }).execute();
+  const liked = await likedAmong(ctx.db, user.id, rows.map((row) => row.id));
+  return Promise.all(
+    rows.map((row) => documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: liked.has(row.id) })),
+  );
+}
+
+/** The best address of an item's media the caller may have: the original, or the display picture. */
+export async function highQualityUrl(ctx: AppContext, userId: string, documentId: string): Promise<string | null> {
+  const { document, membership } = await requireDocument(ctx, userId, documentId);
+  await recordStat(ctx, 'documentsViewed');
+  if (!document.external_id) return null;
+  // Videos have no smaller form: every member already plays the file itself.
+  const original = documentRights.downloadOriginal(membership, document, userId) || isVideoType(document.content_type ?? '');
+  const located = { external_id: document.external_id, organisation_id: document.organisation_id };
+  return original ? originalUrlFor(ctx, located, userId) : displayUrl(ctx, document.external_id);
+}
+
+/** A picture of ours, handed over as a data address for sharing, to those who may download it. */
+export async function sharedPictureData(ctx: AppContext, userId: string, address: string): Promise<string> {
+  const key = keyOfOwnAddress(ctx, address);
+  if (!key) throw badRequest('Only pictures of this server can be shared', 'NOT_OUR_PICTURE');
+  const document = await findDocumentByExternalId(ctx.db, key);
+  const membership = document ? await findMembership(ctx.db, userId, document.organisation_id) : undefined;
+  if (!document || !membership) throw notFound('Picture not found');
+  // Sharing hands over the original, so it is for those who may download it.
+  requireRight(documentRights.downloadOriginal(membership, document, userId));
+  const type = await storedMediaType(ctx, key);
+  if (!type.startsWith('image/')) throw refuse('Only pictures can be shared', 'NOT_A_PICTURE');
+  const { store } = ctx;
+  const stored = await store.stat(key);
+  if (!stored) throw notFound('Picture not found');
+  if (stored.size > maxSharedPictureBytes) throw refuse('The picture is too large to share', 'FILE_TOO_LARGE');
+  const body = await store.read(key);
+  if (!body) throw notFound('Picture not found');
+  let bytes = await readAll(body);
+  if (!(await seesPlaces(ctx, key, document.organisation_id, userId))) bytes = patchBuffer(bytes, await placePatches(ctx, key));
+  return `data:${type};base64,${bytes.toString('base64')}`;
+}

@@ -1,0 +1,67 @@
+import type { AppContext } from '../context.js';
+import { listTimelineDevices } from './registrationRows.js';
+import { forgetGoneDevice } from './registrations.js';
+
+export type PushType =
+  | 'UPDATE_ORGANISATION_USERS'
+  | 'UPDATE_ACTIVITY'
+  | 'REFRESH_ACTIVITY'
+  | 'UPDATE_ORGANISATION'
+  | 'UPDATE_ITEM'
+  | 'DOCUMENT_SOCIAL_UPDATE'
+  | 'DOCUMENT_COMMENT_ADDED';
+
+export interface TimelineMessage {
+  type: PushType;
+  documentId?: string;
+  /** Records that travel as JSON texts. */
+  activityItem?: unknown;
+  data?: unknown;
+  /** Shown by the system to members who have not switched notifications off. */
+  notification?: { title: string; body: string };
+  /** Where a tap on the notification leads: the app holds these keys as a redirect deep link. */
+  opens?: { screen: string; subScreen?: string; params?: Record<string, string> };
+}
+
+function dataOf(organisationId: string, actorId: string, message: TimelineMessage): Record<string, string> {
+  const data: Record<string, string> = { type: message.type, organisationId, userId: actorId };
+  if (message.documentId) data.documentId = message.documentId;
+  if (message.activityItem !== undefined) data.activityItem = JSON.stringify(message.activityItem);
+  if (message.data !== undefined) data.data = JSON.stringify(message.data);
+  if (message.opens) {
+    data.action = 'Redirect';
+    data.allowBack = 'true';
+    data.screen = message.opens.screen;
+    if (message.opens.subScreen) data.subScreen = message.opens.subScreen;
+    if (message.opens.params) data.params = JSON.stringify(message.opens.params);
+  }
+  return data;
+}
+
+/** Sends the messages to every registered device of every member of the timeline except the one who acted. */
+export async function sendToTimeline(ctx: AppContext, organisationId: string, actorId: string, messages: TimelineMessage[]) {
+  const gateway = ctx.push;
+  const devices = await listTimelineDevices(ctx.db, organisationId, actorId, ctx.clock.now().toISOString());
+  for (const device of devices) {
+    for (const message of messages) {
+      const payload = {
+        data: dataOf(organisationId, actorId, message),
+        notification: device.notifications_alert_unsubscribe === 1 ? undefined : message.notification,
+      };
+      const outcome = await gateway.send(device, payload, device.userId);
+      if (outcome === 'unregistered') {
+        // A device that will never take this message; it registers again when it next signs in or connects.
+        await forgetGoneDevice(ctx, device.userId, device.token);
+        break;
+      }
+    }
+  }
+}
+
+/** Sends after the answer, so a slow push service never holds up the request; failures only reach the log. */
+export function notifyTimeline(ctx: AppContext, organisationId: string, actorId: string, messages: TimelineMessage[]): void {
+  sendToTimeline(ctx, organisationId, actorId, messages).catch((error: unknown) =>
+    ctx.log(`WARN: push messages could not be sent: ${(error as Error).message}`),
+  );
+}
+

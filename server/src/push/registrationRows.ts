@@ -1,0 +1,54 @@
+import type { Db } from '../db/database.js';
+import type { PushDeviceKind } from '../db/schema.js';
+
+/**
+ * Registers a device for a user. The token is the device, so a token registered before by someone
+ * else (a shared phone) now belongs to this user alone.
+ */
+export async function upsertPushRegistration(
+  db: Db,
+  row: { token: string; user_id: string; session_hash: string | null; created: string; kind: PushDeviceKind },
+): Promise<void> {
+  await db
+    .insertInto('push_registrations')
+    .values(row)
+    .onConflict((conflict) =>
+      conflict
+        .column('token')
+        .doUpdateSet({ user_id: row.user_id, session_hash: row.session_hash, created: row.created, kind: row.kind }),
+    )
+    .execute();
+}
+
+/** The devices of the members of a timeline other than `exceptUserId`, of live or session-less registrations. */
+export async function listTimelineDevices(db: Db, organisationId: string, exceptUserId: string, now: string) {
+  return db
+    .selectFrom('push_registrations')
+    .innerJoin('memberships', 'memberships.user_id', 'push_registrations.user_id')
+    .innerJoin('users', 'users.id', 'push_registrations.user_id')
+    .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
+    .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
+    .where('memberships.organisation_id', '=', organisationId)
+    .where('users.id', '!=', exceptUserId)
+    .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))
+    .orderBy('push_registrations.created')
+    .execute();
+}
+
+export async function deletePushRegistration(db: Db, token: string, userId: string): Promise<void> {
+  await db.deleteFrom('push_registrations').where('token', '=', token).where('user_id', '=', userId).execute();
+}
+
+export async function deleteSessionPushRegistrations(db: Db, sessionHash: string): Promise<void> {
+  await db.deleteFrom('push_registrations').where('session_hash', '=', sessionHash).execute();
+}
+
+/** A rotated session keeps its devices. */
+export async function moveSessionPushRegistrations(db: Db, fromHash: string, toHash: string): Promise<void> {
+  await db.updateTable('push_registrations').set({ session_hash: toHash }).where('session_hash', '=', fromHash).execute();
+}
+
+export async function listUserPushTokens(db: Db, userId: string): Promise<string[]> {
+  const rows = await db.selectFrom('push_registrations').select('token').where('user_id', '=', userId).execute();
+  return rows.map((row) => row.token);
+}

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listUserPushTokens } from './registrationRows.js';
+import { addPhoto, openPushStream, within } from '../testing/media.js';
+import { addMember, createTimeline, loginUser, registerUser, startTestServer } from '../testing/index.js';
+import type { TestServer, TestUser } from '../testing/index.js';
+import type { ApiClient } from '../testing/client.js';
+
+let server: TestServer;
+let owner: TestUser;
+let gran: TestUser;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  owner = await registerUser(server, { firstname: 'Anna' });
+  await createTimeline(owner.client, 'Robin');
+  gran = await addMember(server, owner.client, 'viewAdd');
+});
+afterAll(async () => server.close());
+
+/** Gran signs in on one more device, which opens its stream and registers it as the app does. */
+async function granDevice() {
+  const client = await loginUser(server, gran.email, gran.password);
+  const stream = await openPushStream(server.api, client.token!);
+  await client.put('/user', { firebaseToken: stream.token });
+  return { client, stream };
+}
+
+const photoSeen = (stream: { received: { data: Record<string, string> }[] }) =>
+  within(2000, () => (stream.received.some((message) => message.data.type === 'UPDATE_ACTIVITY') ? true : undefined));
+
+async function logout(client: ApiClient) {
+  expect((await client.get('/logoutNoRedirect')).status).toBe(200);
+}
+
+describe('push registrations', () => {
+  it('reach every device of a user, and logout removes only that device', async () => {
+    const phone = await granDevice();
+    const laptop = await granDevice();
+    try {
+      expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toEqual(
+        expect.arrayContaining([phone.stream.token, laptop.stream.token]),
+      );
+      server.clock.advance(2 * 60_000);
+      const { document } = await addPhoto(owner.client);
+      await photoSeen(phone.stream);
+      await photoSeen(laptop.stream);
+      // A tap on its notification opens the photo, over the timeline.
+      expect(laptop.stream.received.find((message) => message.data.type === 'UPDATE_ACTIVITY')?.data).toMatchObject({
+        action: 'Redirect',
+        allowBack: 'true',
+        screen: 'ContentViewer',
+        params: JSON.stringify({ documentId: document._id }),
+      });
+
+      await logout(phone.client);
+      expect(await listUserPushTokens(server.ctx.db, gran.user._id)).not.toContain(phone.stream.token);
+      expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toContain(laptop.stream.token);
+    } finally {
+      phone.stream.close();
+      laptop.stream.close();
+    }
+  });
+
+  it.each([
+    ['the app removes the registration', (client: ApiClient) => client.delete('/push/registration')],
+    ['the app says it has no token', (client: ApiClient) => client.put('/user', { firebaseToken: null })],
+  ])('forget the device when %s', async (_name, remove) => {
+    const device = await granDevice();
+    try {
+      expect((await remove(device.client)).status).toBe(200);
+      expect(await listUserPushTokens(server.ctx.db, gran.user._id)).not.toContain(device.stream.token);
+    } finally {
+      device.stream.close();
+    }
+  });
+
+  it('forget a device whose page has gone, at a message it cannot take', async () => {
+    const device = await granDevice();
+    device.stream.close();
+    const registered = async () => (await listUserPushTokens(server.ctx.db, gran.user._id)).includes(device.stream.token);
+    // Until the server has seen the stream close, a message still goes out on it.
+    const until = Date.now() + 2000;
+    while ((await registered()) && Date.now() < until) {
+      await owner.client.post('/document/note', { description: 'a note' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(await registered()).toBe(false);
+  });
+
+  it('move a shared phone to whoever signs in on it', async () => {
+    const token = 'fcm-shared-phone';
+    await owner.client.put('/user', { firebaseToken: token });
+    await gran.client.put('/user', { firebaseToken: token });
+    expect(await listUserPushTokens(server.ctx.db, owner.user._id)).not.toContain(token);
+    expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toContain(token);
+  });
+});

@@ -1,6 +1,0 @@
-import type { RoutePlugin } from '../http/typebox.js';
-import { ok } from './schemas.js';
-
-export const settingsRoutes: RoutePlugin = (app, ctx) => {
-  app.get('/settings', async () => ok({ ...ctx.config.settings }));
-};
