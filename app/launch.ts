@@ -5,6 +5,7 @@ import { errorLog, routeConsoleIntoDebugLog } from '@/services/log';
 /** What must hold before anything is shown; the entry point runs it once. */
 export function prepareLaunch(): void {
   routeConsoleIntoDebugLog();
+  platform.codePrefetch.prepare();
   try {
     platform.googleSignIn.configure({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
   } catch (error) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { buildId, codeParts, precacheList, withHeadTags } from './build';
+import { buildId, codeParts, precacheList, sharedCodeCanWait, withHeadTags } from './build';
 
 test('the offline copy holds every screen, its fonts and icons, and leaves out encoded copies and large optional files', () => {
   const files = [
@@ -64,4 +64,15 @@ test('build ids sort in build order and change with the content', () => {
   const later = buildId(new Date('2026-12-25T04:00:00Z'), 'a');
   assert.ok(earlier < later);
   assert.notEqual(buildId(new Date('2026-12-25T03:00:00Z'), 'b'), earlier);
+});
+
+test('the shared chunk waits for the first lazy part only when no module of the entry needs it', () => {
+  // Modules as an export writes them: the factory, then the module's id and its dependencies' ids.
+  const shared = '__d(function(g,r,i,a,m,e,d){e.x=1},900,[38]);\n__d(function(g,r,i,a,m,e,d){e.y=r(d[0])},901,[900]);';
+  const entryWithout = '__d(function(g,r,i,a,m,e,d){e.a=[1]},10,[38,46]);\n__d(function(g,r,i,a,m,e,d){},11,[]);\n__r(10);';
+  const entryNeeding = `${entryWithout}\n__d(function(g,r,i,a,m,e,d){e.b=r(d[1])},12,[10,901]);`;
+  assert.equal(sharedCodeCanWait(entryWithout, shared), true);
+  assert.equal(sharedCodeCanWait(entryNeeding, shared), false);
+  // Nothing recognisable as modules: the chunk stays where the export put it.
+  assert.equal(sharedCodeCanWait(entryWithout, 'console.log(1)'), false);
 });

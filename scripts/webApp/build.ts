@@ -124,6 +124,56 @@ export function withHeadTags(html: string, registration: string, parts: Record<s
   return page.replace('</head>', `${tags.map((tag) => `    ${tag}\n`).join('')}  </head>`);
 }
 
+// Each module of an exported bundle ends with its id and its dependencies' ids.
+const MODULE_END = /\},(\d+),\[([\d,]*)\]\);/g;
+
+function modulesOf(code: string): { ids: Set<number>; dependencies: Set<number> } {
+  const ids = new Set<number>();
+  const dependencies = new Set<number>();
+  for (const [, id, deps] of code.matchAll(MODULE_END)) {
+    ids.add(Number(id));
+    for (const dep of deps.split(',').filter(Boolean)) dependencies.add(Number(dep));
+  }
+  return { ids, dependencies };
+}
+
+/**
+ * Whether the shared chunk (modules that several lazily loaded parts use) can wait for the first
+ * of them: only when no module of the entry needs one of its modules.
+ */
+export function sharedCodeCanWait(entryCode: string, sharedCode: string): boolean {
+  const shared = modulesOf(sharedCode).ids;
+  if (shared.size === 0) return false;
+  return ![...modulesOf(entryCode).dependencies].some((id) => shared.has(id));
+}
+
+const SHARED_SCRIPT = /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+const ENTRY_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
+// Must match the name the app's web loader reads.
+export const SHARED_CODE_PART = '__common';
+
+/**
+ * The page without the shared chunk's script when the first screen does not need it: the app
+ * then fetches it together with the first lazily loaded part. A page whose export names the
+ * chunk nowhere had it taken out by an earlier run of this step.
+ */
+async function deferSharedCode(
+  dir: string,
+  files: readonly string[],
+  html: string,
+  parts: Record<string, string>,
+): Promise<{ html: string; parts: Record<string, string> }> {
+  const shared = files.find((file) => SHARED_SCRIPT.test(file));
+  if (!shared) return { html, parts };
+  const tag = `<script src="${shared}" defer></script>`;
+  const deferred = { html: html.replace(tag, ''), parts: { ...parts, [SHARED_CODE_PART]: shared } };
+  if (!html.includes(tag)) return deferred;
+  const entry = ENTRY_SCRIPT_TAG.exec(html)?.[1];
+  if (!entry) return { html, parts };
+  const read = (file: string) => readFile(path.join(dir, ...file.split('/').filter(Boolean)), 'utf8');
+  return sharedCodeCanWait(await read(entry), await read(shared)) ? deferred : { html, parts };
+}
+
 /** The worker's registration under a name that changes with its content. */
 async function writeRegistration(dir: string): Promise<string> {
   const text = await readFile(path.join(here, 'sw-register.js'));
@@ -151,7 +201,9 @@ export async function buildWebApp(
   await copyFile(path.join(here, 'offline.html'), path.join(dir, 'offline.html'));
   const registration = await writeRegistration(dir);
   const indexFile = path.join(dir, 'index.html');
-  const index = withHeadTags(await readFile(indexFile, 'utf8'), registration, codeParts(await listFiles(dir)));
+  const files = await listFiles(dir);
+  const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
+  const index = withHeadTags(deferred.html, registration, deferred.parts);
   await writeFile(indexFile, index);
   const precache = precacheList(await listFiles(dir));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
