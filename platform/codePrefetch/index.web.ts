@@ -19,6 +19,15 @@ function knownParts(): Record<string, string> {
   }
 }
 
+function preload(address: string): void {
+  if (typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = address;
+  document.head.appendChild(link);
+}
+
 const ownAddress = (address: unknown): address is string =>
   typeof address === 'string' && address.startsWith('/') && !address.startsWith('//');
 
@@ -39,7 +48,11 @@ export function loadSharedCodeFirst(scope: LoaderScope, shared: string): void {
     return sharedLoad;
   };
   const loadAfterShared: BundleLoader = async (path) => {
-    if (path !== shared) await loadShared();
+    if (path !== shared) {
+      // Both come down at once; the part runs only after the modules it needs.
+      if (!sharedLoad) preload(path);
+      await loadShared();
+    }
     return load(path);
   };
   loadAfterShared.sharedFirst = true;

@@ -31,14 +31,16 @@ test('the offline copy holds every screen, its fonts and icons, and leaves out e
 
 test('the page links the manifest, the worker and the code parts once, however often the step runs', () => {
   const page = '<html><head><title>Kindlewood</title></head><body></body></html>';
-  const first = withHeadTags(page, '/_expo/static/js/web/sw-register-aaa.js', { Viewer: '/v-1.js' });
+  const first = withHeadTags(page, ['/_expo/static/js/web/launch-hints-aaa.js', '/_expo/static/js/web/sw-register-aaa.js'], { Viewer: '/v-1.js' });
   // A build run again over the same folder, with new names: only the new ones stay.
-  const again = withHeadTags(first, '/_expo/static/js/web/sw-register-bbb.js', { Viewer: '/v-2.js' });
-  for (const tag of ['rel="manifest"', 'name="theme-color"', 'sw-register-bbb.js', 'id="kindlewood-code-parts"', '/v-2.js']) {
+  const again = withHeadTags(first, ['/_expo/static/js/web/launch-hints-bbb.js', '/_expo/static/js/web/sw-register-bbb.js'], { Viewer: '/v-2.js' });
+  for (const tag of ['rel="manifest"', 'name="theme-color"', 'launch-hints-bbb.js', 'sw-register-bbb.js', 'id="kindlewood-code-parts"', '/v-2.js']) {
     assert.equal(again.split(tag).length, 2, tag);
   }
-  assert.ok(!again.includes('sw-register-aaa.js') && !again.includes('/v-1.js'), again);
-  assert.throws(() => withHeadTags('<html><body></body></html>', '/r.js', {}), /no <\/head>/);
+  assert.ok(!/(sw-register|launch-hints)-aaa|\/v-1\.js/.test(again), again);
+  // The map stands before the script that reads it.
+  assert.ok(again.indexOf('kindlewood-code-parts') < again.indexOf('launch-hints-bbb.js'));
+  assert.throws(() => withHeadTags('<html><body></body></html>', ['/r.js'], {}), /no <\/head>/);
 });
 
 test('code parts name each lazily loaded file once, and never an ambiguous or foreign one', () => {

@@ -41,7 +41,7 @@ const SCRIPTS_DIR = '/_expo/static/js/web/';
 // Must match the id the app's web prefetch reads.
 const CODE_PARTS_ID = 'kindlewood-code-parts';
 // Written by this step; a step run again replaces them.
-const OWN_TAG = /^\s*<script (?:src="[^"]*\/sw-register[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
+const OWN_TAG = /^\s*<script (?:src="[^"]*\/(?:sw-register|launch-hints)[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
 
 async function writeIcons(dir: string): Promise<void> {
   const icons = path.join(dir, 'icons');
@@ -112,14 +112,14 @@ export function codeParts(files: readonly string[]): Record<string, string> {
  * The page's tags: the manifest, the worker's registration (content-hashed, so a return visit
  * takes it from the cache) and the map of code parts. Idempotent.
  */
-export function withHeadTags(html: string, registration: string, parts: Record<string, string>): string {
+export function withHeadTags(html: string, scripts: readonly string[], parts: Record<string, string>): string {
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
   const page = html.replace(OWN_TAG, '');
   const tags = [
     ...HEAD_TAGS.filter((tag) => !page.includes(tag)),
-    `<script src="${registration}" defer></script>`,
-    // `<` escaped: the JSON cannot end the element early.
+    // `<` escaped: the JSON cannot end the element early. Before the scripts that read it.
     `<script type="application/json" id="${CODE_PARTS_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`,
+    ...scripts.map((script) => `<script src="${script}" defer></script>`),
   ];
   return page.replace('</head>', `${tags.map((tag) => `    ${tag}\n`).join('')}  </head>`);
 }
@@ -174,10 +174,10 @@ async function deferSharedCode(
   return sharedCodeCanWait(await read(entry), await read(shared)) ? deferred : { html, parts };
 }
 
-/** The worker's registration under a name that changes with its content. */
-async function writeRegistration(dir: string): Promise<string> {
-  const text = await readFile(path.join(here, 'sw-register.js'));
-  const file = `${SCRIPTS_DIR}sw-register-${createHash('sha256').update(text).digest('hex').slice(0, 32)}.js`;
+/** One of this folder's scripts under a name that changes with its content. */
+async function writeHashedScript(dir: string, name: string): Promise<string> {
+  const text = await readFile(path.join(here, `${name}.js`));
+  const file = `${SCRIPTS_DIR}${name}-${createHash('sha256').update(text).digest('hex').slice(0, 32)}.js`;
   await mkdir(path.join(dir, ...SCRIPTS_DIR.split('/').filter(Boolean)), { recursive: true });
   await writeFile(path.join(dir, ...file.split('/').filter(Boolean)), text);
   return file;
@@ -199,11 +199,12 @@ export async function buildWebApp(
   await writeIcons(dir);
   await writeFile(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   await copyFile(path.join(here, 'offline.html'), path.join(dir, 'offline.html'));
-  const registration = await writeRegistration(dir);
+  // The hints first: deferred scripts run in page order, and they start downloads.
+  const scripts = [await writeHashedScript(dir, 'launch-hints'), await writeHashedScript(dir, 'sw-register')];
   const indexFile = path.join(dir, 'index.html');
   const files = await listFiles(dir);
   const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
-  const index = withHeadTags(deferred.html, registration, deferred.parts);
+  const index = withHeadTags(deferred.html, scripts, deferred.parts);
   await writeFile(indexFile, index);
   const precache = precacheList(await listFiles(dir));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
