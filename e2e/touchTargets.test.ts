@@ -58,7 +58,7 @@ const screens: Screen[] = [
       await page.getByTestId('viewer-comments').click();
       await page.getByTestId('comment-0-menu').waitFor();
     },
-    controls: ['comment-0-menu'],
+    controls: ['comment-0-menu', 'header-back'],
   },
 ];
 
