@@ -15,7 +15,7 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { translate } from '@/i18n';
-import { dialogClosed, focusFirstControl } from '@/platform/dialogFocus';
+import { dialogClosed, focusFirstControl, setLeaving } from '@/platform/dialogFocus';
 
 import { TOUCH_TARGET } from './layout';
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
@@ -88,6 +88,8 @@ export function AppModal({
     const frame = requestAnimationFrame(() => focusFirstControl(card.current));
     return () => cancelAnimationFrame(frame);
   }, [isVisible, mounted]);
+  const layer = useRef<View>(null);
+  useEffect(() => setLeaving(layer.current, closing), [closing]);
   const wasMounted = useRef(mounted);
   useEffect(() => {
     if (!mounted && wasMounted.current) dialogClosed();
@@ -165,7 +167,7 @@ export function AppModal({
       // react-native-web puts these on the dialog element; React Native's types do not list them.
       {...(title ? { 'aria-label': title } : null)}
     >
-      <View style={modalStyles.fill}>
+      <View ref={layer} style={modalStyles.fill}>
         <Animated.View
           style={[StyleSheet.absoluteFill, modalStyles.backdrop, { opacity: progress }]}
         >

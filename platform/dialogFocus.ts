@@ -7,3 +7,6 @@ export function dialogClosed(): void {}
 
 /** Puts the focus on the first control (or the heading) of a dialog just shown; phones have their own rule. */
 export function focusFirstControl(_dialog: unknown): void {}
+
+/** Takes a dialog on its way out out of the keyboard's reach; phones need nothing. */
+export function setLeaving(_dialog: unknown, _leaving: boolean): void {}

@@ -64,3 +64,11 @@ export function focusFirstControl(dialog: unknown): void {
   if (!first && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
 }
+
+/**
+ * Takes a dialog on its way out out of the keyboard's reach: its layer would otherwise pull the
+ * focus back from the screen the person has already gone on typing in.
+ */
+export function setLeaving(dialog: unknown, leaving: boolean): void {
+  if (dialog instanceof HTMLElement) dialog.inert = leaving;
+}
