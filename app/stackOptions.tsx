@@ -3,6 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { translate } from '@/i18n';
 import type { RouteName } from '@/app/routes';
 import type { HeaderTitleSpec } from '@/app/stackHeaders';
+import { stackBackButton } from '@/app/stackBackButton';
 import { stackHeaders } from '@/app/stackHeaders';
 import { HeaderTitle } from '@/components/HeaderTitle';
 
@@ -39,5 +40,6 @@ export function stackOptionsFor(name: RouteName): NativeStackNavigationOptions {
     options.headerBackButtonDisplayMode = spec.backLabel === 'empty' ? 'minimal' : 'default';
   }
   if (spec.swipeBack === false) options.gestureEnabled = false;
+  if (stackBackButton) options.headerLeft = stackBackButton;
   return options;
 }

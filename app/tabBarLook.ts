@@ -13,7 +13,8 @@ export function tabBarStyleFor(os: typeof Platform.OS, tallWindow: boolean): Vie
   return {
     backgroundColor: ios ? palette.white : '#fcfcfc',
     borderTopColor: palette.lightGrey,
-    minHeight: !ios && tallWindow ? 60 : 52,
+    // Less the border and the items' padding, a tab stays a 44-tall target.
+    minHeight: !ios && tallWindow ? 60 : 56,
   };
 }
 

@@ -86,7 +86,7 @@ describe('AppModal', () => {
   it('closes on a tap beside it and on the back button', () => {
     const hideModal = jest.fn();
     render(<AppModal isVisible hideModal={hideModal} />);
-    fireEvent.press(screen.getByTestId('app-modal-backdrop'));
+    fireEvent(screen.getByTestId('app-modal-backdrop'), 'responderRelease');
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(hideModal).toHaveBeenCalledTimes(2);
   });

@@ -15,7 +15,9 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { translate } from '@/i18n';
+import { dialogClosed, focusFirstControl, setLeaving } from '@/platform/dialogFocus';
 
+import { TOUCH_TARGET } from './layout';
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
 import type { AppModalType } from './modalSwipe';
 import { palette } from './palette';
@@ -77,6 +79,22 @@ export function AppModal({
   useEffect(() => {
     latest.current = { hideModal, onModalShow, swipe };
   });
+
+  // Shown, the dialog takes the focus on its first control; gone, the focus goes back to where
+  // the person was.
+  const card = useRef<View>(null);
+  useEffect(() => {
+    if (!isVisible || !mounted) return;
+    const frame = requestAnimationFrame(() => focusFirstControl(card.current));
+    return () => cancelAnimationFrame(frame);
+  }, [isVisible, mounted]);
+  const layer = useRef<View>(null);
+  useEffect(() => setLeaving(layer.current, closing), [closing]);
+  const wasMounted = useRef(mounted);
+  useEffect(() => {
+    if (!mounted && wasMounted.current) dialogClosed();
+    wasMounted.current = mounted;
+  }, [mounted]);
 
   useEffect(() => {
     if (isVisible) {
@@ -149,19 +167,18 @@ export function AppModal({
       // react-native-web puts these on the dialog element; React Native's types do not list them.
       {...(title ? { 'aria-label': title } : null)}
     >
-      <View style={modalStyles.fill}>
+      <View ref={layer} style={modalStyles.fill}>
         <Animated.View
           style={[StyleSheet.absoluteFill, modalStyles.backdrop, { opacity: progress }]}
         >
-          <Pressable
+          {/* A tap beside the dialog closes it. Not a control: the browser's focus trap would
+              land on it, even unlisted in the tab order; the keyboard has Escape and the
+              dialog's own buttons. */}
+          <View
             testID="app-modal-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={translate('Close')}
-            // Escape closes the dialog from the keyboard; a stop on the invisible backdrop would
-            // come before the dialog's own controls.
-            focusable={false}
             style={StyleSheet.absoluteFill}
-            onPress={hideModal}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={hideModal}
           />
         </Animated.View>
         <View
@@ -172,7 +189,10 @@ export function AppModal({
           ]}
         >
           <Animated.View
+            ref={card}
             testID="app-modal-card"
+            // VoiceOver's escape gesture.
+            onAccessibilityEscape={hideModal}
             {...(swipe ? panHandlers : null)}
             style={[
               modalStyles.card,
@@ -204,7 +224,6 @@ export function AppModal({
                 testID="app-modal-close"
                 accessibilityRole="button"
                 accessibilityLabel={translate('Close')}
-                hitSlop={10}
                 onPress={hideModal}
                 style={modalStyles.close}
               >
@@ -259,9 +278,14 @@ const modalStyles = StyleSheet.create({
     backgroundColor: palette.offWhite,
     marginBottom: 20,
   },
+  // A 44 × 44 target around the cross, which stays 15 from the corner.
   close: {
     position: 'absolute',
-    top: 15,
-    right: 15,
+    top: 4,
+    right: 4,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { AppText } from './AppText';
 import { filterOptions, OptionSelector } from './OptionSelector';
@@ -16,7 +17,7 @@ const roles = [
 describe('OptionSelector', () => {
   function open(onChange = jest.fn()) {
     render(
-      <OptionSelector data={roles} onChange={onChange}>
+      <OptionSelector data={roles} onChange={onChange} title="Pick a role">
         <AppText>Pick a role</AppText>
       </OptionSelector>,
     );
@@ -47,6 +48,22 @@ describe('OptionSelector', () => {
     expect(screen.queryByText('Admin')).toBeNull();
     fireEvent.press(screen.getByText('Pick a role'));
     expect(screen.getByText('View timeline')).toBeTruthy();
+  });
+
+  it('is a dialog named by its opener’s words, closed by a tap beside it or Escape', () => {
+    const onChange = open();
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props['aria-label']).toBe('Pick a role');
+    // Not a control the keyboard could land on, yet a tap beside the list closes it.
+    const backdrop = screen.getByTestId('option-selector-backdrop');
+    expect(backdrop.props.accessibilityRole).toBeUndefined();
+    expect(backdrop.props.focusable).toBeUndefined();
+    fireEvent(backdrop, 'responderRelease');
+    expect(screen.queryByText('Admin')).toBeNull();
+    fireEvent.press(screen.getByText('Pick a role'));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText('Admin')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,6 +15,8 @@ export type SelectorOption = { key: string; label: string };
 export type OptionSelectorProps<T extends SelectorOption> = {
   data: T[];
   onChange: (option: T) => void;
+  /** The list's name for screen readers: the words of what opens it. */
+  title: string;
   children?: ReactNode;
 };
 
@@ -29,6 +31,7 @@ export function filterOptions<T extends SelectorOption>(data: T[], search: strin
 export function OptionSelector<T extends SelectorOption>({
   data,
   onChange,
+  title,
   children,
 }: OptionSelectorProps<T>) {
   const [open, setOpen] = useState(false);
@@ -53,12 +56,22 @@ export function OptionSelector<T extends SelectorOption>({
       >
         {children}
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        // react-native-web puts this on its dialog element; React Native's types do not list it.
+        {...{ 'aria-label': title }}
+      >
         <View style={selectorStyles.overlay}>
-          <Pressable
+          {/* A tap beside the list closes it. Not a control: the browser's focus trap would land
+              on it before the search field; the keyboard has Escape and Cancel. */}
+          <View
+            testID="option-selector-backdrop"
             style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityLabel={translate('Cancel')}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={close}
           />
           <View style={selectorStyles.panel}>
             <View style={selectorStyles.list}>

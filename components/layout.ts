@@ -4,6 +4,8 @@ import { Dimensions, Platform } from 'react-native';
 export const largerMobileDevice = Dimensions.get('window').height > 800;
 
 export const BTN_MIN_WIDTH = 260;
+/** The smallest side of anything a finger or a pointer presses. */
+export const TOUCH_TARGET = 44;
 export const FORM_MAX_WIDTH = 560;
 /** The round add button floating over the timeline, and its distance from the corner. */
 export const ADD_BUTTON_SIZE = Platform.OS === 'ios' ? 56 : 50;

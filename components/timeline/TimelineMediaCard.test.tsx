@@ -57,15 +57,35 @@ describe('TimelineMediaCard', () => {
     expect(screen.getByTestId('social-likes')).toHaveTextContent('+2');
   });
 
-  it.each([
+  it('on one column is about square, capped, with the gap below it', () => {
     // The test window is 750 wide.
-    ['one column', false, 0, 400, undefined],
-    ['the left column', true, 2, 460, '1%'],
-    ['the right column', true, 3, 460, undefined],
-  ])('in %s is %#', (_where, largeScreen, documentIndex, height, marginRight) => {
-    renderCard({ largeScreen, documentIndex });
-    expect(cardStyle()).toMatchObject({ height, marginBottom: 3 });
-    expect(cardStyle().marginRight).toBe(marginRight);
+    renderCard();
+    expect(cardStyle()).toMatchObject({ height: 400, marginBottom: 3 });
+  });
+
+  it.each([
+    ['the left column', 2, '1%'],
+    ['the right column', 3, undefined],
+  ])('in %s of a desktop takes the photo’s shape once its column is measured', (_where, documentIndex, marginRight) => {
+    renderCard({ largeScreen: true, documentIndex, document: { ...photo, width: 300, height: 400 } });
+    const column = screen.getByTestId('timeline-media-column');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ marginBottom: 3 });
+    expect(StyleSheet.flatten(column.props.style).marginRight).toBe(marginRight);
+    expect(cardStyle()).toMatchObject({ height: 460, width: '100%' });
+    fireEvent(column, 'layout', { nativeEvent: { layout: { width: 600, height: 460 } } });
+    // A portrait stays a portrait: 3 wide for 4 tall, within most of the window's height.
+    expect(cardStyle()).toMatchObject({ width: 0.75 * cardStyle().height, alignSelf: 'center' });
+  });
+
+  it('on a desktop takes the shape of the loaded picture when the record has no size', () => {
+    renderCard({ largeScreen: true });
+    fireEvent(screen.getByTestId('timeline-media-column'), 'layout', {
+      nativeEvent: { layout: { width: 600, height: 460 } },
+    });
+    fireEvent(screen.UNSAFE_getByProps({ recyclingKey: 'p1' }), 'load', {
+      source: { width: 1600, height: 1000 },
+    });
+    expect(cardStyle()).toMatchObject({ width: 600, height: 375 });
   });
 
   it('logs a picture that fails, without the address’s signature', () => {

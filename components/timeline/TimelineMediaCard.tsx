@@ -8,7 +8,12 @@ import { timelineItemMarginBottom } from '@/services/constants';
 import { errorLog } from '@/services/log';
 
 import { loggableAddress } from './loggableAddress';
-import { isLeftColumn, mediaCardHeight } from './mediaCardLayout';
+import {
+  isLeftColumn,
+  largeScreenPictureBox,
+  mediaCardHeight,
+  pictureRatio,
+} from './mediaCardLayout';
 import { pictureDescription } from './pictureDescription';
 import { TimelineSocialMenu } from './TimelineSocialMenu';
 import type { DocumentAction, UpdateSingleDocument } from './TimelineSocialMenu';
@@ -34,18 +39,29 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
   updateSingleDocument,
   largeScreen,
 }: TimelineMediaCardProps) {
-  const { width } = useWindowDimensions();
-  const height = mediaCardHeight(largeScreen, width);
+  const { width, height: windowHeight } = useWindowDimensions();
   const [focused, setFocused] = useState(false);
+  // On a desktop the card takes the photo's shape inside its column, which is measured first.
+  const [columnWidth, setColumnWidth] = useState(0);
+  const [loadedRatio, setLoadedRatio] = useState<number | null>(null);
+  const box =
+    largeScreen && columnWidth > 0
+      ? largeScreenPictureBox(
+          columnWidth,
+          windowHeight,
+          pictureRatio(document.width, document.height) ?? loadedRatio,
+        )
+      : null;
+  const cardSize = box ?? { height: mediaCardHeight(largeScreen, width) };
 
-  return (
+  const card = (
     <View
       testID="timeline-media-card"
       style={[
         cardStyles.card,
-        largeScreen ? cardStyles.column : null,
-        isLeftColumn(largeScreen, documentIndex) ? cardStyles.leftColumn : null,
-        { height },
+        largeScreen ? cardStyles.columnCard : null,
+        largeScreen ? null : { marginBottom: timelineItemMarginBottom },
+        cardSize,
       ]}
     >
       <Pressable
@@ -66,6 +82,7 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={document._id}
+          onLoad={(event) => setLoadedRatio(pictureRatio(event.source.width, event.source.height))}
           onError={() =>
             errorLog(`ERR: Unable to load a timeline image. ${loggableAddress(source)}`)
           }
@@ -83,15 +100,26 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
       </View>
     </View>
   );
+  if (!largeScreen) return card;
+  return (
+    <View
+      testID="timeline-media-column"
+      onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}
+      style={[
+        cardStyles.column,
+        isLeftColumn(largeScreen, documentIndex) ? cardStyles.leftColumn : null,
+      ]}
+    >
+      {card}
+    </View>
+  );
 });
 
 const cardStyles = StyleSheet.create({
-  card: {
-    width: '100%',
-    marginBottom: timelineItemMarginBottom,
-    overflow: 'hidden',
-  },
-  column: { width: 'auto', flex: 1 },
+  card: { width: '100%', overflow: 'hidden' },
+  column: { flex: 1, marginBottom: timelineItemMarginBottom },
+  // Until the column is measured the card fills it; then it keeps the photo's shape, centred.
+  columnCard: { alignSelf: 'center' },
   leftColumn: { marginRight: '1%' },
   focusRing: {
     position: 'absolute',
@@ -102,11 +130,12 @@ const cardStyles = StyleSheet.create({
     borderWidth: 4,
     borderColor: palette.deepBlue,
   },
+  // The heart's target is wider than the heart: the bar starts further left to keep it in place.
   socialMenu: {
     position: 'absolute',
-    bottom: 20,
-    left: 15,
+    bottom: 15,
+    left: 6,
     right: 15,
-    height: 34,
+    height: 44,
   },
 });

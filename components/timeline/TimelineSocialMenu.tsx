@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toggleAccessibility } from '@/components/accessibility';
 import { AppText } from '@/components/AppText';
+import { TOUCH_TARGET } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 import type { DocumentRecord } from '@/services/api/types';
@@ -64,7 +65,6 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
           testID="social-like"
           {...toggleAccessibility(liked)}
           accessibilityLabel={translate('Like')}
-          hitSlop={5}
           onPress={toggle}
           style={menuStyles.heartTouch}
         >
@@ -78,9 +78,8 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
         testID="social-comments"
         accessibilityRole="button"
         accessibilityLabel={`${translate('Comments')}: ${commentCountText(document)}`}
-        hitSlop={5}
         onPress={() => viewDocumentComments(document, documentIndex)}
-        style={menuStyles.side}
+        style={[menuStyles.side, menuStyles.commentsTouch]}
       >
         <Ionicons name="chatbubble-outline" size={22} color={palette.white} />
         <AppText testID="social-comment-count" style={[menuStyles.count, menuStyles.commentCount]}>
@@ -99,7 +98,9 @@ const menuStyles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   side: { flexDirection: 'row', alignItems: 'center' },
-  heartTouch: { width: 30, alignItems: 'flex-start' },
+  // Touch targets of 44 × 44 around the same glyphs; the browser ignores hitSlop.
+  heartTouch: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  commentsTouch: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'flex-end' },
   // White on a photo has no contrast of its own to count on: the counts sit on a scrim.
   count: {
     color: palette.white,

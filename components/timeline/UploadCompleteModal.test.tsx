@@ -51,7 +51,7 @@ describe('UploadCompleteModal', () => {
   it('has no invite button without the prompt, and closes on a tap beside it', async () => {
     const { hideModal } = await show();
     expect(screen.queryByText('Invite loved ones')).toBeNull();
-    fireEvent.press(screen.getByTestId('app-modal-backdrop'));
+    fireEvent(screen.getByTestId('app-modal-backdrop'), 'responderRelease');
     expect(hideModal).toHaveBeenCalledTimes(1);
   });
 

@@ -65,8 +65,11 @@ export async function inviteMember(
   assert.equal(accepted.body.success, true, 'accept invite');
 }
 
-export async function jpeg(colour: { r: number; g: number; b: number }): Promise<Buffer> {
-  return sharp({ create: { width: 64, height: 48, channels: 3, background: colour } })
+export async function jpeg(
+  colour: { r: number; g: number; b: number },
+  size: { width: number; height: number } = { width: 64, height: 48 },
+): Promise<Buffer> {
+  return sharp({ create: { ...size, channels: 3, background: colour } })
     .jpeg({ quality: 80 })
     .toBuffer();
 }
@@ -82,7 +85,7 @@ export async function uploadPhoto(
   person: Person,
   baseUrl: string,
   bytes: Buffer,
-  fields: { name: string; date: string },
+  fields: { name: string; date: string; width?: number; height?: number },
 ): Promise<UploadedPhoto> {
   const presigned = await person.api.post<{ url: string; key: string; contentType: string }>(
     'presignedUrl',
@@ -100,8 +103,8 @@ export async function uploadPhoto(
     externalId: presigned.body.key,
     contentType: presigned.body.contentType,
     date: fields.date,
-    width: 64,
-    height: 48,
+    width: fields.width ?? 64,
+    height: fields.height ?? 48,
     size: bytes.length,
     isMilestone: false,
   });

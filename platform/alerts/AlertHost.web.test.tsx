@@ -38,6 +38,10 @@ describe('the web alert dialog', () => {
     const dialog = screen.getByTestId('alert-dialog');
     expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
     expect(screen.getByText('Confirm').props.nativeID).toBe(dialog.props['aria-labelledby']);
+    // The browser's dialog element around it carries the same name.
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(
+      dialog.props['aria-labelledby'],
+    );
     expect(screen.getByText('Are you sure you want to remove this photo?')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(2);
 
@@ -70,7 +74,9 @@ describe('the web alert dialog', () => {
 
   it('puts an alert raised from a button behind the ones already waiting', () => {
     render(<AlertHost queue={queue} />);
-    show('Share Failed', undefined, [{ text: 'OK', onPress: () => queue.push('Raised by the button') }]);
+    show('Share Failed', undefined, [
+      { text: 'OK', onPress: () => queue.push('Raised by the button') },
+    ]);
     show('Already waiting');
     fireEvent.press(screen.getByText('OK'));
     expect(screen.getByText('Already waiting')).toBeTruthy();
@@ -79,7 +85,14 @@ describe('the web alert dialog', () => {
   });
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }))],
+    [
+      'the backdrop',
+      () =>
+        fireEvent(
+          screen.getByTestId('alert-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     ['Escape', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes a cancelable alert on %s without running a button', (_how, close) => {
     const onPress = jest.fn();
@@ -93,7 +106,14 @@ describe('the web alert dialog', () => {
   });
 
   it.each([
-    ['the backdrop', () => fireEvent.press(screen.getByTestId('alert-backdrop', { includeHiddenElements: true }))],
+    [
+      'the backdrop',
+      () =>
+        fireEvent(
+          screen.getByTestId('alert-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
+    ],
     ['Escape', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('keeps an alert that is not cancelable open on %s', (_how, close) => {
     render(<AlertHost queue={queue} />);
@@ -103,11 +123,49 @@ describe('the web alert dialog', () => {
   });
 });
 
+describe('Escape on an alert that is not cancelable', () => {
+  const escape = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+  it('presses its Cancel button, and only that', () => {
+    const onCancel = jest.fn();
+    const onRemove = jest.fn();
+    render(<AlertHost queue={queue} />);
+    show('Confirm', 'Are you sure you want to remove this photo?', [
+      { text: 'Remove', onPress: onRemove },
+      { text: 'Cancel', style: 'cancel', onPress: onCancel },
+    ]);
+    escape();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onRemove).not.toHaveBeenCalled();
+  });
+
+  it('never cancels from the backdrop, and stays open on Escape without a Cancel button', () => {
+    const onCancel = jest.fn();
+    render(<AlertHost queue={queue} />);
+    show('Confirm', undefined, [{ text: 'Cancel', style: 'cancel', onPress: onCancel }]);
+    fireEvent(
+      screen.getByTestId('alert-backdrop', { includeHiddenElements: true }),
+      'responderRelease',
+    );
+    expect(screen.getByText('Confirm')).toBeTruthy();
+    act(() => queue.remove(queue.front()?.id ?? 0));
+    show('Remove it?', undefined, [{ text: 'Remove' }]);
+    escape();
+    expect(screen.getByText('Remove it?')).toBeTruthy();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});
+
 describe('alerts.alert in the browser', () => {
   it('reaches the mounted host', () => {
     const onPress = jest.fn();
     render(<AlertHost />);
-    act(() => alerts.alert('Biometrics Reset', 'Your biometrics login credentials have been reset.', [{ text: 'OK', onPress }]));
+    act(() =>
+      alerts.alert('Biometrics Reset', 'Your biometrics login credentials have been reset.', [
+        { text: 'OK', onPress },
+      ]),
+    );
     expect(screen.getByText('Biometrics Reset')).toBeTruthy();
     fireEvent.press(screen.getByText('OK'));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,5 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogClosed } from '../dialogFocus';
 
 import { alertQueue } from './alertQueue';
 import type { AlertQueue, QueuedAlert } from './alertQueue';
@@ -28,19 +30,43 @@ export function AlertHost({ queue = alertQueue }: Props) {
     current.options.onDismiss?.();
   }, [current, queue]);
 
+  // A keyboard has no other way out of a confirmation: Escape means its Cancel button.
+  const escape = useCallback(() => {
+    if (!current || current.options.cancelable) return dismiss();
+    const cancel = current.buttons.find((button) => button.style === 'cancel');
+    if (cancel) press(current, cancel);
+  }, [current, dismiss, press]);
+
+  const shownId = current?.id;
+  useEffect(() => (shownId === undefined ? undefined : dialogClosed), [shownId]);
+
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={escape}
+      // react-native-web puts this on its dialog element; React Native's types do not list it.
+      {...{ 'aria-labelledby': titleId }}
+    >
       <View style={styles.backdrop}>
-        <Pressable
+        {/* A tap beside a cancelable alert closes it. Not a control: the dialog's focus trap
+            would land on it, even unlisted in the tab order. */}
+        <View
           testID="alert-backdrop"
-          accessibilityLabel="Close"
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          tabIndex={-1}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
         />
-        <View testID="alert-dialog" role="alertdialog" aria-modal aria-labelledby={titleId} style={styles.dialog}>
+        <View
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-labelledby={titleId}
+          style={styles.dialog}
+        >
           <Text nativeID={titleId} role="heading" style={styles.title}>
             {current.title}
           </Text>
@@ -91,7 +117,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#111824', marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: '#50514F', marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  button: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   buttonPressed: { backgroundColor: 'rgba(17, 24, 36, 0.08)' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#111824' },
   cancelText: { fontWeight: '400' },

@@ -144,7 +144,7 @@ export function PickerSourceRow({
         </>
       ) : null}
       {pickerMode === 'gallery' && albums && albums.length > 0 ? (
-        <OptionSelector data={albums} onChange={onChooseAlbum}>
+        <OptionSelector data={albums} onChange={onChooseAlbum} title="Albums">
           <RowIcon testID="picker-albums" label="Albums" icon="folder-outline" />
         </OptionSelector>
       ) : null}

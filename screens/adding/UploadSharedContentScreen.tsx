@@ -61,6 +61,7 @@ export function UploadSharedContentScreen({
             <OptionSelector
               data={choices}
               onChange={(choice) => screen.chooseTimeline(choice.option)}
+              title={chosen ? chosen.label : 'Select Timeline'}
             >
               <View style={screenStyles.dropdown} testID="timeline-dropdown">
                 <AppText style={chosen ? null : screenStyles.placeholder}>

@@ -170,7 +170,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
           </AppText>
         ) : null}
         {developerMode ? (
-          <OptionSelector data={languages} onChange={chooseLanguage}>
+          <OptionSelector data={languages} onChange={chooseLanguage} title="Change language">
             <FieldLabel>Change language</FieldLabel>
           </OptionSelector>
         ) : null}

@@ -28,7 +28,13 @@ function SheetEntry({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={sheetStyles.entry}>
+    <Pressable
+      accessibilityRole="button"
+      // Named by its words alone: the icon's glyph would otherwise join the name.
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={sheetStyles.entry}
+    >
       <Ionicons name={icon} size={21} color={palette.black} />
       <AppText style={sheetStyles.entryText}>{title}</AppText>
     </Pressable>

@@ -41,6 +41,16 @@ describe('TimelineFilterSheet', () => {
     );
   });
 
+  it('with no month picked yet, has none to scroll to and reports nothing', () => {
+    const none = props(true);
+    render(<TimelineFilterSheet {...none} filters={{ filtersInUse: false }} />);
+    for (let waited = 0; waited < 1500; waited += 50) act(() => jest.advanceTimersByTime(50));
+    expect(screen.getByTestId('month-list')).toBeTruthy();
+    expect(debugLog.map((entry) => entry.message)).not.toContain(
+      'ERR: onModalShow fired but monthList may not have rendered',
+    );
+  });
+
   it('closed before it scrolls to the picked month, forgets the scroll instead of reporting an error', () => {
     const { rerender } = render(<TimelineFilterSheet {...props(true)} />);
     // The sheet has slid in; the scroll waits a moment longer.

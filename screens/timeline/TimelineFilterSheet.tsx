@@ -73,12 +73,13 @@ export function TimelineFilterSheet({
 
   const scrollToPickedMonth = useCallback(() => {
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    // Without the month filter there is no list to scroll, and nothing has gone wrong.
-    if (!showMonthFilter) return;
+    // Without the month filter, or with no month picked yet, there is nothing to scroll to, and
+    // nothing has gone wrong.
+    if (!showMonthFilter || selectedIndex === undefined) return;
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
       try {
-        if (selectedIndex === undefined || !monthList.current) throw new Error('no month');
+        if (!monthList.current) throw new Error('no month list');
         monthList.current.scrollToIndex({
           index: selectedIndex,
           animated: true,

@@ -83,7 +83,7 @@ export function TimelineHeader({
         accessibilityRole="button"
         accessibilityLabel={translate('Timeline settings')}
         onPress={openSettings}
-        style={headerStyles.side}
+        style={[headerStyles.side, headerStyles.target]}
       >
         <OrganisationAvatar
           size={Platform.OS === 'android' ? 36 : 34}

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { TOUCH_TARGET } from '@/components/layout';
 import { palette } from '@/components/palette';
 import type { CommentRecord } from '@/services/api/types';
 
@@ -65,5 +66,14 @@ const rowStyles = StyleSheet.create({
   letter: { color: palette.white },
   body: { flex: 1 },
   name: { fontWeight: 'bold' },
-  menuButton: { paddingLeft: 10, paddingTop: 2 },
+  // A 44 × 44 target (the browser ignores hitSlop) reaching into the row's padding, the dots where
+  // they were.
+  menuButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'flex-end',
+    marginTop: -8,
+    marginBottom: -10,
+    paddingTop: 10,
+  },
 });

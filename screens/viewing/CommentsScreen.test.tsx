@@ -183,7 +183,7 @@ describe('CommentsScreen', () => {
     expect(screen.getByText('Update')).toBeTruthy();
     // Opening another comment's menu and closing it moves the target.
     fireEvent.press(screen.getByTestId('comment-2-menu'));
-    fireEvent(screen.getByTestId('app-modal-backdrop'), 'press');
+    fireEvent(screen.getByTestId('app-modal-backdrop'), 'responderRelease');
     fireEvent.press(screen.getByTestId('comment-send'));
 
     expect(screen.getByText('Send')).toBeTruthy();

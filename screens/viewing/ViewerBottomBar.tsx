@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toggleAccessibility } from '@/components/accessibility';
 import { AppText } from '@/components/AppText';
-import { READING_MAX_WIDTH } from '@/components/layout';
+import { READING_MAX_WIDTH, TOUCH_TARGET } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { LikeHeart } from '@/components/timeline/LikeHeart';
 import { commentCountText, isLikedByCurrentUser, likesText } from '@/components/timeline/likes';
@@ -15,6 +15,13 @@ import { translate } from '@/i18n';
 export const bottomBarHeight = (os: OsName): number => (os === 'android' ? 50 : 80);
 
 const TOUCH_SLOP = 15;
+
+const squareTarget = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 export type ViewerBottomBarProps = {
   document: ShownDocument | undefined;
@@ -48,6 +55,7 @@ export function ViewerBottomBar({
             accessibilityLabel={translate('Like')}
             hitSlop={TOUCH_SLOP}
             onPress={onLike}
+            style={bottomStyles.like}
           >
             <LikeHeart likedByCurrentUser={liked} />
           </Pressable>
@@ -74,7 +82,7 @@ export function ViewerBottomBar({
             accessibilityLabel={`${translate('Comments')}: ${commentCountText(document)}`}
             hitSlop={TOUCH_SLOP}
             onPress={onShowComments}
-            style={bottomStyles.group}
+            style={[bottomStyles.group, bottomStyles.comments]}
           >
             <Ionicons name="chatbubble-outline" size={24} color={palette.white} />
             <AppText testID="viewer-comment-count" style={bottomStyles.count}>
@@ -104,5 +112,9 @@ const bottomStyles = StyleSheet.create({
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   count: { color: palette.white, fontSize: 16, lineHeight: 22, marginLeft: 6 },
-  information: { marginRight: 20 },
+  // 44 × 44 targets around the same glyphs (the browser ignores hitSlop); negative margins keep
+  // the glyphs where they were.
+  like: { ...squareTarget, marginLeft: -9 },
+  information: { ...squareTarget, marginRight: 11 },
+  comments: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'flex-end' },
 });

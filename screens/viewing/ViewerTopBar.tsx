@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
-import { READING_MAX_WIDTH } from '@/components/layout';
+import { READING_MAX_WIDTH, TOUCH_TARGET } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { translate } from '@/i18n';
 
@@ -41,6 +41,7 @@ export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: Vi
               accessibilityLabel={translate('Menu')}
               hitSlop={15}
               onPress={onOpenMenu}
+              style={topStyles.menu}
             >
               <Ionicons name="ellipsis-vertical" size={24} color={palette.white} />
             </Pressable>
@@ -70,7 +71,9 @@ const topStyles = StyleSheet.create({
     width: '100%',
     maxWidth: READING_MAX_WIDTH,
   },
-  side: { width: 40, justifyContent: 'center' },
+  // 44 × 44 targets (the browser ignores hitSlop), the glyphs at the same edges as before.
+  side: { width: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  menu: { width: TOUCH_TARGET, height: TOUCH_TARGET, alignItems: 'flex-end', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   age: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 16, lineHeight: 22 },
 });

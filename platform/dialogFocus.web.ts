@@ -1,0 +1,74 @@
+// react-native-web marks every dialog layer modal, and names the role only of the one shown on top.
+const SHOWN_DIALOG = '[aria-modal="true"][role="dialog"], [aria-modal="true"][role="alertdialog"]';
+// A dialog leaves the page a render or two after it closes.
+const WATCH_MS = 1000;
+
+let lastOnScreen: HTMLElement | null = null;
+
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      // Dialogs are drawn in layers of their own beside the app's root, with focus guards
+      // around them: only a control of the screen itself can be gone back to.
+      const screen = document.getElementById('root') ?? document.body;
+      if (target instanceof HTMLElement && screen.contains(target)) lastOnScreen = target;
+    },
+    true,
+  );
+}
+
+/**
+ * Called once a dialog has closed. When its opener went with it (a menu's choice that opened a
+ * confirmation) the focus would fall to the page: it goes back to the last control of the screen
+ * that had it instead.
+ */
+export function dialogClosed(): void {
+  if (typeof document === 'undefined') return;
+  const started = performance.now();
+  const look = () => {
+    if (document.querySelector(SHOWN_DIALOG)) return;
+    const active = document.activeElement;
+    if (!active || active === document.body || !active.isConnected) {
+      if (lastOnScreen?.isConnected) lastOnScreen.focus({ preventScroll: true });
+      return;
+    }
+    // Still in the dialog's layer on its way out; an opener that took the focus back is left be.
+    const onScreen = (document.getElementById('root') ?? document.body).contains(active);
+    if (!onScreen && performance.now() - started < WATCH_MS) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+const CONTROLS =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Puts the focus on the first control of a dialog just shown, or on its heading when it has none.
+ * The browser's dialog layer would take any element that can hold the focus, a scrolling list
+ * included.
+ */
+export function focusFirstControl(dialog: unknown): void {
+  if (!(dialog instanceof HTMLElement)) return;
+  // A control of the dialog that has the focus already (the person moved on) keeps it.
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && dialog.contains(active) && active.matches(CONTROLS)) return;
+  const first = Array.from(dialog.querySelectorAll<HTMLElement>(CONTROLS)).find(
+    (control) => control.getClientRects().length > 0,
+  );
+  // A dialog that only shows something is read from its heading.
+  const target =
+    first ?? dialog.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]') ?? dialog;
+  if (!first && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
+/**
+ * Takes a dialog on its way out out of the keyboard's reach: its layer would otherwise pull the
+ * focus back from the screen the person has already gone on typing in.
+ */
+export function setLeaving(dialog: unknown, leaving: boolean): void {
+  if (dialog instanceof HTMLElement) dialog.inert = leaving;
+}
