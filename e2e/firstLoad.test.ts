@@ -23,11 +23,8 @@ const heavyCode = [
  * Measured from a build of that folder; build it again when the stack's versions change.
  */
 const BARE_APP_SCRIPT_BYTES = 821_096;
-/**
- * The goal is 1.3 times the bare app. The welcome screen is at 1.37 times today, and this ceiling
- * comes down with it: it is here so that the first download never grows back.
- */
-const FIRST_LOAD_CEILING = 1.4;
+/** The goal: it is here so that the first download never grows back past it. */
+const FIRST_LOAD_CEILING = 1.3;
 
 /** Notes the moment the element with this test id is first in the page. */
 async function noteWhenShown(page: Page, testId: string): Promise<void> {
