@@ -9,3 +9,6 @@ export const textFontFiles = {
   [BOLD_FONT]: 'Poppins_700Bold',
   [HANDWRITTEN_FONT]: 'Caveat_400Regular',
 } as const;
+
+/** The icon font, by the family its icon set asks for, with its file's name. */
+export const iconFontFiles = { ionicons: 'Ionicons' } as const;

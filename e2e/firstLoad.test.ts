@@ -144,6 +144,18 @@ browserTest(
     await Promise.all(held.map((release) => release()));
     // Then the app's own fonts take over from the fallback.
     await page.waitForFunction(() => document.fonts.check('16px "Poppins-Medium"'));
+    // The app found them declared by the page and registered none again (nor set about measuring them).
+    const declared = await page.evaluate(() =>
+      Array.from(
+        (document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)?.sheet?.cssRules ?? [],
+        (rule) => {
+          const { style } = rule as CSSFontFaceRule;
+          // The page's own rules name their format; the loader's would not.
+          return `${style.getPropertyValue('font-family')} ${style.getPropertyValue('src').includes('format("truetype")')}`;
+        },
+      ),
+    );
+    assert.deepEqual(declared.sort(), ['Caveat-Regular true', 'Poppins-Bold true', 'Poppins-Medium true', 'ionicons true']);
 
     // The page itself asked for the text fonts, before the app's script had even arrived.
     const timing = await page.evaluate(() =>

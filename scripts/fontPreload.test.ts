@@ -13,8 +13,10 @@ const exported = [
   `${poppins}/500Medium/Poppins_500Medium.bf59c687.ttf`,
   `${poppins}/700Bold/Poppins_700Bold.08c20a48.ttf`,
   'assets/node_modules/@expo-google-fonts/caveat/400Regular/Caveat_400Regular.1cfb4c8c.ttf',
-  // Icon fonts come with the icons, not with the page.
+  // Declared, but fetched only when an icon is drawn.
   'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb097d.ttf',
+  // Icons of later screens register their fonts themselves.
+  'assets/node_modules/@expo/vector-icons/Fonts/MaterialIcons.4e85bc9e.ttf',
 ];
 
 function bundle(files: string[], html = page): string {
@@ -27,7 +29,7 @@ function bundle(files: string[], html = page): string {
   return dir;
 }
 
-test('the page preloads and declares each text font by its hashed address, once however often it runs', async () => {
+test('the page preloads each text font and declares it and the icon font by their hashed addresses, once however often it runs', async () => {
   const dir = bundle(exported);
   try {
     await addFontPreloads(dir);
@@ -52,7 +54,13 @@ test('the page preloads and declares each text font by its hashed address, once 
         ),
       );
     }
-    assert.equal(html.split('<style id="app-fonts">').length, 2, 'one font block');
+    assert.match(
+      head,
+      /@font-face\{font-family:"ionicons";src:url\("\/assets\/[^"]+\/Ionicons\.b4eb097d\.ttf"\) format\("truetype"\);font-display:block\}/,
+    );
+    assert.ok(!head.includes('MaterialIcons'), 'only the fonts the app loads at start');
+    // Where the font loader looks, so the app takes them as registered.
+    assert.equal(html.split('<style id="expo-generated-fonts">').length, 2, 'one font block');
     assert.ok(html.includes('<title>Kindlewood</title>') && html.endsWith('</html>\n'));
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,25 +1,35 @@
-// After `expo export`: the page names the text fonts itself, preloaded and declared with
-// font-display: swap, so they download beside the scripts and the first screen waits for none of
-// them. `tsx scripts/fontPreload.ts [dir]` (default dist/).
+// After `expo export`: the page names the app's fonts itself, the text fonts preloaded and declared
+// with font-display: swap, so they download beside the scripts and the first screen waits for none
+// of them. They are declared where the font loader looks for fonts it has registered, so the app
+// finds them in place and starts no loading (nor its measuring) of its own.
+// `tsx scripts/fontPreload.ts [dir]` (default dist/).
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { textFontFiles } from '../components/fontFamilies';
+import { iconFontFiles, textFontFiles } from '../components/fontFamilies';
 
 const START = '<!-- app fonts -->';
 const END = '<!-- /app fonts -->';
+// The element the font loader keeps its registered fonts in.
+const FONT_LOADER_STYLE_ID = 'expo-generated-fonts';
 
 export interface FontFile {
   family: string;
   /** The address the page fetches it from, hashed name included. */
   href: string;
+  /** Text fonts come before the first screen; an icon font when an icon is drawn. */
+  kind: 'text' | 'icon';
 }
 
-/** Finds each text font in the exported assets; a missing one fails the build rather than the page. */
-export async function findTextFonts(dir: string): Promise<FontFile[]> {
+/** Finds each app font in the exported assets; a missing one fails the build rather than the page. */
+export async function findAppFonts(dir: string): Promise<FontFile[]> {
   const entries = await readdir(path.join(dir, 'assets'), { recursive: true, withFileTypes: true });
   const fonts = entries.filter((entry) => entry.isFile() && entry.name.endsWith('.ttf'));
-  return Object.entries(textFontFiles).map(([family, stem]) => {
+  const wanted = [
+    ...Object.entries(textFontFiles).map(([family, stem]) => ({ family, stem, kind: 'text' as const })),
+    ...Object.entries(iconFontFiles).map(([family, stem]) => ({ family, stem, kind: 'icon' as const })),
+  ];
+  return wanted.map(({ family, stem, kind }) => {
     const found = fonts.filter((entry) =>
       new RegExp(`^${stem}\\.[0-9a-f]+\\.ttf$`).test(entry.name),
     );
@@ -29,7 +39,7 @@ export async function findTextFonts(dir: string): Promise<FontFile[]> {
     const file = path.join(found[0].parentPath, found[0].name);
     // Spelt as the app's own font loader spells it ("@" unescaped), so both ask for one cached file.
     const href = encodeURI(`/${path.relative(dir, file).split(path.sep).join('/')}`);
-    return { family, href };
+    return { family, href, kind };
   });
 }
 
@@ -37,14 +47,15 @@ export async function findTextFonts(dir: string): Promise<FontFile[]> {
 export function withFontBlock(html: string, fonts: FontFile[]): string {
   const faces = fonts
     .map(
-      ({ family, href }) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)}) format("truetype");font-display:swap}`,
+      ({ family, href, kind }) =>
+        // Text shows in a fallback font until its own arrives; an icon's glyph has no fallback.
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(href)}) format("truetype");font-display:${kind === 'text' ? 'swap' : 'block'}}`,
     )
     .join('');
-  const links = fonts.map(
-    ({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
-  );
-  const block = [START, ...links, `<style id="app-fonts">${faces}</style>`, END].join('\n    ');
+  const links = fonts
+    .filter((font) => font.kind === 'text')
+    .map(({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  const block = [START, ...links, `<style id="${FONT_LOADER_STYLE_ID}">${faces}</style>`, END].join('\n    ');
   const start = html.indexOf(START);
   const end = html.indexOf(END);
   const bare =
@@ -56,7 +67,7 @@ export function withFontBlock(html: string, fonts: FontFile[]): string {
 
 export async function addFontPreloads(dir: string): Promise<FontFile[]> {
   const page = path.join(dir, 'index.html');
-  const fonts = await findTextFonts(dir);
+  const fonts = await findAppFonts(dir);
   await writeFile(page, withFontBlock(await readFile(page, 'utf8'), fonts));
   return fonts;
 }
@@ -65,7 +76,7 @@ if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? 'dist');
   addFontPreloads(dir).then(
     (fonts) =>
-      console.log(`Preloaded ${fonts.map((font) => font.family).join(', ')} from the page.`),
+      console.log(`Declared ${fonts.map((font) => font.family).join(', ')} in the page.`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : error);
       process.exit(1);
