@@ -38,4 +38,22 @@ describe('SwitchRow', () => {
     render(<SwitchRow title="Alerts" value disabled onValueChange={jest.fn()} />);
     expect(screen.UNSAFE_getByType(Switch).props.disabled).toBe(true);
   });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('turns from %s to %s with a tap anywhere on its row', (value, next) => {
+    const onValueChange = jest.fn();
+    render(<SwitchRow testID="row" title="Alerts" value={value} onValueChange={onValueChange} />);
+    fireEvent.press(screen.getByText('Alerts'));
+    expect(onValueChange).toHaveBeenCalledTimes(1);
+    expect(onValueChange).toHaveBeenCalledWith(next);
+  });
+
+  it('stays as it is when a disabled row is tapped', () => {
+    const onValueChange = jest.fn();
+    render(<SwitchRow testID="row" title="Alerts" value disabled onValueChange={onValueChange} />);
+    fireEvent.press(screen.getByTestId('row'));
+    expect(onValueChange).not.toHaveBeenCalled();
+  });
 });

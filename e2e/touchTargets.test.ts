@@ -40,7 +40,8 @@ const screens: Screen[] = [
       await page.getByTestId('timeline-header-filter').click();
       await page.getByRole('dialog').waitFor();
     },
-    controls: ['app-modal-close'],
+    // The likes switch turns with a tap anywhere on its row.
+    controls: ['app-modal-close', 'filter-sheet-likes'],
   },
   {
     name: 'the viewer',
@@ -96,3 +97,32 @@ for (const viewport of [
     { context: { viewport, locale: 'en-GB', timezoneId: 'UTC' } },
   );
 }
+
+browserTest(
+  'a switch turns with a tap on its row or on itself, once per tap',
+  async ({ page, api }) => {
+    const owner = await registerPerson(api, 'Ada');
+    await createTimeline(owner, 'Mia', '2024-03-01');
+    await openLoggedIn(page, owner.token);
+    await page.getByTestId('timeline-header-filter-off').waitFor();
+    const likes = page.getByRole('switch', { name: 'Your likes' });
+    // Turning the likes filter applies it and closes the sheet; the header tells which way it went.
+    const turn = async (how: 'row' | 'switch' | 'keyboard', shows: 'on' | 'off') => {
+      await page.getByTestId('timeline-header-filter').click();
+      await likes.waitFor();
+      if (how === 'row') await page.getByTestId('filter-sheet-likes').getByText('Your likes').click();
+      else if (how === 'switch') await likes.click();
+      else {
+        await likes.focus();
+        await page.keyboard.press('Space');
+      }
+      await page.getByTestId('timeline-filter-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId(`timeline-header-filter-${shows}`).waitFor();
+    };
+    await turn('row', 'on');
+    await turn('switch', 'off');
+    // The keyboard still reaches the switch itself.
+    await turn('keyboard', 'on');
+  },
+  { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
+);

@@ -147,6 +147,7 @@ export function TimelineFilterSheet({
         </FieldLabel>
         <MediaTypeDropdown value={filters.documentType} onChange={onPickDocumentType} />
         <SwitchRow
+          testID="filter-sheet-likes"
           iconName="heart-outline"
           title={translate('Your likes')}
           value={filters.likedByMe === true}
