@@ -22,5 +22,6 @@ export const tabBarStyle = tabBarStyleFor(Platform.OS, largerMobileDevice);
 
 export const tabItemStyle: ViewStyle = { paddingTop: 5, paddingBottom: 5 };
 
-// The navigator's own 10 is below what can be read comfortably; labels wrap rather than clip.
-export const tabLabelStyle: TextStyle = { fontSize: 12, lineHeight: 15, textAlign: 'center' };
+// The navigator's own 10 is below what can be read comfortably; labels wrap rather than clip. The
+// label keeps its line's height: in a short bar the icon above it would otherwise squeeze it.
+export const tabLabelStyle: TextStyle = { fontSize: 12, lineHeight: 15, textAlign: 'center', flexShrink: 0 };

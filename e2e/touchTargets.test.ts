@@ -126,3 +126,34 @@ browserTest(
   },
   { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
 );
+
+for (const viewport of [
+  { width: 390, height: 700 },
+  { width: 320, height: 568 },
+]) {
+  browserTest(
+    `the tab labels are drawn whole, descenders too, at ${viewport.width} × ${viewport.height}`,
+    async ({ page, api }) => {
+      const owner = await registerPerson(api, 'Ada');
+      await createTimeline(owner, 'Mia', '2024-03-01');
+      await openLoggedIn(page, owner.token);
+      const tabs = { TimelineTab: 'Timeline', ActivityTab: 'Activity', ManageSharingTab: 'Sharing', AccountTab: 'Settings' };
+      await page.getByTestId('AccountTab').waitFor();
+      const clipped = await page.evaluate((labels) => {
+        const cut: string[] = [];
+        for (const [id, text] of Object.entries(labels)) {
+          const tab = document.querySelector(`[data-testid="${id}"]`);
+          // The label's own box must hold its whole line.
+          const label = Array.from(tab?.querySelectorAll('div') ?? []).find(
+            (el) => el.children.length === 0 && el.textContent === text,
+          );
+          if (!label) cut.push(`${id}: no label "${text}"`);
+          else if (label.scrollHeight > label.clientHeight + 1) cut.push(`${id}: ${label.clientHeight} of ${label.scrollHeight} px`);
+        }
+        return cut;
+      }, tabs);
+      assert.deepEqual(clipped, [], 'tab labels cut short');
+    },
+    { context: { viewport, locale: 'en-GB', timezoneId: 'UTC' } },
+  );
+}
