@@ -52,9 +52,12 @@ const CONTROLS =
  */
 export function focusFirstControl(dialog: unknown): void {
   if (!(dialog instanceof HTMLElement)) return;
-  // A control of the dialog that has the focus already (the person moved on) keeps it.
+  // A field of the dialog that took the focus itself keeps it. Any other control was chosen by the
+  // modal layer's focus trap, which lands on the last one when the focus was put back on the
+  // screen just before the dialog came (a closing menu's, under load): a confirmation would then
+  // open on its destructive button.
   const active = document.activeElement;
-  if (active instanceof HTMLElement && dialog.contains(active) && active.matches(CONTROLS)) return;
+  if (active instanceof HTMLElement && dialog.contains(active) && active.matches('input, textarea, select')) return;
   const first = Array.from(dialog.querySelectorAll<HTMLElement>(CONTROLS)).find(
     (control) => control.getClientRects().length > 0,
   );

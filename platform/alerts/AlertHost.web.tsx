@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogClosed } from '../dialogFocus';
+import { dialogClosed, focusFirstControl } from '../dialogFocus';
 
 import { alertQueue } from './alertQueue';
 import type { AlertQueue, QueuedAlert } from './alertQueue';
@@ -38,7 +38,16 @@ export function AlertHost({ queue = alertQueue }: Props) {
   }, [current, dismiss, press]);
 
   const shownId = current?.id;
-  useEffect(() => (shownId === undefined ? undefined : dialogClosed), [shownId]);
+  const dialog = useRef<View>(null);
+  useEffect(() => {
+    if (shownId === undefined) return undefined;
+    // Shown, the alert takes the focus on its first button; gone, the focus goes back to the screen.
+    const frame = requestAnimationFrame(() => focusFirstControl(dialog.current));
+    return () => {
+      cancelAnimationFrame(frame);
+      dialogClosed();
+    };
+  }, [shownId]);
 
   if (!current) return null;
   const titleId = `alert-title-${current.id}`;
@@ -61,6 +70,7 @@ export function AlertHost({ queue = alertQueue }: Props) {
           onResponderRelease={dismiss}
         />
         <View
+          ref={dialog}
           testID="alert-dialog"
           role="alertdialog"
           aria-modal
