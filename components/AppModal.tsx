@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Animated,
@@ -15,7 +15,7 @@ import {
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { translate } from '@/i18n';
-import { dialogClosed, focusFirstControl, setLeaving } from '@/platform/dialogFocus';
+import { afterOtherDialogsLeave, dialogClosed, focusFirstControl, setLeaving } from '@/platform/dialogFocus';
 
 import { TOUCH_TARGET } from './layout';
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
@@ -57,9 +57,15 @@ export function AppModal({
   useNativeDriver = false,
   children,
 }: AppModalProps) {
-  // Stays mounted after isVisible turns false until the hiding animation has run.
+  // Stays mounted after isVisible turns false until the hiding animation has run. Opened from
+  // another dialog's choice, it comes once that one has gone: the one leaving puts the focus back
+  // where it was, and this one's focus trap would take that for a step backwards and jump to its
+  // last control (a confirmation's destructive one).
   const [mounted, setMounted] = useState(isVisible);
-  if (isVisible && !mounted) setMounted(true);
+  useLayoutEffect(() => {
+    if (!isVisible || mounted) return undefined;
+    return afterOtherDialogsLeave(() => setMounted(true));
+  }, [isVisible, mounted]);
   const closing = !isVisible && mounted;
   const [progress] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));

@@ -149,6 +149,14 @@ for (const viewport of [
         }
         const dialog = page.getByRole('dialog', { name, exact: true });
         await dialog.waitFor();
+        // Looked at once any dialog under it has gone: one leaving puts the focus back where it was.
+        await page.waitForFunction(
+          (shown) =>
+            Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
+              (layer) => layer.contains(shown) || shown?.contains(layer),
+            ),
+          await dialog.elementHandle(),
+        );
 
         const opened = await focusInDialog(dialog);
         assert.ok(

@@ -8,5 +8,11 @@ export function dialogClosed(): void {}
 /** Puts the focus on the first control (or the heading) of a dialog just shown; phones have their own rule. */
 export function focusFirstControl(_dialog: unknown): void {}
 
+/** Runs `show` once no other dialog is on its way out; phones present one after another themselves. */
+export function afterOtherDialogsLeave(show: () => void): () => void {
+  show();
+  return () => undefined;
+}
+
 /** Takes a dialog on its way out out of the keyboard's reach; phones need nothing. */
 export function setLeaving(_dialog: unknown, _leaving: boolean): void {}

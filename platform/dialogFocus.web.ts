@@ -68,6 +68,29 @@ export function focusFirstControl(dialog: unknown): void {
   target.focus({ preventScroll: true });
 }
 
+// Longer than any dialog takes to animate out.
+const LEAVE_WAIT_MS = 1000;
+
+/**
+ * Runs `show` once no other dialog layer is in the page (at the latest after a second); returns
+ * the cancel. Two layers at once each trap the focus and pull it from the other: a confirmation
+ * opened from a sheet's choice waits for the sheet to go, and then opens on its first control.
+ */
+export function afterOtherDialogsLeave(show: () => void): () => void {
+  if (typeof document === 'undefined' || !document.querySelector('[aria-modal="true"]')) {
+    show();
+    return () => undefined;
+  }
+  const started = performance.now();
+  let frame = 0;
+  const look = () => {
+    if (!document.querySelector('[aria-modal="true"]') || performance.now() - started > LEAVE_WAIT_MS) show();
+    else frame = requestAnimationFrame(look);
+  };
+  frame = requestAnimationFrame(look);
+  return () => cancelAnimationFrame(frame);
+}
+
 /**
  * Takes a dialog on its way out out of the keyboard's reach: its layer would otherwise pull the
  * focus back from the screen the person has already gone on typing in.

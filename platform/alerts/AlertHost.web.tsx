@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogClosed, focusFirstControl } from '../dialogFocus';
+import { afterOtherDialogsLeave, dialogClosed, focusFirstControl } from '../dialogFocus';
 
 import { alertQueue } from './alertQueue';
 import type { AlertQueue, QueuedAlert } from './alertQueue';
@@ -37,7 +37,15 @@ export function AlertHost({ queue = alertQueue }: Props) {
     if (cancel) press(current, cancel);
   }, [current, dismiss, press]);
 
-  const shownId = current?.id;
+  // An alert raised from a dialog's choice waits for that dialog to leave.
+  const [readyId, setReadyId] = useState<number | undefined>();
+  const frontId = current?.id;
+  useLayoutEffect(() => {
+    if (frontId === undefined) return undefined;
+    return afterOtherDialogsLeave(() => setReadyId(frontId));
+  }, [frontId]);
+  const shownId = frontId !== undefined && readyId === frontId ? frontId : undefined;
+
   const dialog = useRef<View>(null);
   useEffect(() => {
     if (shownId === undefined) return undefined;
@@ -49,7 +57,7 @@ export function AlertHost({ queue = alertQueue }: Props) {
     };
   }, [shownId]);
 
-  if (!current) return null;
+  if (!current || shownId === undefined) return null;
   const titleId = `alert-title-${current.id}`;
   return (
     <Modal
