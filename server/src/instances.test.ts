@@ -8,6 +8,8 @@ import type { S3Server, TestUser } from './testing/index.js';
 import { spawnServer } from './testing/process.js';
 import type { ServerProcess } from './testing/process.js';
 
+const STEP_MS = 8_000;
+
 // Two server processes on one PostgreSQL database and one bucket, as behind a load balancer: each has a data
 // folder of its own, so nothing they share can travel through the disk.
 describe.runIf(onPostgres)('two server processes on one database', () => {
@@ -16,6 +18,18 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
   let a: ServerProcess;
   let b: ServerProcess;
   const api = (server: ServerProcess) => `${server.url}/api`;
+  // Each step has a bound of its own, so a step that hangs is named instead of the whole test timing out.
+  const step = async <T>(name: string, work: Promise<T>): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`step "${name}" took over ${STEP_MS} ms`)), STEP_MS);
+    });
+    try {
+      return await Promise.race([work, bound]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 
   beforeAll(async () => {
     bucket = await startS3Server();
@@ -34,14 +48,14 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
   });
 
   it('takes a photo added on one to a member following the other, and serves it there', async () => {
-    const owner = await registerUser({ api: api(a) }, { password: 'owner-pass' });
-    await createTimeline(owner.client, 'Robin');
-    const gran: TestUser = await addMember({ api: api(a) }, owner.client, 'view');
-    const granOnB = await loginUser({ api: api(b) }, gran.email, gran.password);
-    const stream = await openPushStream(api(b), granOnB.token!);
+    const owner = await step('register on A', registerUser({ api: api(a) }, { password: 'owner-pass' }));
+    await step('create a timeline', createTimeline(owner.client, 'Robin'));
+    const gran: TestUser = await step('add a member', addMember({ api: api(a) }, owner.client, 'view'));
+    const granOnB = await step('sign in on B', loginUser({ api: api(b) }, gran.email, gran.password));
+    const stream = await step("open B's push stream", openPushStream(api(b), granOnB.token!));
     try {
       const bytes = await photo(1200, 800);
-      const { presigned, document } = await addPhoto(owner.client, {}, bytes);
+      const { presigned, document } = await step('add a photo through A', addPhoto(owner.client, {}, bytes));
       // The upload went straight to the bucket, through the address A signed.
       expect(presigned.url.startsWith(bucket.settings.endpoint!)).toBe(true);
       expect(bucket.keys('m/')).toContain(presigned.key);
@@ -49,19 +63,19 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
       const message = await within(5000, () => stream.received.find((item) => opens(item.data.params) === document._id));
       expect(message).toMatchObject({ data: { type: 'UPDATE_ACTIVITY', userId: owner.user._id }, notification: { body: 'Test added a photo' } });
 
-      const high = await granOnB.get(`/document/highQualityUrl/id/${document._id}`);
+      const high = await step('ask B for the display address', granOnB.get(`/document/highQualityUrl/id/${document._id}`));
       const address = (high.body.data as { highQualityUrl: string }).highQualityUrl;
       expect(address.startsWith(b.url)).toBe(true);
       // B makes the display picture from the bucket's original, keeps it there and sends the browser on to it.
-      const served = await fetch(address, { redirect: 'manual' });
+      const served = await step('fetch the display picture from B', fetch(address, { redirect: 'manual' }));
       expect(served.status).toBe(302);
-      const picture = await fetch(served.headers.get('location')!);
+      const picture = await step('fetch it from the bucket', fetch(served.headers.get('location')!));
       expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
       expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(0);
 
       // Longer than a PostgreSQL notification may be: it travels through the database.
       const long = 'ü'.repeat(5000);
-      expect((await owner.client.post(`/document/${document._id}/comment`, { commentMessage: long })).body.success).toBe(true);
+      expect((await step('comment on A', owner.client.post(`/document/${document._id}/comment`, { commentMessage: long }))).body.success).toBe(true);
       const comment = await within(5000, () => stream.received.find((item) => item.data.type === 'DOCUMENT_COMMENT_ADDED'));
       expect(JSON.parse(comment.data.data!)).toMatchObject({ commentCount: 1, comment: { message: long } });
     } finally {
