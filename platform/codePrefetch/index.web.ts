@@ -1,9 +1,5 @@
+import { CODE_PARTS_ELEMENT_ID, SHARED_CODE_PART } from './codeParts';
 import type { CodePrefetch } from './types';
-
-// Written into the page by the build: each lazily loaded part's file, by its module name.
-export const CODE_PARTS_ELEMENT_ID = 'kindlewood-code-parts';
-// The modules several parts share, when the build left them out of the first download.
-export const SHARED_CODE_PART = '__common';
 
 type BundleLoader = ((path: string) => Promise<void>) & { sharedFirst?: true };
 type LoaderScope = Record<string, unknown> & { __METRO_GLOBAL_PREFIX__?: string };
@@ -19,10 +15,11 @@ function knownParts(): Record<string, string> {
   }
 }
 
-function preload(address: string): void {
+/** Asks the browser for a script without running it: `preload` now, `prefetch` when idle. */
+function linkScript(rel: 'preload' | 'prefetch', address: string): void {
   if (typeof document === 'undefined') return;
   const link = document.createElement('link');
-  link.rel = 'preload';
+  link.rel = rel;
   link.as = 'script';
   link.href = address;
   document.head.appendChild(link);
@@ -50,7 +47,7 @@ export function loadSharedCodeFirst(scope: LoaderScope, shared: string): void {
   const loadAfterShared: BundleLoader = async (path) => {
     if (path !== shared) {
       // Both come down at once; the part runs only after the modules it needs.
-      if (!sharedLoad) preload(path);
+      if (!sharedLoad) linkScript('preload', path);
       await loadShared();
     }
     return load(path);
@@ -76,11 +73,6 @@ export const codePrefetch = {
     const already = Array.from(document.querySelectorAll('link[rel="prefetch"]')).some(
       (link) => link.getAttribute('href') === address,
     );
-    if (already) return;
-    const link = document.createElement('link');
-    link.rel = 'prefetch';
-    link.as = 'script';
-    link.href = address;
-    document.head.appendChild(link);
+    if (!already) linkScript('prefetch', address);
   },
 } satisfies CodePrefetch;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { palette } from '../../components/palette';
+import { CODE_PARTS_ELEMENT_ID, SHARED_CODE_PART } from '../../platform/codePrefetch/codeParts';
 
 const here = __dirname;
 const ICON_SOURCE = path.join(here, '..', '..', 'public', 'favicon.svg');
@@ -38,8 +39,6 @@ const HEAD_TAGS = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ];
 const SCRIPTS_DIR = '/_expo/static/js/web/';
-// Must match the id the app's web prefetch reads.
-const CODE_PARTS_ID = 'kindlewood-code-parts';
 // Written by this step; a step run again replaces them.
 const OWN_TAG = /^\s*<script (?:src="[^"]*\/(?:sw-register|launch-hints)[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
 
@@ -118,7 +117,7 @@ export function withHeadTags(html: string, scripts: readonly string[], parts: Re
   const tags = [
     ...HEAD_TAGS.filter((tag) => !page.includes(tag)),
     // `<` escaped: the JSON cannot end the element early. Before the scripts that read it.
-    `<script type="application/json" id="${CODE_PARTS_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`,
+    `<script type="application/json" id="${CODE_PARTS_ELEMENT_ID}">${JSON.stringify(parts).replace(/</g, '\\u003c')}</script>`,
     ...scripts.map((script) => `<script src="${script}" defer></script>`),
   ];
   return page.replace('</head>', `${tags.map((tag) => `    ${tag}\n`).join('')}  </head>`);
@@ -149,8 +148,6 @@ export function sharedCodeCanWait(entryCode: string, sharedCode: string): boolea
 
 const SHARED_SCRIPT = /^\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
 const ENTRY_SCRIPT_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
-// Must match the name the app's web loader reads.
-export const SHARED_CODE_PART = '__common';
 
 /**
  * The page without the shared chunk's script when the first screen does not need it: the app
