@@ -165,6 +165,20 @@ export const en = {
   Welcome: 'Welcome',
   'Switch Timeline': 'Switch Timeline',
   Filter: 'Filter',
+  // A timeline's month headings.
+  '{month} {year}': '{month} {year}',
+  January: 'January',
+  February: 'February',
+  March: 'March',
+  April: 'April',
+  May: 'May',
+  June: 'June',
+  July: 'July',
+  August: 'August',
+  September: 'September',
+  October: 'October',
+  November: 'November',
+  December: 'December',
 } as const;
 
 export type TranslationKey = keyof typeof en;

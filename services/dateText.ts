@@ -1,18 +1,19 @@
 // Dates written by hand in the library formatter's tokens: its code and English tables would
 // otherwise come down with the first screen for a handful of fixed patterns.
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = [
+/** The months' English names, January first. */
+export const monthNames = [
   'January', 'February', 'March', 'April', 'May', 'June',
   'July', 'August', 'September', 'October', 'November', 'December',
-];
+] as const;
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 const tokens: Record<string, (date: Date) => string> = {
   yyyy: (date) => String(date.getFullYear()).padStart(4, '0'),
   yy: (date) => twoDigits(date.getFullYear() % 100),
-  MMMM: (date) => months[date.getMonth()],
-  MMM: (date) => months[date.getMonth()].slice(0, 3),
+  MMMM: (date) => monthNames[date.getMonth()],
+  MMM: (date) => monthNames[date.getMonth()].slice(0, 3),
   MM: (date) => twoDigits(date.getMonth() + 1),
   dd: (date) => twoDigits(date.getDate()),
   EEE: (date) => weekdays[date.getDay()],

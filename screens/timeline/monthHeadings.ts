@@ -1,4 +1,5 @@
 import { getLanguageTag, translate } from '@/i18n';
+import { monthNames } from '@/services/dateText';
 import { preciseDifference } from '@/services/dates';
 
 import type { TimelineEntry } from './timelineCards';
@@ -11,13 +12,12 @@ const readDate = (value: unknown): Date | null => {
 
 const monthKey = (date: Date): number => date.getFullYear() * 12 + date.getMonth();
 
+// Written from the translations: the first date formatter a launch makes costs more than the rest
+// of the timeline's first page on a slow phone.
 function monthName(date: Date, languageTag: string): string {
-  let name: string;
-  try {
-    name = new Intl.DateTimeFormat(languageTag, { month: 'long', year: 'numeric' }).format(date);
-  } catch {
-    name = new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' }).format(date);
-  }
+  const name = translate('{month} {year}')
+    .replace('{month}', translate(monthNames[date.getMonth()]))
+    .replace('{year}', String(date.getFullYear()));
   // Spanish writes months in lower case; a heading starts with a capital.
   return name.charAt(0).toLocaleUpperCase(languageTag) + name.slice(1);
 }
