@@ -21,7 +21,7 @@ import { StatusBarArea } from '@/app/StatusBarArea';
 import type { AppStore } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { selectHideStatusBar, selectUser } from '@/store/selectors';
-import { LoadingView } from '@/components/LoadingView';
+import { BRIEF_WAIT_MS, LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 
@@ -117,7 +117,7 @@ export default function Routing() {
             </LanguageVersion.Provider>
           </NavigationContainer>
         ) : (
-          <LoadingView />
+          <LoadingView delayMs={BRIEF_WAIT_MS} />
         )}
       </StatusBarArea>
     </View>

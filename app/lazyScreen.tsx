@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { translate } from '@/i18n';
 import { AppText } from '@/components/AppText';
-import { LoadingView } from '@/components/LoadingView';
+import { BRIEF_WAIT_MS, LoadingView } from '@/components/LoadingView';
 import { MessageScreen } from '@/components/MessageScreen';
 import { errorLog } from '@/services/log';
 
@@ -79,7 +79,7 @@ export function lazyScreen<Props extends object>(
         </MessageScreen>
       );
     }
-    return <LoadingView />;
+    return <LoadingView delayMs={BRIEF_WAIT_MS} />;
   }
   LazyScreenView.displayName = `Lazy(${name})`;
 
