@@ -291,3 +291,40 @@ it('runs the post-login actions after a restored login while the start-up goes o
   );
   expect(shell.store.getState().organisation.selectedOrganisation?._id).toBe('org-1');
 });
+
+describe('a restored login', () => {
+  const loggedIn = () => shell.store.getState().authentication.user?._id;
+
+  it('draws the signed-in screens once the timeline\'s first page is in, so they open with it', async () => {
+    shell.fakes.secureStore.items.set('token', 'stored');
+    answerLogin(shell, aUser({ currentOrganisationId: 'org-1' }));
+    answerSettings(shell);
+    let answerPage: (reply: { body: unknown }) => void = () => undefined;
+    shell.fakes.http.respond('GET /document/all', () => new Promise((resolve) => (answerPage = resolve)));
+
+    const opening = shell.startup.open();
+    await settle();
+    expect(paths(shell)).toEqual(['POST /login/token', 'GET /document/all']);
+    expect(loggedIn()).toBeUndefined();
+
+    answerPage({ body: { success: true, data: [] } });
+    await opening;
+    expect(loggedIn()).toBe('user-1');
+  });
+
+  it('does not wait for long for a first page that does not come', async () => {
+    shell.fakes.secureStore.items.set('token', 'stored');
+    answerLogin(shell, aUser({ currentOrganisationId: 'org-1' }));
+    answerSettings(shell);
+    shell.fakes.http.respond('GET /document/all', () => new Promise<never>(() => undefined));
+
+    const opening = shell.startup.open();
+    await settle();
+    expect(loggedIn()).toBeUndefined();
+    const wait = shell.timers.scheduled.find((timer) => timer.ms > 0 && timer.ms <= 1000);
+    expect(wait).toBeDefined();
+    wait!.run();
+    await opening;
+    expect(loggedIn()).toBe('user-1');
+  });
+});

@@ -21,6 +21,8 @@ export type ScreenOrientation = 'portrait' | 'landscape';
 
 const TOKEN_KEY = 'token';
 const SPLASH_HIDE_DELAY_MS = 100;
+// How long a restored session's screens wait for the timeline's first page.
+const FIRST_PAGE_WAIT_MS = 600;
 
 function currentOrientation(): ScreenOrientation {
   const { width, height } = platform.deviceInfo.windowSize();
@@ -71,8 +73,17 @@ export function createStartup(
         })
         .catch(() => undefined);
       standardLog('--- Login via token successful');
-      // A returning member lands on the timeline: its first page is on its way while it is drawn.
-      if (user.currentOrganisationId) requestFirstPageAhead(user._id, platform.deviceInfo.windowSize().width);
+      // A returning member lands on the timeline. Its first page is asked for now, and the shell
+      // waits a moment for it: the timeline then opens with its photos in its first frame instead
+      // of drawing itself twice, a slow answer does not hold the screens back for long.
+      if (user.currentOrganisationId) {
+        const arrived = requestFirstPageAhead(user._id, platform.deviceInfo.windowSize().width);
+        await new Promise<void>((resolve) => {
+          context.timers.after(FIRST_PAGE_WAIT_MS, resolve);
+          void arrived.then(resolve);
+        });
+        if (closed) return;
+      }
       dispatch(loginSuccess(user));
     } else if (result.kind === 'unsuccessful') {
       standardLog('--- Token was invalid and user is not authenticated');

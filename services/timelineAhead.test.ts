@@ -1,7 +1,13 @@
 import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 
-import { fetchDocumentPage, FIRST_PAGE_HOLD_MS, firstTimelinePage, requestFirstPageAhead } from './timelineAhead';
+import {
+  fetchDocumentPage,
+  FIRST_PAGE_HOLD_MS,
+  firstTimelinePage,
+  requestFirstPageAhead,
+  takeArrivedPage,
+} from './timelineAhead';
 
 const NOW = Date.UTC(2026, 11, 25, 9);
 const WIDTH = 390;
@@ -37,5 +43,40 @@ describe('the first page asked for ahead', () => {
     requestFirstPageAhead('user-1', WIDTH, NOW);
     await fetchDocumentPage(page, userId, at);
     expect(pageRequests()).toBe(2);
+  });
+});
+
+describe('a first page that has already arrived', () => {
+  it('is taken once its answer is in, and only once', async () => {
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    fakes.http.respond('GET /document/all', () => new Promise((resolve) => (answer = resolve)));
+    const arrived = requestFirstPageAhead('user-1', WIDTH, NOW);
+    await Promise.resolve();
+    // Still on its way: the timeline asks for it the usual way, and gets this very request.
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 100)).toBeNull();
+
+    answer({ body: { success: true, data: [{ _id: 'doc-1' }] } });
+    await arrived;
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 200)).toEqual([{ _id: 'doc-1' }]);
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 300)).toBeNull();
+    expect(pageRequests()).toBe(1);
+  });
+
+  it.each([
+    ['another member', firstTimelinePage(WIDTH), 'user-2', NOW + 300],
+    ['another width', firstTimelinePage(WIDTH + 10), 'user-1', NOW + 300],
+    ['a page asked for too late', firstTimelinePage(WIDTH), 'user-1', NOW + FIRST_PAGE_HOLD_MS + 1],
+  ])('is not taken for %s', async (_name, page, userId, at) => {
+    await requestFirstPageAhead('user-1', WIDTH, NOW);
+    expect(takeArrivedPage(page, userId, at)).toBeNull();
+  });
+
+  it.each([
+    ['the server refused it', { body: { success: false } }],
+    ['the request failed', new Error('offline')],
+  ])('is not taken when %s, and waiting for it still ends', async (_name, reply) => {
+    fakes.http.respond('GET /document/all', reply);
+    await expect(requestFirstPageAhead('user-1', WIDTH, NOW)).resolves.toBeUndefined();
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 100)).toBeNull();
   });
 });

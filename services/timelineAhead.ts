@@ -12,6 +12,8 @@ interface HeldPage {
   query: string;
   until: number;
   answer: Promise<ApiResult<DocumentRecord[]>>;
+  /** The answer, once it is in. */
+  arrived?: ApiResult<DocumentRecord[]>;
 }
 
 let held: HeldPage | null = null;
@@ -31,11 +33,50 @@ export const firstTimelinePage = (width: number): DocumentPageRequest => ({
 
 /**
  * Asks for the timeline's first page as soon as the session is known, while the shell is still
- * drawing the screens that would otherwise ask for it only once they are up.
+ * drawing the screens that would otherwise ask for it only once they are up. Settles when the
+ * answer is in.
  */
-export function requestFirstPageAhead(userId: string, width: number, now = Date.now()): void {
+export function requestFirstPageAhead(
+  userId: string,
+  width: number,
+  now = Date.now(),
+): Promise<void> {
   const page = firstTimelinePage(width);
-  held = { userId, query: queryOf(page), until: now + FIRST_PAGE_HOLD_MS, answer: getDocumentPage(page) };
+  const entry: HeldPage = {
+    userId,
+    query: queryOf(page),
+    until: now + FIRST_PAGE_HOLD_MS,
+    answer: getDocumentPage(page),
+  };
+  held = entry;
+  // Settles once the answer is in, whatever it is: a caller may wait for it, never fail with it.
+  return entry.answer.then((answer) => {
+    entry.arrived = answer;
+  });
+}
+
+/** The held page when it answers this very page for this member and is still fresh; else none. */
+function heldFor(page: DocumentPageRequest, userId: string | undefined, now: number): HeldPage | null {
+  const ahead = held;
+  if (ahead && now > ahead.until) held = null;
+  return ahead && userId === ahead.userId && now <= ahead.until && queryOf(page) === ahead.query
+    ? ahead
+    : null;
+}
+
+/**
+ * The page asked for ahead, when it is this very page for this member and has already come back
+ * with items (taken once): a timeline that opens after it can draw them in its first frame.
+ */
+export function takeArrivedPage(
+  page: DocumentPageRequest,
+  userId: string | undefined,
+  now = Date.now(),
+): DocumentRecord[] | null {
+  const ahead = heldFor(page, userId, now);
+  if (ahead?.arrived?.kind !== 'success') return null;
+  held = null;
+  return ahead.arrived.body;
 }
 
 /**
@@ -47,9 +88,8 @@ export function fetchDocumentPage(
   userId: string | undefined,
   now = Date.now(),
 ): Promise<ApiResult<DocumentRecord[]>> {
-  const ahead = held;
-  if (ahead && now > ahead.until) held = null;
-  if (ahead && userId === ahead.userId && now <= ahead.until && queryOf(page) === ahead.query) {
+  const ahead = heldFor(page, userId, now);
+  if (ahead) {
     held = null;
     return ahead.answer;
   }

@@ -157,8 +157,7 @@ export default function TimelineScreen() {
   // Opening: tooltip check, first page, permissions, month list.
   useEffect(() => {
     dialogs.scheduleTooltipCheck();
-    pager.resetSkip();
-    void pager.reloadAllContent(false);
+    void pager.open();
     logAddPermission();
     if (latest.current.organisation) {
       standardLog('----- generateTimelineMonthsList called via mount');

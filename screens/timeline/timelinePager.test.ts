@@ -14,7 +14,7 @@ const ok = (body: DocumentRecord[]): ApiResult<DocumentRecord[]> => ({ kind: 'su
 
 type Answer = ApiResult<DocumentRecord[]> | Promise<ApiResult<DocumentRecord[]>>;
 
-function setup(answers: Answer[]) {
+function setup(answers: Answer[], firstPage?: DocumentRecord[]) {
   const asked: DocumentPageRequest[] = [];
   const shown: (DocumentRecord[] | undefined)[] = [];
   const published: DocumentRecord[][] = [];
@@ -30,6 +30,7 @@ function setup(answers: Answer[]) {
     onDocuments: (list) => shown.push(list),
     onLoading: (flag) => loading.push(flag),
     publish: (list) => published.push(list),
+    firstPage,
   });
   return { pager, asked, shown, published, loading };
 }
@@ -354,5 +355,43 @@ describe('loading until an item is shown', () => {
     expect(pager.documents?.map((document) => document._id)).toEqual(
       dated(0, 150).map((d) => d._id),
     );
+  });
+});
+
+describe('a first page that came ahead of the screen', () => {
+  it('is the list from the start: opening publishes it without asking, and the next page follows it', async () => {
+    const first = docs(0, 50).map((doc, i) => ({ ...doc, date: new Date(Date.UTC(2026, 0, 60 - i)).toISOString() }));
+    const { pager, asked, published, loading } = setup([ok(docs(50, 10))], first);
+    expect(pager.documents).toBe(first);
+
+    await pager.open();
+    expect(asked).toEqual([]);
+    expect(published).toEqual([first]);
+    expect(loading).toEqual([]);
+
+    await pager.loadMoreContent();
+    expect(asked).toEqual([expect.objectContaining({ skip: 50, before: { date: first[49].date, id: 'doc-49' } })]);
+    expect(pager.documents).toHaveLength(60);
+  });
+
+  it('is used once: a later opening, or one after the list was replaced, asks for the top again', async () => {
+    const seeded = setup([ok(docs(0, 5)), ok(docs(0, 6))], docs(0, 50));
+    await seeded.pager.open();
+    await seeded.pager.open();
+    expect(seeded.asked.map((page) => page.skip)).toEqual([0]);
+
+    const replaced = setup([ok(docs(0, 7))], docs(0, 50));
+    replaced.pager.replaceDocuments(docs(100, 3));
+    await replaced.pager.open();
+    expect(replaced.asked.map((page) => page.skip)).toEqual([0]);
+    expect(replaced.pager.documents).toHaveLength(7);
+  });
+
+  it('is not there without one: opening asks for the top with the loading indicator', async () => {
+    const { pager, asked, loading } = setup([ok(docs(0, 50))]);
+    expect(pager.documents).toBeUndefined();
+    await pager.open();
+    expect(asked.map((page) => page.skip)).toEqual([0]);
+    expect(loading).toEqual([true, false]);
   });
 });

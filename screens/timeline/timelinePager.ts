@@ -16,6 +16,11 @@ export interface TimelinePagerDeps {
   onLoading(loading: boolean): void;
   /** The whole list after every successful load. */
   publish(documents: DocumentRecord[]): void;
+  /**
+   * The answer to the pager's first request (the top, without filters) when it is already here,
+   * asked for ahead of the screen: the list is drawn with it and the pager starts past it.
+   */
+  firstPage?: DocumentRecord[] | null;
 }
 
 export interface TimelinePager {
@@ -26,6 +31,8 @@ export interface TimelinePager {
   currentFilters(): TimelineFilters;
   setFilters(filters: TimelineFilters): void;
   resetSkip(): void;
+  /** The opening load: publishes the first page the pager started with, else fetches the top. */
+  open(): Promise<void>;
   reloadAllContent(skipLoadingFlag?: boolean): Promise<void>;
   loadMoreContent(): Promise<void>;
   /** Merges the fields into the item at that position, in the shown list and the store's. */
@@ -110,6 +117,23 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
       ? { date: last.date, id: last._id }
       : null;
   };
+
+  let startedWith = deps.firstPage ?? null;
+  if (startedWith) {
+    documents = startedWith;
+    skip = limit;
+  }
+
+  function open(): Promise<void> {
+    const first = startedWith;
+    startedWith = null;
+    if (first && documents === first) {
+      deps.publish(first);
+      return Promise.resolve();
+    }
+    skip = 0;
+    return reloadAllContent(false);
+  }
 
   function reloadAllContent(skipLoadingFlag = false): Promise<void> {
     latestReload = reloadPage(skipLoadingFlag);
@@ -240,6 +264,7 @@ export function createTimelinePager(deps: TimelinePagerDeps): TimelinePager {
     resetSkip: () => {
       skip = 0;
     },
+    open,
     reloadAllContent,
     loadMoreContent,
     updateSingleDocument,

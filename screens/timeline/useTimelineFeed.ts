@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
-import { fetchDocumentPage } from '@/services/timelineAhead';
+import { fetchDocumentPage, firstTimelinePage, takeArrivedPage } from '@/services/timelineAhead';
 
 import type { MediaTypeValue } from './MediaTypeDropdown';
 import {
@@ -23,7 +23,9 @@ import type { TimelinePager } from './timelinePager';
 export function useTimelineFeed(windowWidth: number) {
   const dispatch = useAppDispatch();
   const userId = useAppSelector((state) => state.authentication.user?._id);
-  const [documents, setDocuments] = useState<DocumentRecord[] | undefined>();
+  // A first page that came ahead of the screen is drawn in its very first frame.
+  const [firstPage] = useState(() => takeArrivedPage(firstTimelinePage(windowWidth), userId));
+  const [documents, setDocuments] = useState<DocumentRecord[] | undefined>(firstPage ?? undefined);
   const [loading, setLoading] = useState(false);
   const [filters, setFilters] = useState<TimelineFilters>(noTimelineFilters);
   const [timelineFilterMonthsList, setMonths] = useState<MonthEntry[]>([]);
@@ -31,6 +33,7 @@ export function useTimelineFeed(windowWidth: number) {
   const [pager] = useState<TimelinePager>(() =>
     createTimelinePager({
       fetchPage: (page) => fetchDocumentPage(page, userId),
+      firstPage,
       width: windowWidth,
       onDocuments: setDocuments,
       onLoading: setLoading,
