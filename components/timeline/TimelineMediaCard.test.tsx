@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -82,7 +83,7 @@ describe('TimelineMediaCard', () => {
     fireEvent(screen.getByTestId('timeline-media-column'), 'layout', {
       nativeEvent: { layout: { width: 600, height: 460 } },
     });
-    fireEvent(screen.UNSAFE_getByProps({ recyclingKey: 'p1' }), 'load', {
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', {
       source: { width: 1600, height: 1000 },
     });
     expect(cardStyle()).toMatchObject({ width: 600, height: 375 });
@@ -90,7 +91,7 @@ describe('TimelineMediaCard', () => {
 
   it('logs a picture that fails, without the address’s signature', () => {
     renderCard();
-    const image = screen.UNSAFE_getByProps({ recyclingKey: 'p1' });
+    const image = screen.UNSAFE_getByType(Image);
     fireEvent(image, 'error', { nativeEvent: { error: 'gone' } });
     expect(debugLog.at(-1)?.message).toBe(
       'ERR: Unable to load a timeline image. https://bucket.example/p1.jpg',
@@ -100,7 +101,7 @@ describe('TimelineMediaCard', () => {
   it('is a named button that shows a ring while it has the focus, its picture left unspoken', () => {
     renderCard({ document: { ...photo, title: 'At the beach' } });
     const picture = screen.getByRole('button', { name: 'At the beach' });
-    expect(screen.UNSAFE_getByProps({ recyclingKey: 'p1' }).props.accessible).toBe(false);
+    expect(screen.UNSAFE_getByType(Image).props.accessible).toBe(false);
     expect(screen.queryByTestId('timeline-media-focus')).toBeNull();
     fireEvent(picture, 'focus');
     expect(screen.getByTestId('timeline-media-focus')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -7,8 +6,10 @@ import type { DocumentRecord } from '@/services/api/types';
 import { timelineItemMarginBottom } from '@/services/constants';
 import { errorLog } from '@/services/log';
 
+import { CardPicture } from './CardPicture';
 import { loggableAddress } from './loggableAddress';
 import {
+  isFirstDrawn,
   isLeftColumn,
   largeScreenPictureBox,
   mediaCardHeight,
@@ -73,16 +74,11 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
         onBlur={() => setFocused(false)}
         style={StyleSheet.absoluteFill}
       >
-        <Image
-          // The button around it already says what the picture shows.
-          accessibilityLabel=""
-          accessible={false}
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+        <CardPicture
+          uri={source}
+          firstDrawn={isFirstDrawn(largeScreen, documentIndex)}
           recyclingKey={document._id}
-          onLoad={(event) => setLoadedRatio(pictureRatio(event.source.width, event.source.height))}
+          onLoad={(width, height) => setLoadedRatio(pictureRatio(width, height))}
           onError={() =>
             errorLog(`ERR: Unable to load a timeline image. ${loggableAddress(source)}`)
           }

@@ -1,5 +1,15 @@
 export const LARGE_SCREEN_CARD_HEIGHT = 460;
 export const MAX_CARD_HEIGHT = 400;
+/** The rows the timeline draws before any other: the pictures a member sees as it opens. */
+export const FIRST_DRAWN_ROWS = 4;
+
+/**
+ * Whether a card's picture is among the first drawn: those are fetched as soon as the card is made
+ * and ahead of other files, later ones only once they come near the screen.
+ */
+export function isFirstDrawn(largeScreen: boolean, documentIndex: number): boolean {
+  return documentIndex < FIRST_DRAWN_ROWS * (largeScreen ? 2 : 1);
+}
 
 /** On one column the picture is about square, capped so a tablet-wide window keeps several cards in view. */
 export function mediaCardHeight(largeScreen: boolean, windowWidth: number): number {

@@ -16,7 +16,7 @@ import type {
   DocumentAction,
   UpdateSingleDocument,
 } from '@/components/timeline/TimelineSocialMenu';
-import { mediaCardHeight } from '@/components/timeline/mediaCardLayout';
+import { FIRST_DRAWN_ROWS, mediaCardHeight } from '@/components/timeline/mediaCardLayout';
 import { timelineItemMarginBottom } from '@/services/constants';
 
 import { MonthHeading } from './MonthHeading';
@@ -180,7 +180,7 @@ export const TimelineList = forwardRef(function TimelineList(
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       numColumns={columns}
-      initialNumToRender={4}
+      initialNumToRender={FIRST_DRAWN_ROWS}
       // A card with its buttons costs a slow phone about 15 ms to draw: three per batch keep each
       // batch inside one frame's budget of a scroll.
       maxToRenderPerBatch={3}

@@ -1,0 +1,22 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import type { CardPictureProps } from './cardPictureProps';
+
+/** A card's picture, covering the card. The button around it says what it shows. */
+export function CardPicture({ uri, firstDrawn, recyclingKey, onLoad, onError }: CardPictureProps) {
+  return (
+    <Image
+      accessibilityLabel=""
+      accessible={false}
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      priority={firstDrawn ? 'high' : 'normal'}
+      recyclingKey={recyclingKey}
+      onLoad={(event) => onLoad(event.source.width, event.source.height)}
+      onError={onError}
+    />
+  );
+}

@@ -1,0 +1,36 @@
+import { createElement } from 'react';
+import type { SyntheticEvent } from 'react';
+
+import type { CardPictureProps } from './cardPictureProps';
+
+const coverStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+} as const;
+
+/**
+ * The browser's own image element: the image library's web view puts its element in only after
+ * the card has been drawn and painted once, so the first photos of a timeline were asked for a
+ * whole frame late. The first cards' pictures are fetched at once and first; the others when they
+ * come near the screen, as the library does.
+ */
+export function CardPicture({ uri, firstDrawn, recyclingKey, onLoad, onError }: CardPictureProps) {
+  return createElement('img', {
+    // A new element for a new item, so a reused card never shows the previous picture meanwhile.
+    key: recyclingKey,
+    src: uri,
+    alt: '',
+    'aria-hidden': true,
+    draggable: false,
+    loading: firstDrawn ? 'eager' : 'lazy',
+    fetchPriority: firstDrawn ? 'high' : 'auto',
+    style: coverStyle,
+    onLoad: (event: SyntheticEvent<HTMLImageElement>) =>
+      onLoad(event.currentTarget.naturalWidth, event.currentTarget.naturalHeight),
+    onError,
+  });
+}
