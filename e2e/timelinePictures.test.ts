@@ -62,3 +62,45 @@ for (const viewport of [
     { context: { viewport, locale: 'en-GB', timezoneId: 'UTC' } },
   );
 }
+
+browserTest(
+  "a returning member's first pictures are asked for at once and first, the ones further down only as they come near",
+  async ({ page, api, baseUrl }) => {
+    const owner = await registerPerson(api, 'Ada');
+    await createTimeline(owner, 'Mia', '2024-03-01');
+    const count = 6;
+    for (let index = 0; index < count; index += 1) {
+      await uploadPhoto(
+        owner,
+        baseUrl,
+        await jpeg({ r: 40 * index, g: 120, b: 90 }, { width: 64, height: 48 }),
+        {
+          name: `photo-${index}.jpg`,
+          date: `2025-03-${String(20 - index).padStart(2, '0')}T12:00:00.000Z`,
+          width: 64,
+          height: 48,
+        },
+      );
+    }
+    await openLoggedIn(page, owner.token);
+    const pictures = page.locator('[data-testid="timeline-media-card"] img');
+    await pictures.first().waitFor();
+    // The cards after the first rows come in the list's next batches.
+    await pictures.nth(count - 1).waitFor({ state: 'attached' });
+    const attributes = await pictures.evaluateAll((images) =>
+      images.map((image) => [image.getAttribute('loading'), image.getAttribute('fetchpriority')]),
+    );
+    assert.deepEqual(attributes, [
+      ...Array.from({ length: 4 }, () => ['eager', 'high']),
+      ...Array.from({ length: count - 4 }, () => ['lazy', 'auto']),
+    ]);
+    // Each picture covers its card, and none is announced apart from the button it is in.
+    const first = await pictures.first().evaluate((image) => ({
+      fit: getComputedStyle(image).objectFit,
+      alt: image.getAttribute('alt'),
+      hidden: image.getAttribute('aria-hidden'),
+    }));
+    assert.deepEqual(first, { fit: 'cover', alt: '', hidden: 'true' });
+  },
+  { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
+);
