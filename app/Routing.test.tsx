@@ -46,6 +46,24 @@ describe('Routing', () => {
     expect(fakes.analytics.screenViews).toEqual([]);
   });
 
+  it('in a browser without a stored session draws the welcome screen without waiting for the opening steps', async () => {
+    fakes.deviceInfo.os = 'web';
+    // The opening steps' own read of the session never ends here; the screen does not wait for it.
+    fakes.secureStore.getItem = () => new Promise<never>(() => undefined);
+    await renderApp();
+    expect(screen.getByTestId('WelcomeScreen')).toBeTruthy();
+  });
+
+  it('in a browser with a stored session draws no screen until the server has answered for it', async () => {
+    fakes.deviceInfo.os = 'web';
+    fakes.secureStore.items.set('token', 'stored');
+    fakes.http.respond('POST /login/token', () => new Promise<never>(() => undefined));
+    render(<App />);
+    await act(settle);
+    expect(screen.queryByTestId('WelcomeScreen')).toBeNull();
+    expect(fakes.http.requestsTo('/login/token')).toHaveLength(1);
+  });
+
   it('replaces the welcome screen by the timeline after the stored login is restored, and reports that view', async () => {
     fakes.secureStore.items.set('token', 'stored');
     let answerLogin: (() => void) | undefined;

@@ -16,7 +16,7 @@ import { createScreenViewReporter } from '@/app/screenViews';
 import { createSessionReactions } from '@/app/sessionReactions';
 import type { ShellContext } from '@/app/shellContext';
 import { createTimers } from '@/app/shellContext';
-import { createStartup } from '@/app/startup';
+import { createStartup, noStoredSession } from '@/app/startup';
 import { StatusBarArea } from '@/app/StatusBarArea';
 import type { AppStore } from '@/store';
 import { useAppSelector } from '@/store/hooks';
@@ -46,7 +46,8 @@ export default function Routing() {
   const web = platform.deviceInfo.os === 'web';
   // In a browser the address can name a signed-in screen; drawn before the stored session is
   // restored, that screen would load with the session that the restore is about to replace.
-  const [sessionChecked, setSessionChecked] = useState(!web);
+  // Without a stored session there is nothing to replace.
+  const [sessionChecked, setSessionChecked] = useState(() => !web || noStoredSession());
   const [screenViews] = useState(createScreenViewReporter);
   const [languageVersion, setLanguageVersion] = useState(0);
   // The language is chosen once, as the shell is created.

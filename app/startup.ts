@@ -204,6 +204,18 @@ export function createStartup(
   return { open, close, checkIfUserIsAuthenticated, handleShare, dimensionsChangeHandler };
 }
 
+/**
+ * True when the device tells at once that no session is stored (a browser): there is then nothing
+ * to restore, and the first screen can be drawn without waiting for the opening steps.
+ */
+export function noStoredSession(): boolean {
+  try {
+    return platform.secureStore.getItemNow?.(TOKEN_KEY) === null;
+  } catch {
+    return false;
+  }
+}
+
 export function hideSplashScreen(): void {
   platform.splashScreen.hide().catch((error: unknown) => {
     console.warn(`WARN: Could not hide the splash screen. ${describeError(error)}`);

@@ -3,6 +3,8 @@ export interface LocalStorageStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** The same read, answered at once: local storage is synchronous underneath. */
+  getItemNow(key: string): string | null;
 }
 
 function localStorageOrFail(): Storage {
@@ -19,6 +21,9 @@ export function createLocalStorageStore(prefix: string): LocalStorageStore {
   };
   return {
     async getItem(key) {
+      return localStorageOrFail().getItem(keyOf(key));
+    },
+    getItemNow(key) {
       return localStorageOrFail().getItem(keyOf(key));
     },
     async setItem(key, value) {

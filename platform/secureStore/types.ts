@@ -3,4 +3,9 @@ export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The text now, for a store that can answer without waiting (the browser's); a phone's keychain
+   * cannot, and leaves it out.
+   */
+  getItemNow?(key: string): string | null;
 }
