@@ -39,7 +39,7 @@ test('the page preloads each text font and declares it and the icon font by thei
 
     const preloads = [
       ...head.matchAll(
-        /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
+        /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin fetchpriority="low">/g,
       ),
     ];
     assert.deepEqual(

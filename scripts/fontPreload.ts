@@ -1,7 +1,7 @@
-// After `expo export`: the page names the app's fonts itself, the text fonts preloaded and declared
-// with font-display: swap, so they download beside the scripts and the first screen waits for none
-// of them. They are declared where the font loader looks for fonts it has registered, so the app
-// finds them in place and starts no loading (nor its measuring) of its own.
+// After `expo export`: the page names the app's fonts itself, the text fonts preloaded (behind the
+// scripts) and declared with font-display: swap, so the first screen waits for none of them. They
+// are declared where the font loader looks for fonts it has registered, so the app finds them in
+// place and starts no loading (nor its measuring) of its own.
 // `tsx scripts/fontPreload.ts [dir]` (default dist/).
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -54,7 +54,11 @@ export function withFontBlock(html: string, fonts: FontFile[]): string {
     .join('');
   const links = fonts
     .filter((font) => font.kind === 'text')
-    .map(({ href }) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+    // Behind the scripts: the first screen can be drawn in a fallback font, not without its code.
+    .map(
+      ({ href }) =>
+        `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin fetchpriority="low">`,
+    );
   const block = [START, ...links, `<style id="${FONT_LOADER_STYLE_ID}">${faces}</style>`, END].join('\n    ');
   const start = html.indexOf(START);
   const end = html.indexOf(END);
