@@ -9,17 +9,29 @@ import {
 import type { NavigationFacade } from '@/app/navigation';
 import type { RootStackParamList, RouteName } from '@/app/routes';
 import { routeOrder } from '@/app/routes';
+import type { ShellContext } from '@/app/shellContext';
 import { describeError } from '@/app/shellContext';
 import type { AppDispatch } from '@/store';
 import { setCampaignInfo, setDeeplinkStore, setFirstTimeOpen } from '@/store';
 import { platform } from '@/platform';
 import type { IncomingLink } from '@/platform/links/types';
 import type { Subscription } from '@/platform/shareIntake/types';
+import type { DeeplinkStoreEntry } from '@/services/api/types';
 import { appLinkHost, linkScheme, webHost } from '@/services/api/config';
 import { servedOrigin } from '@/services/api/servedOrigin';
 import { errorLog, standardLog } from '@/services/log';
 
-export { checkDeeplinkStoreForActions } from '@/app/deepLinkActions';
+/**
+ * Acts on a held entry for the logged-in user; true when it acted. Links are acted on only once a
+ * member is in, so the code that acts on them comes with the first one, not with the first screen.
+ */
+export async function checkDeeplinkStoreForActions(
+  entry: DeeplinkStoreEntry,
+  context: ShellContext,
+): Promise<boolean> {
+  const actions = await import('@/app/deepLinkActions');
+  return actions.checkDeeplinkStoreForActions(entry, context);
+}
 
 export const FIRST_OPEN_KEY = 'firstOpen';
 const INVALID_FORM = 'ERR: Invalid deep link, not v1 or v2 format';
