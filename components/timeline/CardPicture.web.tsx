@@ -25,7 +25,6 @@ export function CardPicture({ uri, firstDrawn, recyclingKey, onLoad, onError }: 
     src: uri,
     alt: '',
     'aria-hidden': true,
-    draggable: false,
     loading: firstDrawn ? 'eager' : 'lazy',
     fetchPriority: firstDrawn ? 'high' : 'auto',
     style: coverStyle,
