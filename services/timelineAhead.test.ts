@@ -7,6 +7,7 @@ import {
   firstTimelinePage,
   requestFirstPageAhead,
   takeArrivedPage,
+  whenFirstPageArrives,
 } from './timelineAhead';
 
 const NOW = Date.UTC(2026, 11, 25, 9);
@@ -36,7 +37,12 @@ describe('the first page asked for ahead', () => {
     ['another member', firstTimelinePage(WIDTH), 'user-2', NOW + 300],
     ['no member', firstTimelinePage(WIDTH), undefined, NOW + 300],
     ['another width', firstTimelinePage(WIDTH + 10), 'user-1', NOW + 300],
-    ['a filtered page', { ...firstTimelinePage(WIDTH), documentType: 'note' as const }, 'user-1', NOW + 300],
+    [
+      'a filtered page',
+      { ...firstTimelinePage(WIDTH), documentType: 'note' as const },
+      'user-1',
+      NOW + 300,
+    ],
     ['a further page', { ...firstTimelinePage(WIDTH), skip: 50 }, 'user-1', NOW + 300],
     ['a page asked for too late', firstTimelinePage(WIDTH), 'user-1', NOW + FIRST_PAGE_HOLD_MS + 1],
   ])('is not taken for %s, which gets a request of its own', async (_name, page, userId, at) => {
@@ -57,7 +63,9 @@ describe('a first page that has already arrived', () => {
 
     answer({ body: { success: true, data: [{ _id: 'doc-1' }] } });
     await arrived;
-    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 200)).toEqual([{ _id: 'doc-1' }]);
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 200)).toEqual([
+      { _id: 'doc-1' },
+    ]);
     expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 300)).toBeNull();
     expect(pageRequests()).toBe(1);
   });
@@ -78,5 +86,36 @@ describe('a first page that has already arrived', () => {
     fakes.http.respond('GET /document/all', reply);
     await expect(requestFirstPageAhead('user-1', WIDTH, NOW)).resolves.toBeUndefined();
     expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 100)).toBeNull();
+  });
+});
+
+describe('hearing of the first page', () => {
+  afterEach(() => whenFirstPageArrives(null));
+
+  it('tells the listener of a page with items as soon as it arrives, and the page is still held', async () => {
+    const heard: [unknown, number][] = [];
+    whenFirstPageArrives((documents, width) => heard.push([documents, width]));
+    await requestFirstPageAhead('user-1', WIDTH, NOW);
+    expect(heard).toEqual([[[{ _id: 'doc-1' }], WIDTH]]);
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 100)).toEqual([
+      { _id: 'doc-1' },
+    ]);
+  });
+
+  it('tells nothing of a refused page, and a listener that fails costs the timeline nothing', async () => {
+    const heard: unknown[] = [];
+    whenFirstPageArrives((documents) => heard.push(documents));
+    fakes.http.respond('GET /document/all', { body: { success: false } });
+    await requestFirstPageAhead('user-1', WIDTH, NOW);
+    expect(heard).toEqual([]);
+
+    whenFirstPageArrives(() => {
+      throw new Error('listener broke');
+    });
+    fakes.http.respond('GET /document/all', { body: { success: true, data: [{ _id: 'doc-2' }] } });
+    await expect(requestFirstPageAhead('user-1', WIDTH, NOW)).resolves.toBeUndefined();
+    expect(takeArrivedPage(firstTimelinePage(WIDTH), 'user-1', NOW + 100)).toEqual([
+      { _id: 'doc-2' },
+    ]);
   });
 });

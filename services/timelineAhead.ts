@@ -18,6 +18,17 @@ interface HeldPage {
 
 let held: HeldPage | null = null;
 
+type ArrivalListener = (documents: DocumentRecord[], width: number) => void;
+let onArrival: ArrivalListener | null = null;
+
+/**
+ * Hears of a first page asked for ahead as soon as it comes back with items, before anything is
+ * drawn with it; one listener at a time, null to stop.
+ */
+export function whenFirstPageArrives(listener: ArrivalListener | null): void {
+  onArrival = listener;
+}
+
 const queryOf = (page: DocumentPageRequest) => JSON.stringify(documentPageQuery(page));
 
 /** The page the timeline asks for first when it opens without filters. */
@@ -52,6 +63,12 @@ export function requestFirstPageAhead(
   // Settles once the answer is in, whatever it is: a caller may wait for it, never fail with it.
   return entry.answer.then((answer) => {
     entry.arrived = answer;
+    if (answer.kind !== 'success') return;
+    try {
+      onArrival?.(answer.body, width);
+    } catch {
+      // A listener's trouble is its own: the page is held for the timeline all the same.
+    }
   });
 }
 

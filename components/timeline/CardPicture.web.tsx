@@ -13,6 +13,20 @@ const coverStyle = {
 } as const;
 
 /**
+ * Starts fetching, and decoding, pictures that cards are about to show: the cards' own elements
+ * then find them in the page's image memory instead of asking once they are in the page.
+ */
+export function prefetchCardPictures(uris: readonly string[]): void {
+  for (const uri of uris) {
+    const image = new Image();
+    image.fetchPriority = 'high';
+    image.src = uri;
+    // A picture that cannot be decoded is reported by the card that shows it.
+    image.decode().catch(() => undefined);
+  }
+}
+
+/**
  * The browser's own image element: the image library's web view puts its element in only after
  * the card has been drawn and painted once, so the first photos of a timeline were asked for a
  * whole frame late. The first cards' pictures are fetched at once and first; the others when they

@@ -1,3 +1,4 @@
+import { isFirstDrawn } from '@/components/timeline/mediaCardLayout';
 import type { DocumentRecord } from '@/services/api/types';
 
 export type CardChoice =
@@ -49,6 +50,20 @@ export function timelineEntries(documents: readonly DocumentRecord[] | undefined
     if (card) entries.push({ document, documentIndex, card });
   });
   return entries;
+}
+
+/** The pictures of the cards drawn first, in order: photos' own and videos' posters. */
+export function firstDrawnPictures(
+  documents: readonly DocumentRecord[],
+  largeScreen: boolean,
+): string[] {
+  return timelineEntries(documents).flatMap(({ card, documentIndex }) =>
+    (card.kind === 'photo' || card.kind === 'video') &&
+    card.source !== '' &&
+    isFirstDrawn(largeScreen, documentIndex)
+      ? [card.source]
+      : [],
+  );
 }
 
 /** The play icon's top: half the window width below the card's top, at most 200. */

@@ -3,7 +3,13 @@ import { useCallback, useState } from 'react';
 import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
-import { fetchDocumentPage, firstTimelinePage, takeArrivedPage } from '@/services/timelineAhead';
+import {
+  fetchDocumentPage,
+  firstTimelinePage,
+  takeArrivedPage,
+  whenFirstPageArrives,
+} from '@/services/timelineAhead';
+import { prefetchCardPictures } from '@/components/timeline/CardPicture';
 
 import type { MediaTypeValue } from './MediaTypeDropdown';
 import {
@@ -16,8 +22,16 @@ import {
 } from './timelineFilters';
 import type { MonthEntry, TimelineFilters } from './timelineFilters';
 import { toggleTimelineFilter } from './timelineNavigation';
+import { firstDrawnPictures } from './timelineCards';
 import { createTimelinePager } from './timelinePager';
 import type { TimelinePager } from './timelinePager';
+import { isLargeScreen } from './timelineRules';
+
+// Once the timeline's code is here, the first page's first pictures start coming the moment the page
+// arrives: the timeline is drawn around them meanwhile, and its cards then find them loaded.
+whenFirstPageArrives((page, width) =>
+  prefetchCardPictures(firstDrawnPictures(page, isLargeScreen(width))),
+);
 
 /** The timeline's items, their pages and the filters that narrow them. */
 export function useTimelineFeed(windowWidth: number) {
