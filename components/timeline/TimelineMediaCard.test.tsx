@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setI18nConfig } from '@/i18n';
 import { installFakePlatform } from '@/platform/testing';
 import type { DocumentRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
@@ -107,5 +108,32 @@ describe('TimelineMediaCard', () => {
     expect(screen.getByTestId('timeline-media-focus')).toBeTruthy();
     fireEvent(picture, 'blur');
     expect(screen.queryByTestId('timeline-media-focus')).toBeNull();
+  });
+
+  it('is named after its item in the current language, again when the item or the language changes', () => {
+    const dated = { ...photo, date: '2025-03-10T12:00:00.000Z' };
+    const card = (document: DocumentRecord) => (
+      <TimelineMediaCard
+        source={photo.temporaryLink as string}
+        document={document}
+        documentIndex={0}
+        largeScreen={false}
+        setSelectedDocument={jest.fn()}
+        viewDocumentComments={jest.fn()}
+        updateSingleDocument={jest.fn()}
+      />
+    );
+    const { rerender } = render(card(dated));
+    const name = () => screen.getByTestId('timeline-media-picture').props.accessibilityLabel;
+    expect(name()).toMatch(/^Photo from .*2025/);
+    rerender(card({ ...dated, title: 'At the beach' }));
+    expect(name()).toBe('At the beach');
+    try {
+      setI18nConfig('es', false);
+      rerender(card(dated));
+      expect(name()).toMatch(/^Foto del .*2025/);
+    } finally {
+      setI18nConfig('en', false);
+    }
   });
 });

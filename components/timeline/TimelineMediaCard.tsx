@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { getLanguageTag } from '@/i18n';
 import { palette } from '@/components/palette';
 import type { DocumentRecord } from '@/services/api/types';
 import { timelineItemMarginBottom } from '@/services/constants';
@@ -54,6 +55,16 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
         )
       : null;
   const cardSize = box ?? { height: mediaCardHeight(largeScreen, width) };
+  // Written once per item and language: a card is drawn again as its picture loads and as it takes
+  // the focus, several times while a list scrolls.
+  const { title, description, date } = document;
+  const languageTag = getLanguageTag();
+  const label = useMemo(
+    () => pictureDescription({ title, description, date }),
+    // The language is read by the description itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [title, description, date, languageTag],
+  );
 
   const card = (
     <View
@@ -68,7 +79,7 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
       <Pressable
         testID="timeline-media-picture"
         accessibilityRole="button"
-        accessibilityLabel={pictureDescription(document)}
+        accessibilityLabel={label}
         onPress={() => setSelectedDocument(document, documentIndex)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
