@@ -15,6 +15,7 @@ export interface DocumentPageQuery {
   toDate: string | null;
   documentType: DocumentType | null;
   likedByMe: boolean;
+  /** The last item the app holds; the page starts after it and skip is then ignored. */
   before: { date: string; id: string } | null;
 }
 

@@ -1,5 +1,5 @@
 import { badRequest } from '../http/errors.js';
-import type { DocumentType } from './documentRows.js';
+import type { DocumentPageQuery, DocumentType } from './documentRows.js';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -24,22 +24,12 @@ export function parseDateBound(text: string | undefined, field: string): string 
   throw badRequest(`${field} is not a date`);
 }
 
-export interface ListQuery {
+/** A page as the app asks for it: the stored page's query, for the width the pictures are made for. */
+export interface ListQuery extends Omit<DocumentPageQuery, 'organisationId' | 'userId'> {
   width: number;
-  limit: number;
-  skip: number;
-  fromDate: string | null;
-  toDate: string | null;
-  documentType: DocumentType | null;
-  likedByMe: boolean;
-  /** The last item the app holds; the page starts after it and skip is then ignored. */
-  before: PageCursor | null;
 }
 
-export interface PageCursor {
-  date: string;
-  id: string;
-}
+export type PageCursor = NonNullable<DocumentPageQuery['before']>;
 
 export type RawListQuery = Partial<
   Record<'width' | 'limit' | 'skip' | 'fromDate' | 'toDate' | 'documentType' | 'likedByMe' | 'beforeDate' | 'beforeId', string>

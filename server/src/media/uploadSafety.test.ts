@@ -21,6 +21,23 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const objectsDir = () => path.join(server.config.dataDir, 'objects');
+
+/**
+ * A server that stopped with an upload put but never registered, and a clock moved past the time
+ * such uploads are kept: the next server on the same data folder finds it due for the sweep.
+ */
+async function uploadLeftByStoppedServer() {
+  const dataDir = makeTempDir();
+  const clock = new TestClock();
+  const first = await startTestServer({ dataDir, clock });
+  const user = await registerUser(first);
+  await createTimeline(user.client);
+  const forgotten = await presign(user.client);
+  await putObject(forgotten.url, await photo(), 'image/jpeg');
+  await first.close();
+  clock.advance((first.config.unregisteredUploadHours + 1) * 3_600_000);
+  return { dataDir, clock, first, file: path.join(dataDir, 'objects', forgotten.key) };
+}
 const storedFile = (key: string) => path.join(objectsDir(), key);
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="fetch(\'/api/user/invite/link\')"><script>alert(1)</script></svg>');
 const html = Buffer.from('<!doctype html><html><body><script>alert(document.cookie)</script></body></html>');
@@ -176,18 +193,9 @@ describe('acknowledged uploads', () => {
   });
 
   it('sweeps at start what was left unregistered while the server was down', async () => {
-    const dataDir = makeTempDir();
-    const clock = new TestClock();
-    const first = await startTestServer({ dataDir, clock });
-    const user = await registerUser(first);
-    await createTimeline(user.client);
-    const forgotten = await presign(user.client);
-    await putObject(forgotten.url, await photo(), 'image/jpeg');
-    await first.close();
-    const file = path.join(dataDir, 'objects', forgotten.key);
+    const { dataDir, clock, file } = await uploadLeftByStoppedServer();
     expect(fs.existsSync(file)).toBe(true);
 
-    clock.advance((first.config.unregisteredUploadHours + 1) * 3_600_000);
     // Closing waits for a sweep under way, so the one made at start is over by then.
     await (await startTestServer({ dataDir, clock })).close();
     expect(fs.existsSync(file)).toBe(false);
@@ -197,15 +205,7 @@ describe('acknowledged uploads', () => {
 
 describe('sweeps across server processes', () => {
   it.runIf(onPostgres)('leave the stored files alone while another process holds the sweep', async () => {
-    const dataDir = makeTempDir();
-    const clock = new TestClock();
-    const first = await startTestServer({ dataDir, clock });
-    const user = await registerUser(first);
-    await createTimeline(user.client);
-    const forgotten = await presign(user.client);
-    await putObject(forgotten.url, await photo(), 'image/jpeg');
-    await first.close();
-    clock.advance((first.config.unregisteredUploadHours + 1) * 3_600_000);
+    const { dataDir, clock, file, first } = await uploadLeftByStoppedServer();
     const url = first.config.databaseUrl!;
     const pool = openPostgresPool(url, 1);
     const holder = await pool.connect();
@@ -213,7 +213,7 @@ describe('sweeps across server processes', () => {
       await holder.query('select pg_advisory_lock($1)', [LOCKS.sweeps]);
       // Closing waits for a sweep under way; none may have run without the lock.
       await (await startTestServer({ dataDir, clock })).close();
-      expect(fs.existsSync(path.join(dataDir, 'objects', forgotten.key))).toBe(true);
+      expect(fs.existsSync(file)).toBe(true);
     } finally {
       holder.release();
       await pool.end();
