@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 import { palette } from '../../components/palette';
 import { CODE_PARTS_ELEMENT_ID, SHARED_CODE_PART } from '../../platform/codePrefetch/codeParts';
+import { markForEagerCompile } from './compileHints';
 
 const here = __dirname;
 const ICON_SOURCE = path.join(here, '..', '..', 'public', 'favicon.svg');
@@ -39,6 +40,8 @@ const HEAD_TAGS = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ];
 const SCRIPTS_DIR = '/_expo/static/js/web/';
+/** The parts a browser holding a session runs at once; `launch-hints.js` fetches the same. */
+export const LAUNCH_PARTS = [SHARED_CODE_PART, 'MainTabs'] as const;
 // Written by this step; a step run again replaces them.
 const OWN_TAG = /^\s*<script (?:src="[^"]*\/(?:sw-register|launch-hints)[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
 
@@ -171,6 +174,15 @@ async function deferSharedCode(
   return sharedCodeCanWait(await read(entry), await read(shared)) ? deferred : { html, parts };
 }
 
+/** The page's own scripts and the parts a signed-in start runs at once. */
+export function launchScripts(html: string, parts: Record<string, string>): string[] {
+  const onPage = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
+    .map((match) => match[1])
+    .filter((script) => script.startsWith(SCRIPTS_DIR));
+  const launched = LAUNCH_PARTS.map((name) => parts[name]).filter((script) => script !== undefined);
+  return [...new Set([...onPage, ...launched])];
+}
+
 /** One of this folder's scripts under a name that changes with its content. */
 async function writeHashedScript(dir: string, name: string): Promise<string> {
   const text = await readFile(path.join(here, `${name}.js`));
@@ -203,6 +215,7 @@ export async function buildWebApp(
   const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
   const index = withHeadTags(deferred.html, scripts, deferred.parts);
   await writeFile(indexFile, index);
+  await markForEagerCompile(dir, launchScripts(index, deferred.parts));
   const precache = precacheList(await listFiles(dir));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
   const worker = await readFile(path.join(here, 'serviceWorker.js'), 'utf8');

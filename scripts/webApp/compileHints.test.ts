@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
+
+import { LAUNCH_PARTS, launchScripts } from './build';
+import { EAGER_COMPILE_COMMENT, mapOneLineDown, markForEagerCompile } from './compileHints';
+
+const SCRIPT = '__d(function(){return 1},0,[]);\n__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-1.js.map';
+
+// `__r` on the script's second line comes from line 7, column 2 of the entry.
+function sourceMap(): string {
+  const generator = new SourceMapGenerator({ file: 'index-1.js' });
+  generator.addMapping({ source: '/index.ts', original: { line: 7, column: 2 }, generated: { line: 2, column: 0 } });
+  return generator.toString();
+}
+
+function originalOf(map: object, line: number): { source: string | null; line: number | null } {
+  const { source, line: originalLine } = new SourceMapConsumer(map as never).originalPositionFor({ line, column: 0 });
+  return { source, line: originalLine };
+}
+
+test('a launch script is marked once and its source map still points each line at its source', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'hints-'));
+  try {
+    const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'index-1.js'), SCRIPT);
+    await writeFile(path.join(folder, 'index-1.js.map'), sourceMap());
+    // Without a map beside it the script is marked all the same.
+    await writeFile(path.join(folder, 'runtime-1.js'), 'var a=1;');
+    const scripts = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/runtime-1.js'];
+    // Twice, as a build run again over the same folder would.
+    await markForEagerCompile(dir, scripts);
+    await markForEagerCompile(dir, scripts);
+    const code = await readFile(path.join(folder, 'index-1.js'), 'utf8');
+    assert.equal(code, `${EAGER_COMPILE_COMMENT}\n${SCRIPT}`);
+    assert.equal(await readFile(path.join(folder, 'runtime-1.js'), 'utf8'), `${EAGER_COMPILE_COMMENT}\nvar a=1;`);
+    const map = JSON.parse(await readFile(path.join(folder, 'index-1.js.map'), 'utf8'));
+    const line = code.split('\n').indexOf('__r(0);') + 1;
+    assert.deepEqual(originalOf(map, line), { source: '/index.ts', line: 7 });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('a sectioned source map moves down with its script', () => {
+  const sectioned = { version: 3, sections: [{ offset: { line: 0, column: 0 }, map: JSON.parse(sourceMap()) }] };
+  assert.deepEqual(originalOf(mapOneLineDown(sectioned), 3), { source: '/index.ts', line: 7 });
+  assert.throws(() => mapOneLineDown({}), /neither mappings nor sections/);
+});
+
+test('the scripts marked are the page\'s own and the parts a signed-in start runs, not other lazy parts', () => {
+  const page = [
+    '<script type="application/json" id="kindlewood-code-parts">{}</script>',
+    '<script src="/_expo/static/js/web/launch-hints-a.js" defer></script>',
+    '<script src="/_expo/static/js/web/index-b.js" defer></script>',
+    '<script src="https://elsewhere.example/x.js" defer></script>',
+  ].join('\n');
+  const parts = { __common: '/_expo/static/js/web/__common-c.js', MainTabs: '/_expo/static/js/web/MainTabs-d.js', Viewer: '/_expo/static/js/web/Viewer-e.js' };
+  assert.deepEqual(launchScripts(page, parts), [
+    '/_expo/static/js/web/launch-hints-a.js',
+    '/_expo/static/js/web/index-b.js',
+    '/_expo/static/js/web/__common-c.js',
+    '/_expo/static/js/web/MainTabs-d.js',
+  ]);
+});
+
+test('the page\'s early fetch asks for the same parts as are marked', async () => {
+  const hints = await readFile(path.join(__dirname, 'launch-hints.js'), 'utf8');
+  const fetched = /\[([^\]]*)\]\.forEach/.exec(hints)?.[1];
+  assert.deepEqual(
+    fetched?.split(',').map((name) => name.trim().replace(/^'|'$/g, '')),
+    [...LAUNCH_PARTS],
+  );
+});
