@@ -40,8 +40,6 @@ const HEAD_TAGS = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ];
 const SCRIPTS_DIR = '/_expo/static/js/web/';
-/** The parts a browser holding a session runs at once; `launch-hints.js` fetches the same. */
-export const LAUNCH_PARTS = [SHARED_CODE_PART, 'MainTabs'] as const;
 // Written by this step; a step run again replaces them.
 const OWN_TAG = /^\s*<script (?:src="[^"]*\/(?:sw-register|launch-hints)[^"]*\.js" defer><\/script>|type="application\/json" id="kindlewood-code-parts">[^<]*<\/script>)\n/gm;
 
@@ -174,13 +172,14 @@ async function deferSharedCode(
   return sharedCodeCanWait(await read(entry), await read(shared)) ? deferred : { html, parts };
 }
 
-/** The page's own scripts and the parts a signed-in start runs at once. */
-export function launchScripts(html: string, parts: Record<string, string>): string[] {
-  const onPage = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
+/**
+ * The scripts the page itself loads: they run before the first screen. The parts a signed-in
+ * start loads next are left lazy: marking them too cost more memory than it saved time.
+ */
+export function launchScripts(html: string): string[] {
+  return [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)]
     .map((match) => match[1])
     .filter((script) => script.startsWith(SCRIPTS_DIR));
-  const launched = LAUNCH_PARTS.map((name) => parts[name]).filter((script) => script !== undefined);
-  return [...new Set([...onPage, ...launched])];
 }
 
 /** One of this folder's scripts under a name that changes with its content. */
@@ -215,7 +214,7 @@ export async function buildWebApp(
   const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
   const index = withHeadTags(deferred.html, scripts, deferred.parts);
   await writeFile(indexFile, index);
-  await markForEagerCompile(dir, launchScripts(index, deferred.parts));
+  await markForEagerCompile(dir, launchScripts(index));
   const precache = precacheList(await listFiles(dir));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
   const worker = await readFile(path.join(here, 'serviceWorker.js'), 'utf8');

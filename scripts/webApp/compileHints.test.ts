@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
 
-import { LAUNCH_PARTS, launchScripts } from './build';
+import { launchScripts } from './build';
 import { EAGER_COMPILE_COMMENT, mapOneLineDown, markForEagerCompile } from './compileHints';
 
 const SCRIPT = '__d(function(){return 1},0,[]);\n__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-1.js.map';
@@ -53,27 +53,12 @@ test('a sectioned source map moves down with its script', () => {
   assert.throws(() => mapOneLineDown({}), /neither mappings nor sections/);
 });
 
-test('the scripts marked are the page\'s own and the parts a signed-in start runs, not other lazy parts', () => {
+test('the scripts marked are the ones the page loads itself, not the lazily loaded parts', () => {
   const page = [
-    '<script type="application/json" id="kindlewood-code-parts">{}</script>',
+    '<script type="application/json" id="kindlewood-code-parts">{"MainTabs":"/_expo/static/js/web/MainTabs-d.js"}</script>',
     '<script src="/_expo/static/js/web/launch-hints-a.js" defer></script>',
     '<script src="/_expo/static/js/web/index-b.js" defer></script>',
     '<script src="https://elsewhere.example/x.js" defer></script>',
   ].join('\n');
-  const parts = { __common: '/_expo/static/js/web/__common-c.js', MainTabs: '/_expo/static/js/web/MainTabs-d.js', Viewer: '/_expo/static/js/web/Viewer-e.js' };
-  assert.deepEqual(launchScripts(page, parts), [
-    '/_expo/static/js/web/launch-hints-a.js',
-    '/_expo/static/js/web/index-b.js',
-    '/_expo/static/js/web/__common-c.js',
-    '/_expo/static/js/web/MainTabs-d.js',
-  ]);
-});
-
-test('the page\'s early fetch asks for the same parts as are marked', async () => {
-  const hints = await readFile(path.join(__dirname, 'launch-hints.js'), 'utf8');
-  const fetched = /\[([^\]]*)\]\.forEach/.exec(hints)?.[1];
-  assert.deepEqual(
-    fetched?.split(',').map((name) => name.trim().replace(/^'|'$/g, '')),
-    [...LAUNCH_PARTS],
-  );
+  assert.deepEqual(launchScripts(page), ['/_expo/static/js/web/launch-hints-a.js', '/_expo/static/js/web/index-b.js']);
 });

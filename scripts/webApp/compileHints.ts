@@ -1,8 +1,8 @@
 // A browser compiles a script's functions lazily: each on the main thread the first time it is
-// called. Nearly every function of the scripts that run as the app opens is called then, so those
-// scripts carry the comment that asks the browser to compile them whole while they download, on a
-// thread of its own (it roughly halved the main thread's time spent loading the first screen's
-// modules on a slowed CPU). Lazily loaded parts are left lazy: much of their code may never run.
+// called. Most of what the page's own scripts hold runs before the first screen, so they carry the
+// comment that asks the browser to compile them whole while they download, on a thread of its own
+// (it roughly halved the main thread's time spent loading the first screen's modules on a slowed
+// CPU, for some 0.7 MB more memory). Lazily loaded parts stay lazy: much of their code never runs.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
