@@ -20,7 +20,7 @@ import { FIRST_DRAWN_ROWS, mediaCardHeight } from '@/components/timeline/mediaCa
 import { timelineItemMarginBottom } from '@/services/constants';
 
 import { MonthHeading } from './MonthHeading';
-import { MILESTONE_BOX_HEIGHT, MONTH_HEADING_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
+import { cardPicture, MILESTONE_BOX_HEIGHT, MONTH_HEADING_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
 import type { CardChoice, TimelineEntry } from './timelineCards';
 import { SCROLL_SAMPLE_MS } from './timelineRules';
 import { TimelineRow } from './TimelineRow';
@@ -122,7 +122,7 @@ export const TimelineList = forwardRef(function TimelineList(
           document={item.document}
           documentIndex={item.documentIndex}
           kind={item.card.kind}
-          source={'source' in item.card ? item.card.source : ''}
+          source={cardPicture(item.document, item.card)}
           largeScreen={largeScreen}
           windowWidth={width}
           setSelectedDocument={setSelectedDocument}

@@ -1,11 +1,15 @@
 import { isFirstDrawn } from '@/components/timeline/mediaCardLayout';
 import type { DocumentRecord } from '@/services/api/types';
 
-export type CardChoice =
-  | { kind: 'photo'; source: string }
-  | { kind: 'video'; source: string }
-  | { kind: 'milestone' }
-  | { kind: 'note' };
+export interface CardChoice {
+  kind: 'photo' | 'video' | 'milestone' | 'note';
+}
+
+// One object per kind, shared by every entry: a long timeline holds thousands of them.
+const PHOTO: CardChoice = { kind: 'photo' };
+const VIDEO: CardChoice = { kind: 'video' };
+const MILESTONE: CardChoice = { kind: 'milestone' };
+const NOTE: CardChoice = { kind: 'note' };
 
 export interface TimelineEntry {
   document: DocumentRecord;
@@ -26,21 +30,27 @@ export function cardFor(document: DocumentRecord): CardChoice | null {
   switch (document.documentType) {
     case 'memory': {
       const contentType = typeof document.contentType === 'string' ? document.contentType : '';
-      if (contentType.includes('image'))
-        return { kind: 'photo', source: document.temporaryLink ?? '' };
-      if (contentType.includes('video')) return { kind: 'video', source: document.posterSrc ?? '' };
+      if (contentType.includes('image')) return PHOTO;
+      if (contentType.includes('video')) return VIDEO;
       return null;
     }
     case 'milestone':
-      return document.milestone ? { kind: 'milestone' } : null;
+      return document.milestone ? MILESTONE : null;
     case 'note':
       return typeof document.description === 'string' &&
         document.description.length > NOTE_MIN_LENGTH
-        ? { kind: 'note' }
+        ? NOTE
         : null;
     default:
       return null;
   }
+}
+
+/** The picture a card shows: a photo's own, a video's poster; none for the others. */
+export function cardPicture(document: DocumentRecord, card: CardChoice): string {
+  if (card.kind === 'photo') return document.temporaryLink ?? '';
+  if (card.kind === 'video') return document.posterSrc ?? '';
+  return '';
 }
 
 export function timelineEntries(documents: readonly DocumentRecord[] | undefined): TimelineEntry[] {
@@ -57,13 +67,10 @@ export function firstDrawnPictures(
   documents: readonly DocumentRecord[],
   largeScreen: boolean,
 ): string[] {
-  return timelineEntries(documents).flatMap(({ card, documentIndex }) =>
-    (card.kind === 'photo' || card.kind === 'video') &&
-    card.source !== '' &&
-    isFirstDrawn(largeScreen, documentIndex)
-      ? [card.source]
-      : [],
-  );
+  return timelineEntries(documents).flatMap(({ document, card, documentIndex }) => {
+    const picture = cardPicture(document, card);
+    return picture !== '' && isFirstDrawn(largeScreen, documentIndex) ? [picture] : [];
+  });
 }
 
 /** The play icon's top: half the window width below the card's top, at most 200. */
