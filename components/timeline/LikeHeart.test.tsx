@@ -8,8 +8,9 @@ afterEach(() => jest.useRealTimers());
 
 const scale = (): number => {
   const style = StyleSheet.flatten(screen.getByTestId('like-heart').props.style);
-  const transform = style.transform as { scale: number }[];
-  return transform[0].scale;
+  // At rest the heart is drawn without a transform: its full size.
+  const transform = style.transform as { scale: number }[] | undefined;
+  return transform ? transform[0].scale : 1;
 };
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/components/palette';
 
@@ -13,15 +13,17 @@ export type LikeHeartProps = {
 
 /** A filled salmon heart that zooms in once each time it turns on; a white outline when off. */
 export const LikeHeart = memo(function LikeHeart({ likedByCurrentUser }: LikeHeartProps) {
-  const [scale] = useState(() => new Animated.Value(1));
+  // The animated view only while the heart zooms: every card of a timeline has a heart, and an
+  // animated view costs each of them its own value and bookkeeping.
+  const [zoom, setZoom] = useState<Animated.Value | null>(null);
 
   useEffect(() => {
     if (!likedByCurrentUser) {
-      scale.setValue(1);
+      setZoom(null);
       return;
     }
-    scale.setValue(0.3);
-    const zoom = Animated.timing(scale, {
+    const scale = new Animated.Value(0.3);
+    const animation = Animated.timing(scale, {
       toValue: 1,
       duration: LIKE_ZOOM_MS,
       easing: Easing.out(Easing.back(1.7)),
@@ -29,21 +31,35 @@ export const LikeHeart = memo(function LikeHeart({ likedByCurrentUser }: LikeHea
       // the browser, which has no native driver.
       useNativeDriver: false,
     });
-    zoom.start();
-    return () => zoom.stop();
-  }, [likedByCurrentUser, scale]);
+    setZoom(scale);
+    animation.start(({ finished }) => {
+      if (finished) setZoom(null);
+    });
+    return () => animation.stop();
+  }, [likedByCurrentUser]);
 
+  const icon = (
+    <Ionicons
+      name={likedByCurrentUser ? 'heart' : 'heart-outline'}
+      size={LIKE_HEART_SIZE}
+      color={likedByCurrentUser ? palette.salmon : palette.white}
+    />
+  );
+  const selected = { selected: likedByCurrentUser };
+  if (zoom === null) {
+    return (
+      <View testID="like-heart" style={heartStyles.heart} accessibilityState={selected}>
+        {icon}
+      </View>
+    );
+  }
   return (
     <Animated.View
       testID="like-heart"
-      style={[heartStyles.heart, { transform: [{ scale }] }]}
-      accessibilityState={{ selected: likedByCurrentUser }}
+      style={[heartStyles.heart, { transform: [{ scale: zoom }] }]}
+      accessibilityState={selected}
     >
-      <Ionicons
-        name={likedByCurrentUser ? 'heart' : 'heart-outline'}
-        size={LIKE_HEART_SIZE}
-        color={likedByCurrentUser ? palette.salmon : palette.white}
-      />
+      {icon}
     </Animated.View>
   );
 });
