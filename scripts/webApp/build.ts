@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { palette } from '../../components/palette';
 import { CODE_PARTS_ELEMENT_ID, SHARED_CODE_PART } from '../../platform/codePrefetch/codeParts';
-import { markForEagerCompile } from './compileHints';
+import { markForEagerCompile, splitEntry } from './compileHints';
 
 const here = __dirname;
 const ICON_SOURCE = path.join(here, '..', '..', 'public', 'favicon.svg');
@@ -212,7 +212,7 @@ export async function buildWebApp(
   const indexFile = path.join(dir, 'index.html');
   const files = await listFiles(dir);
   const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
-  const index = withHeadTags(deferred.html, scripts, deferred.parts);
+  const index = withHeadTags(await splitEntry(dir, deferred.html), scripts, deferred.parts);
   await writeFile(indexFile, index);
   await markForEagerCompile(dir, launchScripts(index));
   const precache = precacheList(await listFiles(dir));

@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map';
 
 import { launchScripts } from './build';
-import { EAGER_COMPILE_COMMENT, mapOneLineDown, markForEagerCompile } from './compileHints';
+import { EAGER_COMPILE_COMMENT, mapOneLineDown, markForEagerCompile, splitEntry, splitModules } from './compileHints';
 
 const SCRIPT = '__d(function(){return 1},0,[]);\n__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-1.js.map';
 
@@ -61,4 +61,52 @@ test('the scripts marked are the ones the page loads itself, not the lazily load
     '<script src="https://elsewhere.example/x.js" defer></script>',
   ].join('\n');
   assert.deepEqual(launchScripts(page), ['/_expo/static/js/web/launch-hints-a.js', '/_expo/static/js/web/index-b.js']);
+});
+
+// Modules as an export writes them, one of them with a line break inside a string.
+const MODULES = [
+  '__d(function(g,r,i,a,m,e,d){e.a=1},0,[1]);',
+  '__d(function(g,r,i,a,m,e,d){e.b=`two\nlines`},1,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.c=3},2,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.d=4},3,[]);',
+];
+const BUNDLE = `${MODULES.join('\n')}\n__r(3);\n__r(0);`;
+
+test('an entry splits at module boundaries into parts that together are the entry, the start calls last', () => {
+  const parts = splitModules(BUNDLE, 2);
+  assert.ok(parts);
+  assert.equal(parts.length, 2);
+  assert.equal(parts.join(''), `${BUNDLE}\n`);
+  assert.ok(parts[0].split(/\n(?=__)/).every((piece) => piece.trim() === '' || piece.startsWith('__d(')));
+  assert.ok(parts[1].includes('__r(3);\n__r(0);'));
+  // The module with a line break stays whole in one part.
+  assert.equal(parts.filter((part) => part.includes('`two\nlines`')).length, 1);
+  // Too few modules, or code that does not start with one, is left whole.
+  assert.equal(splitModules(BUNDLE, 5), null);
+  assert.equal(splitModules(`var x=1;\n${BUNDLE}`, 2), null);
+});
+
+test('the page loads the entry\'s parts before it, in order, once however often the step runs', async () => {
+  const dir = await mkdtemp(path.join(tmpdir(), 'split-'));
+  try {
+    const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+    await mkdir(folder, { recursive: true });
+    const entry = '/_expo/static/js/web/index-0123456789abcdef.js';
+    await writeFile(path.join(dir, entry), BUNDLE);
+    const page = `<head><script src="/r.js" defer></script><script src="${entry}" defer></script></head>`;
+    const once = await splitEntry(dir, page, 2);
+    assert.equal(await splitEntry(dir, once, 2), once);
+    const scripts = [...once.matchAll(/src="([^"]+)"/g)].map((found) => found[1]);
+    assert.deepEqual(scripts, ['/r.js', '/_expo/static/js/web/index-0123456789abcdef-0.js', entry]);
+    const joined = await Promise.all(scripts.slice(1).map((script) => readFile(path.join(dir, script), 'utf8')));
+    assert.equal(joined.join(''), BUNDLE);
+    // With a source map beside it the entry stays whole.
+    const other = '/_expo/static/js/web/index-fedcba9876543210.js';
+    await writeFile(path.join(dir, other), BUNDLE);
+    await writeFile(path.join(dir, `${other}.map`), sourceMap());
+    const mapped = `<head><script src="${other}" defer></script></head>`;
+    assert.equal(await splitEntry(dir, mapped, 2), mapped);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 });

@@ -1,8 +1,10 @@
 // A browser compiles a script's functions lazily: each on the main thread the first time it is
 // called. Most of what the page's own scripts hold runs before the first screen, so they carry the
-// comment that asks the browser to compile them whole while they download, on a thread of its own
-// (it roughly halved the main thread's time spent loading the first screen's modules on a slowed
-// CPU, for some 0.7 MB more memory). Lazily loaded parts stay lazy: much of their code never runs.
+// comment that asks the browser to compile them whole while they download, on a thread of its own,
+// and the entry comes in parts so that several threads share that work. Together they took a slow
+// CPU's start to the first screen from about 1.3 to 0.9 times the plain export's, and a fast one's
+// from 1.2 to 0.95, for some 0.7 MB more memory. Lazily loaded parts stay lazy: much of their code
+// never runs.
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -48,4 +50,56 @@ export async function markForEagerCompile(dir: string, scripts: readonly string[
     if (map !== null) await writeFile(mapFile, JSON.stringify(mapOneLineDown(JSON.parse(map) as SourceMap)));
     await writeFile(file, marked);
   }
+}
+
+// Each module of an exported bundle starts a line with `__d(`; the calls that start the app, `__r(`.
+const MODULE_START = /\n(?=__d\(|__r\()/;
+
+/**
+ * The entry's modules in `parts` scripts of about the same size, in order; the last keeps the
+ * calls that start the app. A browser compiles each script on a thread of its own, so marked
+ * parts are compiled side by side (one marked script of 1 MB kept a fast computer's main thread
+ * waiting for its compile). Null when the code has too few modules to split.
+ */
+export function splitModules(code: string, parts: number): string[] | null {
+  const pieces = code.split(MODULE_START);
+  const modules = pieces.filter((piece) => piece.startsWith('__d('));
+  if (!pieces[0].startsWith('__d(') || modules.length < parts) return null;
+  const total = modules.reduce((sum, piece) => sum + piece.length, 0);
+  const out: string[][] = [[]];
+  let size = 0;
+  for (const piece of pieces) {
+    const current = out[out.length - 1];
+    current.push(piece);
+    size += piece.length;
+    if (piece.startsWith('__d(') && out.length < parts && size >= (total / parts) * out.length) out.push([]);
+  }
+  return out.filter((group) => group.length > 0).map((group) => `${group.join('\n')}\n`);
+}
+
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+)\.js" defer><\/script>/;
+
+/**
+ * Splits the page's entry script (see `splitModules`) and loads its parts before it, in order.
+ * A build with source maps is left whole: the maps would no longer match. Idempotent.
+ */
+export async function splitEntry(dir: string, html: string, parts = 4): Promise<string> {
+  const match = ENTRY_TAG.exec(html);
+  if (!match) return html;
+  const base = match[1];
+  if (html.includes(`${base}-0.js`)) return html;
+  const fileOf = (script: string) => path.join(dir, ...script.split('/').filter(Boolean));
+  const entry = fileOf(`${base}.js`);
+  const hasMap = await readFile(`${entry}.map`).then(
+    () => true,
+    () => false,
+  );
+  if (hasMap) return html;
+  const split = splitModules(await readFile(entry, 'utf8'), parts);
+  if (!split) return html;
+  const names = split.slice(0, -1).map((_, index) => `${base}-${index}.js`);
+  for (const [index, name] of names.entries()) await writeFile(fileOf(name), split[index]);
+  await writeFile(entry, split[split.length - 1].replace(/\n$/, ''));
+  const tags = names.map((name) => `<script src="${name}" defer></script>`).join('');
+  return html.replace(match[0], `${tags}${match[0]}`);
 }
