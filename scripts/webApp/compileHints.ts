@@ -77,13 +77,16 @@ export function splitModules(code: string, parts: number): string[] | null {
   return out.filter((group) => group.length > 0).map((group) => `${group.join('\n')}\n`);
 }
 
+// Three parts start about as fast as four; each part costs the first download some 2.5 KB, as
+// brotli compresses each alone.
+const ENTRY_PARTS = 3;
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+)\.js" defer><\/script>/;
 
 /**
  * Splits the page's entry script (see `splitModules`) and loads its parts before it, in order.
  * A build with source maps is left whole: the maps would no longer match. Idempotent.
  */
-export async function splitEntry(dir: string, html: string, parts = 4): Promise<string> {
+export async function splitEntry(dir: string, html: string, parts = ENTRY_PARTS): Promise<string> {
   const match = ENTRY_TAG.exec(html);
   if (!match) return html;
   const base = match[1];
