@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/components/palette';
+
+import { CardGlyph } from './CardGlyph';
 
 export const LIKE_HEART_SIZE = 26;
 export const LIKE_ZOOM_MS = 500;
@@ -39,7 +40,7 @@ export const LikeHeart = memo(function LikeHeart({ likedByCurrentUser }: LikeHea
   }, [likedByCurrentUser]);
 
   const icon = (
-    <Ionicons
+    <CardGlyph
       name={likedByCurrentUser ? 'heart' : 'heart-outline'}
       size={LIKE_HEART_SIZE}
       color={likedByCurrentUser ? palette.salmon : palette.white}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { platform } from '@/platform';
 import type { DocumentRecord } from '@/services/api/types';
 import { errorLog } from '@/services/log';
 
+import { CardGlyph } from './CardGlyph';
 import { LikeHeart } from './LikeHeart';
 import { sendLike } from './likeRequest';
 import { commentCountText, isLikedByCurrentUser, likesText, toggleLike } from './likes';
@@ -81,7 +81,7 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
         onPress={() => viewDocumentComments(document, documentIndex)}
         style={[menuStyles.side, menuStyles.commentsTouch]}
       >
-        <Ionicons name="chatbubble-outline" size={22} color={palette.white} />
+        <CardGlyph name="chatbubble-outline" size={22} color={palette.white} />
         <AppText testID="social-comment-count" style={[menuStyles.count, menuStyles.commentCount]}>
           {commentCountText(document)}
         </AppText>
