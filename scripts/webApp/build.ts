@@ -9,7 +9,7 @@ import sharp from 'sharp';
 
 import { palette } from '../../components/palette';
 import { CODE_PARTS_ELEMENT_ID, SHARED_CODE_PART } from '../../platform/codePrefetch/codeParts';
-import { markForEagerCompile, splitEntry } from './compileHints';
+import { markForEagerCompile, siteFile, splitEntry } from './compileHints';
 
 const here = __dirname;
 const ICON_SOURCE = path.join(here, '..', '..', 'public', 'favicon.svg');
@@ -168,7 +168,7 @@ async function deferSharedCode(
   if (!html.includes(tag)) return deferred;
   const entry = ENTRY_SCRIPT_TAG.exec(html)?.[1];
   if (!entry) return { html, parts };
-  const read = (file: string) => readFile(path.join(dir, ...file.split('/').filter(Boolean)), 'utf8');
+  const read = (file: string) => readFile(siteFile(dir, file), 'utf8');
   return sharedCodeCanWait(await read(entry), await read(shared)) ? deferred : { html, parts };
 }
 
@@ -212,7 +212,9 @@ export async function buildWebApp(
   const indexFile = path.join(dir, 'index.html');
   const files = await listFiles(dir);
   const deferred = await deferSharedCode(dir, files, await readFile(indexFile, 'utf8'), codeParts(files));
-  const index = withHeadTags(await splitEntry(dir, deferred.html), scripts, deferred.parts);
+  const entry = ENTRY_SCRIPT_TAG.exec(deferred.html)?.[1];
+  const page = entry ? await splitEntry(dir, deferred.html, entry) : deferred.html;
+  const index = withHeadTags(page, scripts, deferred.parts);
   await writeFile(indexFile, index);
   await markForEagerCompile(dir, launchScripts(index));
   const precache = precacheList(await listFiles(dir));

@@ -94,8 +94,8 @@ test('the page loads the entry\'s parts before it, in order, once however often 
     const entry = '/_expo/static/js/web/index-0123456789abcdef.js';
     await writeFile(path.join(dir, entry), BUNDLE);
     const page = `<head><script src="/r.js" defer></script><script src="${entry}" defer></script></head>`;
-    const once = await splitEntry(dir, page, 2);
-    assert.equal(await splitEntry(dir, once, 2), once);
+    const once = await splitEntry(dir, page, entry, 2);
+    assert.equal(await splitEntry(dir, once, entry, 2), once);
     const scripts = [...once.matchAll(/src="([^"]+)"/g)].map((found) => found[1]);
     assert.deepEqual(scripts, ['/r.js', '/_expo/static/js/web/index-0123456789abcdef-0.js', entry]);
     const joined = await Promise.all(scripts.slice(1).map((script) => readFile(path.join(dir, script), 'utf8')));
@@ -105,7 +105,7 @@ test('the page loads the entry\'s parts before it, in order, once however often 
     await writeFile(path.join(dir, other), BUNDLE);
     await writeFile(path.join(dir, `${other}.map`), sourceMap());
     const mapped = `<head><script src="${other}" defer></script></head>`;
-    assert.equal(await splitEntry(dir, mapped, 2), mapped);
+    assert.equal(await splitEntry(dir, mapped, other, 2), mapped);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -5,10 +5,15 @@
 // CPU's start to the first screen from about 1.3 to 0.9 times the plain export's, and a fast one's
 // from 1.2 to 0.95, for some 0.7 MB more memory. Lazily loaded parts stay lazy: much of their code
 // never runs.
-import { readFile, writeFile } from 'node:fs/promises';
+import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export const EAGER_COMPILE_COMMENT = '//# allFunctionsCalledOnLoad';
+
+/** The file in `dir` that the site serves at `script` (a path from its root). */
+export function siteFile(dir: string, script: string): string {
+  return path.join(dir, ...script.split('/').filter(Boolean));
+}
 
 /** The script with the comment as its first line, which is the only place it is read from. */
 export function withCompileHint(code: string): string {
@@ -38,7 +43,7 @@ export function mapOneLineDown(map: SourceMap): SourceMap {
 /** Marks each script (a path from the site's root) in `dir`, and keeps its source map in step. */
 export async function markForEagerCompile(dir: string, scripts: readonly string[]): Promise<void> {
   for (const script of new Set(scripts)) {
-    const file = path.join(dir, ...script.split('/').filter(Boolean));
+    const file = siteFile(dir, script);
     const code = await readFile(file, 'utf8');
     const marked = withCompileHint(code);
     if (marked === code) continue;
@@ -80,29 +85,30 @@ export function splitModules(code: string, parts: number): string[] | null {
 // Three parts start about as fast as four; each part costs the first download some 2.5 KB, as
 // brotli compresses each alone.
 const ENTRY_PARTS = 3;
-const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+)\.js" defer><\/script>/;
 
 /**
- * Splits the page's entry script (see `splitModules`) and loads its parts before it, in order.
- * A build with source maps is left whole: the maps would no longer match. Idempotent.
+ * Splits the page's entry script `entry` (see `splitModules`) and loads its parts before it, in
+ * order. A build with source maps is left whole: the maps would no longer match. Idempotent.
  */
-export async function splitEntry(dir: string, html: string, parts = ENTRY_PARTS): Promise<string> {
-  const match = ENTRY_TAG.exec(html);
-  if (!match) return html;
-  const base = match[1];
-  if (html.includes(`${base}-0.js`)) return html;
-  const fileOf = (script: string) => path.join(dir, ...script.split('/').filter(Boolean));
-  const entry = fileOf(`${base}.js`);
-  const hasMap = await readFile(`${entry}.map`).then(
+export async function splitEntry(
+  dir: string,
+  html: string,
+  entry: string,
+  parts = ENTRY_PARTS,
+): Promise<string> {
+  const tag = `<script src="${entry}" defer></script>`;
+  const base = entry.replace(/\.js$/, '');
+  if (!html.includes(tag) || html.includes(`${base}-0.js`)) return html;
+  const file = siteFile(dir, entry);
+  const hasMap = await access(`${file}.map`).then(
     () => true,
     () => false,
   );
   if (hasMap) return html;
-  const split = splitModules(await readFile(entry, 'utf8'), parts);
+  const split = splitModules(await readFile(file, 'utf8'), parts);
   if (!split) return html;
   const names = split.slice(0, -1).map((_, index) => `${base}-${index}.js`);
-  for (const [index, name] of names.entries()) await writeFile(fileOf(name), split[index]);
-  await writeFile(entry, split[split.length - 1].replace(/\n$/, ''));
-  const tags = names.map((name) => `<script src="${name}" defer></script>`).join('');
-  return html.replace(match[0], `${tags}${match[0]}`);
+  for (const [index, name] of names.entries()) await writeFile(siteFile(dir, name), split[index]);
+  await writeFile(file, split[split.length - 1].replace(/\n$/, ''));
+  return html.replace(tag, `${names.map((name) => `<script src="${name}" defer></script>`).join('')}${tag}`);
 }
