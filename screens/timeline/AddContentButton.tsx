@@ -1,16 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { PulseView } from '@/components/Decoration';
 import { ADD_BUTTON_PULSE_SCALE } from '@/components/layout';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
 import { translate } from '@/i18n';
 
-const FIRST_PULSE_MS = 2000;
-const BETWEEN_PULSES_MS = 1000;
-const PULSE_STEP_MS = 200;
+const PULSE_TIMING = { firstAfterMs: 2000, betweenMs: 1000, stepMs: 200 };
 
 type Props = {
   pulses: number;
@@ -20,18 +18,6 @@ type Props = {
   onTooltipClose: () => void;
 };
 
-// A pulse is decoration, not an interaction: as one (the default, and what `Animated.delay` is),
-// it would hold back the work that waits for interactions to end, the list's next cells among it.
-function pulseAnimation(scale: Animated.Value, pulses: number): Animated.CompositeAnimation {
-  const step = (toValue: number, delay: number) =>
-    Animated.timing(scale, { toValue, delay, duration: PULSE_STEP_MS, useNativeDriver: false, isInteraction: false });
-  const steps: Animated.CompositeAnimation[] = [];
-  for (let i = 0; i < pulses; i += 1) {
-    steps.push(step(ADD_BUTTON_PULSE_SCALE, i === 0 ? FIRST_PULSE_MS : BETWEEN_PULSES_MS), step(1, 0));
-  }
-  return Animated.sequence(steps);
-}
-
 /** The round add button with its pulse and the "first memory" tooltip. */
 export function AddContentButton({
   pulses,
@@ -40,14 +26,6 @@ export function AddContentButton({
   onPress,
   onTooltipClose,
 }: Props) {
-  const [scale] = useState(() => new Animated.Value(1));
-
-  useEffect(() => {
-    const pulse = pulseAnimation(scale, pulses);
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale, pulses]);
-
   return (
     <View style={[styles.addIcon, buttonStyles.holder]} pointerEvents="box-none">
       {tooltipVisible ? (
@@ -66,7 +44,7 @@ export function AddContentButton({
           </Pressable>
         </View>
       ) : null}
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <PulseView pulses={pulses} peak={ADD_BUTTON_PULSE_SCALE} timing={PULSE_TIMING}>
         <Pressable
           testID="add-content-button"
           accessibilityRole="button"
@@ -76,7 +54,7 @@ export function AddContentButton({
         >
           <AppText style={styles.addIconText}>+</AppText>
         </Pressable>
-      </Animated.View>
+      </PulseView>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { FadeInView } from '@/components/Decoration';
 import { palette } from '@/components/palette';
 import { translate } from '@/i18n';
 
@@ -10,22 +10,8 @@ const FADE_MS = 300;
 
 /** A small round button that takes the list back to its first item. */
 export function ScrollToTopButton({ onPress }: { onPress: () => void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      delay: FADE_DELAY_MS,
-      duration: FADE_MS,
-      useNativeDriver: false,
-      isInteraction: false,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-
   return (
-    <Animated.View style={[buttonStyles.holder, { opacity }]}>
+    <FadeInView delayMs={FADE_DELAY_MS} durationMs={FADE_MS} style={buttonStyles.holder}>
       <Pressable
         testID="scroll-to-top"
         accessibilityRole="button"
@@ -36,7 +22,7 @@ export function ScrollToTopButton({ onPress }: { onPress: () => void }) {
       >
         <Ionicons name="chevron-up" size={20} color={palette.black} />
       </Pressable>
-    </Animated.View>
+    </FadeInView>
   );
 }
 

@@ -59,6 +59,11 @@ const entryHeight = (entry: TimelineEntry, windowWidth: number): number =>
 
 const keyOf = (entry: TimelineEntry) => entry.document._id;
 
+// A card with its buttons costs a slow phone some 15 ms to draw. A browser draws the page on the
+// thread that runs the list, so there each batch is one card and a scroll never waits on a task of
+// several; a phone's list runs beside its drawing, where larger batches fill a fling sooner.
+const CARDS_PER_BATCH = Platform.select({ web: 1, default: 3 });
+
 /** Samples scroll positions at most every `ms`, always delivering the last one. */
 function useScrollSampler(ms: number, deliver: (offset: number) => void) {
   const last = useRef(0);
@@ -181,9 +186,7 @@ export const TimelineList = forwardRef(function TimelineList(
       getItemLayout={getItemLayout}
       numColumns={columns}
       initialNumToRender={FIRST_DRAWN_ROWS}
-      // A card with its buttons costs a slow phone about 15 ms to draw: three per batch keep each
-      // batch inside one frame's budget of a scroll.
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={CARDS_PER_BATCH}
       windowSize={7}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}

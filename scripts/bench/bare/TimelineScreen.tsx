@@ -63,7 +63,7 @@ export function TimelineScreen() {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       initialNumToRender={4}
-      maxToRenderPerBatch={3}
+      maxToRenderPerBatch={1}
       windowSize={7}
       onEndReached={more}
       onEndReachedThreshold={2}

@@ -1,0 +1,73 @@
+import { type ReactNode, useMemo } from 'react';
+import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
+
+import { type PulseTiming, pulseKeyframes } from './decorationTiming';
+
+export type { PulseTiming } from './decorationTiming';
+
+// In a browser these are CSS animations of transform and opacity, which the compositor runs on
+// its own: an animated value would re-style the element from script on every frame, and does so
+// while the timeline below it scrolls.
+
+type PulseProps = { pulses: number; peak: number; timing: PulseTiming; children: ReactNode };
+
+// Keyframes are only compiled by a style sheet, never from an inline style.
+const sheets = new Map<string, ViewStyle>();
+function compiled(key: string, style: () => object): ViewStyle {
+  let sheet = sheets.get(key);
+  if (sheet === undefined) {
+    const created = StyleSheet.create({ style: style() as ViewStyle });
+    sheet = created.style;
+    sheets.set(key, sheet);
+  }
+  return sheet;
+}
+
+/** Its children grow to `peak` and back, `pulses` times, then stay at rest. */
+export function PulseView({ pulses, peak, timing, children }: PulseProps) {
+  const { firstAfterMs, betweenMs, stepMs } = timing;
+  const style = useMemo(() => {
+    const { cycleMs, delayMs, keyframes } = pulseKeyframes(peak, {
+      firstAfterMs,
+      betweenMs,
+      stepMs,
+    });
+    return compiled(`pulse:${peak}:${cycleMs}:${delayMs}`, () => ({
+      animationKeyframes: keyframes,
+      animationDuration: `${cycleMs}ms`,
+      animationDelay: `${delayMs}ms`,
+      animationTimingFunction: 'ease-in-out',
+    }));
+  }, [peak, firstAfterMs, betweenMs, stepMs]);
+  if (pulses <= 0) return <View>{children}</View>;
+  // A new count starts the pulses afresh, as the element is new.
+  return (
+    <View key={pulses} style={[style, { animationIterationCount: pulses } as ViewStyle]}>
+      {children}
+    </View>
+  );
+}
+
+type FadeInProps = {
+  delayMs: number;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** Its children fade in once, `delayMs` after it mounts. */
+export function FadeInView({ delayMs, durationMs, style, children }: FadeInProps) {
+  const fade = useMemo(
+    () =>
+      compiled(`fade:${delayMs}:${durationMs}`, () => ({
+        animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+        animationDuration: `${durationMs}ms`,
+        animationDelay: `${delayMs}ms`,
+        animationTimingFunction: 'ease-in-out',
+        // Hidden through the wait, shown for good once it has run.
+        animationFillMode: 'both',
+      })),
+    [delayMs, durationMs],
+  );
+  return <View style={[style, fade]}>{children}</View>;
+}
