@@ -1,11 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
 
-import { type PulseTiming, pulseStepDelays } from './decorationTiming';
-
-export type { PulseTiming } from './decorationTiming';
-
-type PulseProps = { pulses: number; peak: number; timing: PulseTiming; children: ReactNode };
+import { type FadeInProps, type PulseProps, pulseStepDelays } from './decorationTiming';
 
 // Decoration, not an interaction: counted as one (the default, and what `Animated.delay` is), it
 // would hold back the work that waits for interactions to end, the list's next cells among it.
@@ -26,13 +22,6 @@ export function PulseView({ pulses, peak, timing, children }: PulseProps) {
   }, [scale, pulses, peak, firstAfterMs, betweenMs, stepMs]);
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }
-
-type FadeInProps = {
-  delayMs: number;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /** Its children fade in once, `delayMs` after it mounts. */
 export function FadeInView({ delayMs, durationMs, style, children }: FadeInProps) {

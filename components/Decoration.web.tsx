@@ -1,15 +1,11 @@
-import { type ReactNode, useMemo } from 'react';
-import { StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type PulseTiming, pulseKeyframes } from './decorationTiming';
-
-export type { PulseTiming } from './decorationTiming';
+import { type FadeInProps, type PulseProps, pulseKeyframes } from './decorationTiming';
 
 // In a browser these are CSS animations of transform and opacity, which the compositor runs on
 // its own: an animated value would re-style the element from script on every frame, and does so
 // while the timeline below it scrolls.
-
-type PulseProps = { pulses: number; peak: number; timing: PulseTiming; children: ReactNode };
 
 // Keyframes are only compiled by a style sheet, never from an inline style.
 const sheets = new Map<string, ViewStyle>();
@@ -47,13 +43,6 @@ export function PulseView({ pulses, peak, timing, children }: PulseProps) {
     </View>
   );
 }
-
-type FadeInProps = {
-  delayMs: number;
-  durationMs: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /** Its children fade in once, `delayMs` after it mounts. */
 export function FadeInView({ delayMs, durationMs, style, children }: FadeInProps) {

@@ -1,5 +1,17 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** When a pulse starts and how long each half of it takes. */
 export type PulseTiming = { firstAfterMs: number; betweenMs: number; stepMs: number };
+
+export type PulseProps = { pulses: number; peak: number; timing: PulseTiming; children: ReactNode };
+
+export type FadeInProps = {
+  delayMs: number;
+  durationMs: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
 
 /** The wait before each pulse: the first after `firstAfterMs`, the rest `betweenMs` apart. */
 export const pulseStepDelays = (
