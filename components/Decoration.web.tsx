@@ -7,16 +7,11 @@ import { type FadeInProps, type PulseProps, pulseKeyframes } from './decorationT
 // its own: an animated value would re-style the element from script on every frame, and does so
 // while the timeline below it scrolls.
 
-// Keyframes are only compiled by a style sheet, never from an inline style.
-const sheets = new Map<string, ViewStyle>();
-function compiled(key: string, style: () => object): ViewStyle {
-  let sheet = sheets.get(key);
-  if (sheet === undefined) {
-    const created = StyleSheet.create({ style: style() as ViewStyle });
-    sheet = created.style;
-    sheets.set(key, sheet);
-  }
-  return sheet;
+// Keyframes are only compiled by a style sheet, never from an inline style; the sheet inserts
+// each distinct rule once, however often it is asked.
+function sheetStyle(style: object): ViewStyle {
+  const created = StyleSheet.create({ style: style as ViewStyle });
+  return created.style;
 }
 
 /** Its children grow to `peak` and back, `pulses` times, then stay at rest. */
@@ -28,12 +23,12 @@ export function PulseView({ pulses, peak, timing, children }: PulseProps) {
       betweenMs,
       stepMs,
     });
-    return compiled(`pulse:${peak}:${cycleMs}:${delayMs}`, () => ({
+    return sheetStyle({
       animationKeyframes: keyframes,
       animationDuration: `${cycleMs}ms`,
       animationDelay: `${delayMs}ms`,
       animationTimingFunction: 'ease-in-out',
-    }));
+    });
   }, [peak, firstAfterMs, betweenMs, stepMs]);
   if (pulses <= 0) return <View>{children}</View>;
   // A new count starts the pulses afresh, as the element is new.
@@ -48,14 +43,14 @@ export function PulseView({ pulses, peak, timing, children }: PulseProps) {
 export function FadeInView({ delayMs, durationMs, style, children }: FadeInProps) {
   const fade = useMemo(
     () =>
-      compiled(`fade:${delayMs}:${durationMs}`, () => ({
+      sheetStyle({
         animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
         animationDuration: `${durationMs}ms`,
         animationDelay: `${delayMs}ms`,
         animationTimingFunction: 'ease-in-out',
         // Hidden through the wait, shown for good once it has run.
         animationFillMode: 'both',
-      })),
+      }),
     [delayMs, durationMs],
   );
   return <View style={[style, fade]}>{children}</View>;
