@@ -144,19 +144,33 @@ describe('post-login actions', () => {
   it.each([
     ['no network', new TypeError('Network request failed')],
     ['an error status', { status: 502 }],
-  ])('stop when the timeline request gets %s', async (_case, reply) => {
-    answerTimeline(shell, reply);
-    shell.fakes.keyValueStore.items.set('BiometricUserId', 'someone-before');
-    shell.navigation.routes.add('UploadSharedContent');
-    shell.context.dispatch(setSharedFiles({ mimeType: 'image/png', data: ['file:///1'] }));
-    await logIn(shell);
+  ])(
+    'stop when the timeline request gets %s, and run again once the server answers',
+    async (_case, reply) => {
+      answerTimeline(shell, reply);
+      shell.fakes.keyValueStore.items.set('BiometricUserId', 'someone-before');
+      shell.navigation.routes.add('UploadSharedContent');
+      shell.context.dispatch(setSharedFiles({ mimeType: 'image/png', data: ['file:///1'] }));
+      await logIn(shell);
 
-    expect(paths(shell)).toEqual(['GET /organisation']);
-    expect(shell.store.getState().organisation.noOrganisationExistsFlag).toBe(true);
-    expect(shell.store.getState().organisation.organisationOptions).toBeUndefined();
-    expect(shell.navigation.navigated).toEqual([]);
-    expect(shell.fakes.keyValueStore.items.get('BiometricUserId')).toBe('someone-before');
-  });
+      expect(paths(shell)).toEqual(['GET /organisation']);
+      // Unanswered is not missing: nobody is sent to make a new timeline while offline.
+      expect(shell.store.getState().organisation.noOrganisationExistsFlag).not.toBe(true);
+      expect(shell.store.getState().organisation.organisationOptions).toBeUndefined();
+      expect(shell.navigation.navigated).toEqual([]);
+      expect(shell.fakes.keyValueStore.items.get('BiometricUserId')).toBe('someone-before');
+
+      answerTimeline(shell);
+      shell.fakes.http.respond('GET /settings', { body: { success: true, data: {} } });
+      shell.timers.runAll();
+      shell.fakes.connectivity.set(true);
+      await settle();
+      expect(shell.store.getState().organisation.selectedOrganisation?._id).toBeDefined();
+      expect(shell.navigation.navigated).toEqual([
+        expect.objectContaining({ name: 'UploadSharedContent' }),
+      ]);
+    },
+  );
 
   it.each([
     ['ios', 0, 1],

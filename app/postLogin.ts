@@ -95,12 +95,13 @@ export async function runPostLoginActions(
     dispatch(setNoOrganisationExistsFlag(true));
   } else {
     errorLog(`ERR: Cannot fetch organisation for a logged in user! ${userId}`);
-    dispatch(setNoOrganisationExistsFlag(true));
     if (organisation.kind === 'failure') {
-      // Without an answer nothing more is loaded or acted on until the next login.
+      // Without an answer the timeline is not known to be missing (offline, or the server is down):
+      // the person is not sent to make a new one, and the actions are run again once it answers.
       deeplinks.holdUntilNextLogin(getState().settings.deeplinkStore);
       return false;
     }
+    dispatch(setNoOrganisationExistsFlag(true));
   }
 
   const pushToken = await tokenRequest;

@@ -4,6 +4,8 @@ import type { ShellContext } from '@/app/shellContext';
 import { loadOrganisationActivity, loadOrganisationUsers, updateUser } from '@/app/timelineData';
 import type { RootState } from '@/store';
 import { errorLog, standardLog } from '@/services/log';
+import { PROBE_DELAYS_MS, whenBackOnline } from '@/services/reachability';
+import { forgetSessionSnapshot, saveSessionSnapshot } from '@/services/sessionSnapshot';
 
 /** The store fields the shell follows; a change of any of them (by identity) is a change. */
 function watchedFields(state: RootState) {
@@ -33,6 +35,7 @@ export function createSessionReactions(
 ) {
   let previous = watchedFields(context.getState());
   let postLoginRunning = false;
+  let postLoginAttempts = 0;
 
   async function afterLogin(current: WatchedFields): Promise<void> {
     const { user } = current;
@@ -47,7 +50,41 @@ export function createSessionReactions(
       postLoginRunning = false;
     }
     // An entry without an action that was held at the login goes once the actions are done.
-    if (finished) actOnHeldEntry();
+    if (finished) {
+      postLoginAttempts = 0;
+      actOnHeldEntry();
+    } else {
+      runAgainWhenAnswered(user._id);
+    }
+  }
+
+  /** The actions stopped for want of an answer: they run again once the server answers. */
+  function runAgainWhenAnswered(userId: string): void {
+    const pause = PROBE_DELAYS_MS[Math.min(postLoginAttempts, PROBE_DELAYS_MS.length - 1)];
+    postLoginAttempts += 1;
+    context.timers.after(pause, () => {
+      void whenBackOnline().then(() => {
+        const current = watchedFields(context.getState());
+        if (current.user?._id !== userId || postLoginRunning) return;
+        standardLog('--- The server answers again; running the post-login actions');
+        void afterLogin(current);
+      });
+    });
+  }
+
+  /** What a start without the server opens on; it goes with the session. */
+  function keepSnapshot(before: WatchedFields, current: WatchedFields): void {
+    if (before.user && !current.user) {
+      void forgetSessionSnapshot();
+    } else if (
+      current.user &&
+      (before.user !== current.user || before.selectedOrganisation !== current.selectedOrganisation)
+    ) {
+      void saveSessionSnapshot({
+        user: current.user,
+        organisation: current.selectedOrganisation ?? null,
+      });
+    }
   }
 
   function timelineChanged(): void {
@@ -82,6 +119,7 @@ export function createSessionReactions(
     const before = previous;
     previous = current;
 
+    keepSnapshot(before, current);
     if (before.user == null && current.user?._id) void afterLogin(current);
 
     const previousId = before.selectedOrganisation?._id;

@@ -104,11 +104,6 @@ describe('restoring the login from the stored token', () => {
       '--- Token was invalid and user is not authenticated',
     ],
     ['answered with an error status', { status: 401 }, '--- Existing user token not valid. '],
-    [
-      'unanswered (no network)',
-      new TypeError('Network request failed'),
-      '--- Existing user token not valid. ',
-    ],
   ])('removes a token %s and leaves nobody logged in', async (_case, reply, line) => {
     shell.fakes.secureStore.items.set('token', 'stale');
     shell.fakes.http.respond('POST /login/token', reply);
@@ -119,6 +114,78 @@ describe('restoring the login from the stored token', () => {
     expect(shell.store.getState().authentication.user).toBeUndefined();
     expect(messages()).toContainEqual(expect.stringContaining(line));
     expect(shell.fakes.analytics.eventNames()).toEqual(['Load']);
+  });
+
+  describe.each([
+    ['no network', new TypeError('Network request failed')],
+    ['a server that is down', { status: 503 }],
+  ])('with %s', (_case, reply) => {
+    const lastSeen = { user: aUser({ name: 'Ada' }), organisation: { _id: 'org-1', name: 'Mia' } };
+    beforeEach(() => shell.fakes.http.respond('GET /settings', reply));
+
+    /** The server comes back: it answers, and the device says so. */
+    async function serverReturns() {
+      answerLogin(shell, aUser({ name: 'Ada B.' }));
+      answerSettings(shell);
+      shell.timers.runAll();
+      await settle();
+      shell.fakes.connectivity.set(true);
+      await settle();
+      shell.timers.runAll();
+      await settle();
+    }
+
+    it('keeps the token, opens the last seen timeline, and restores the session once it answers', async () => {
+      shell.fakes.secureStore.items.set('token', 'kept');
+      shell.fakes.keyValueStore.items.set('sessionSnapshot', JSON.stringify(lastSeen));
+      shell.fakes.http.respond('POST /login/token', reply);
+      shell.fakes.http.respond('/organisation', new TypeError('Network request failed'));
+      shell.fakes.connectivity.set(false);
+      await shell.startup.open();
+      await settle();
+
+      expect(shell.fakes.secureStore.items.get('token')).toBe('kept');
+      expect(shell.store.getState().authentication.user?.name).toBe('Ada');
+      expect(shell.store.getState().organisation.selectedOrganisation?.name).toBe('Mia');
+      // Not known to be missing: the person is not sent to make a new timeline.
+      expect(shell.store.getState().organisation.noOrganisationExistsFlag).not.toBe(true);
+
+      await serverReturns();
+      expect(shell.fakes.secureStore.items.get('token')).toBe('fresh-token');
+      expect(shell.store.getState().authentication.user?.name).toBe('Ada B.');
+      // The actions that stopped for want of an answer ran again, with the fresh session.
+      expect(shell.store.getState().organisation.organisationUsers).toBeDefined();
+      const afterRestore = paths(shell).slice(paths(shell).lastIndexOf('POST /login/token'));
+      expect(afterRestore).toContain('GET /organisation');
+    });
+
+    it('without a last seen timeline keeps the token and signs in once the server answers', async () => {
+      shell.fakes.secureStore.items.set('token', 'kept');
+      shell.fakes.http.respond('POST /login/token', reply);
+      await shell.startup.open();
+
+      expect(shell.fakes.secureStore.items.get('token')).toBe('kept');
+      expect(shell.store.getState().authentication.user).toBeUndefined();
+      await serverReturns();
+      expect(shell.store.getState().authentication.user?.name).toBe('Ada B.');
+    });
+
+    it('signs out a last seen session whose token the server then turns down', async () => {
+      shell.fakes.secureStore.items.set('token', 'kept');
+      shell.fakes.keyValueStore.items.set('sessionSnapshot', JSON.stringify(lastSeen));
+      shell.fakes.http.respond('POST /login/token', reply);
+      await shell.startup.open();
+      expect(shell.store.getState().authentication.user?._id).toBe('user-1');
+
+      shell.fakes.http.respond('POST /login/token', { body: { success: false } });
+      answerSettings(shell);
+      shell.timers.runAll();
+      shell.fakes.connectivity.set(true);
+      await settle();
+      expect(shell.fakes.secureStore.items.has('token')).toBe(false);
+      expect(shell.store.getState().authentication.user).toBeNull();
+      expect(shell.fakes.keyValueStore.items.has('sessionSnapshot')).toBe(false);
+    });
   });
 
   it('reports an unexpected failure of the checks and still starts', async () => {

@@ -3,18 +3,28 @@ import type { ShellContext } from '@/app/shellContext';
 import { describeError, openUploadSharedContent } from '@/app/shellContext';
 import {
   loginSuccess,
+  logout,
   setScreenOrientation as setScreenOrientationAction,
   setServerSettings,
+  setOrganisation,
   setSharedFiles,
   setStatusBarColor,
 } from '@/store';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 import type { IncomingShare, Subscription } from '@/platform/shareIntake/types';
+import { HttpStatusError } from '@/services/api/client';
 import { versionCode } from '@/services/api/config';
 import { getSettings, loginWithStoredToken } from '@/services/api/session';
 import { checkBiometrics } from '@/services/biometrics';
 import { errorLog, standardLog } from '@/services/log';
+import {
+  holdUntilSessionRestored,
+  PROBE_DELAYS_MS,
+  sessionRestored,
+  whenReachable,
+} from '@/services/reachability';
+import { readSessionSnapshot } from '@/services/sessionSnapshot';
 import { requestFirstPageAhead } from '@/services/timelineAhead';
 
 export type ScreenOrientation = 'portrait' | 'landscape';
@@ -23,6 +33,20 @@ const TOKEN_KEY = 'token';
 const SPLASH_HIDE_DELAY_MS = 100;
 // How long a restored session's screens wait for the timeline's first page.
 const FIRST_PAGE_WAIT_MS = 600;
+
+/**
+ * Whether a failed restore means the server turned the token down: a client error other than a
+ * time-out or a limit. No answer, or a server error, says nothing about the token, which is kept.
+ */
+function tokenTurnedDown(error: Error): boolean {
+  return (
+    error instanceof HttpStatusError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
+}
 
 function currentOrientation(): ScreenOrientation {
   const { width, height } = platform.deviceInfo.windowSize();
@@ -43,6 +67,7 @@ export function createStartup(
   const subscriptions: Subscription[] = [];
   let localOrientation: ScreenOrientation | undefined;
   let closed = false;
+  let restoreAttempts = 0;
 
   function setScreenOrientation(value: ScreenOrientation): void {
     standardLog(`--- Screen set to ${value}`);
@@ -59,7 +84,7 @@ export function createStartup(
       return;
     }
     standardLog('--- User has existing token');
-    onStoredSession?.();
+    if (restoreAttempts === 0) onStoredSession?.();
     const result = await loginWithStoredToken(token);
     if (result.kind === 'success') {
       const { user, token: refreshedToken } = result.body;
@@ -85,13 +110,52 @@ export function createStartup(
         if (closed) return;
       }
       dispatch(loginSuccess(user));
+      sessionRestored();
     } else if (result.kind === 'unsuccessful') {
       standardLog('--- Token was invalid and user is not authenticated');
-      await platform.secureStore.removeItem(TOKEN_KEY);
-    } else {
+      await endLastSeenSession();
+    } else if (tokenTurnedDown(result.error)) {
       standardLog(`--- Existing user token not valid. ${describeError(result.error)}`);
-      await platform.secureStore.removeItem(TOKEN_KEY);
+      await endLastSeenSession();
+    } else {
+      // Offline, or the server is down: the session is kept, the person stays on their timeline
+      // as last seen, and the restore is tried again once the server answers.
+      standardLog(
+        `--- Could not reach the server to restore the session; keeping it. ${describeError(result.error)}`,
+      );
+      if (!getState().authentication.user) await openLastSeenSession();
+      retryRestoreLater();
     }
+  }
+
+  /** The token is dead: it goes, and so does a last seen session opened while offline. */
+  async function endLastSeenSession(): Promise<void> {
+    await platform.secureStore.removeItem(TOKEN_KEY);
+    if (getState().authentication.user) dispatch(logout());
+    sessionRestored();
+  }
+
+  async function openLastSeenSession(): Promise<void> {
+    const snapshot = await readSessionSnapshot();
+    if (!snapshot || closed) return;
+    standardLog('--- Opening the last seen timeline until the server can be reached');
+    holdUntilSessionRestored();
+    if (snapshot.organisation) dispatch(setOrganisation(snapshot.organisation));
+    dispatch(loginSuccess(snapshot.user));
+  }
+
+  function retryRestoreLater(): void {
+    const pause = PROBE_DELAYS_MS[Math.min(restoreAttempts, PROBE_DELAYS_MS.length - 1)];
+    restoreAttempts += 1;
+    // Paced as well as waiting for an answer: a server that answers with errors is not asked in a loop.
+    context.timers.after(pause, () => {
+      void whenReachable().then(() => {
+        if (closed) return;
+        void checkIfUserIsAuthenticated().catch((error: unknown) =>
+          errorLog(`ERR: Authentication checks failed. ${describeError(error)}`),
+        );
+      });
+    });
   }
 
   function handleShare(share: IncomingShare | null | undefined): void {

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '@/i18n';
-import { platform } from '@/platform';
+import { onReachabilityChange, serverReachable } from '@/services/reachability';
 
 import { AppText } from './AppText';
 import { palette } from './palette';
 
-/** A line across the top while the device is offline, so a failing screen is not a mystery. */
+/** A line across the top while the server is out of reach, so a failing screen is not a mystery. */
 export function OfflineNotice() {
-  const [online, setOnline] = useState(() => platform.connectivity.isOnline());
-  useEffect(() => platform.connectivity.onChange(setOnline), []);
+  const online = useSyncExternalStore(onReachabilityChange, serverReachable);
   if (online) return null;
   return (
     <View

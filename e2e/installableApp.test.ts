@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { ensureWebBundle, repoRoot } from '../scripts/webBundle';
 import { browserTest } from './support/harness';
+import { createTimeline, registerPerson, seedTokenOnce, signedIn } from './support/seeding';
 
 // This file serves its own copy of the bundle, so that it can put a new build in place.
 let webDir = '';
@@ -114,5 +115,55 @@ browserTest(
   {
     // Offline, the app's own requests to the server fail, as they should.
     ignoreConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/, /Settings fetch failed/],
+  },
+);
+
+browserTest(
+  'a signed-in family reloads without a network: still signed in, and caught up once it is back',
+  async ({ page, context, api }) => {
+    const owner = await registerPerson(api, 'Ada');
+    await createTimeline(owner, 'Mia', '2025-01-15');
+    const note = await owner.api.post<{ success: boolean }>('document/note', {
+      date: '2026-06-01T12:00:00.000Z',
+      description: 'First swim in the lake',
+    });
+    assert.equal(note.body.success, true);
+    // Some browsers keep saying they are online when they are not: the app may not rely on it.
+    await context.addInitScript({
+      content: "Object.defineProperty(Navigator.prototype, 'onLine', { get() { return true; } });",
+    });
+
+    await seedTokenOnce(page, owner.token);
+    await page.goto('/app');
+    await page.getByText('First swim in the lake').waitFor();
+    await controlledBuild(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(offlineNotice).waitFor();
+    // The timeline as last seen, not the welcome screen.
+    await page.getByText("Mia's Timeline").waitFor();
+    assert.equal(await page.getByTestId(/welcome/i).count(), 0);
+    // Added elsewhere meanwhile, it comes with the catch-up.
+    const elsewhere = await signedIn(api, owner.email);
+    await elsewhere.post('document/note', {
+      date: '2026-07-01T12:00:00.000Z',
+      description: 'Blackberries behind the shed',
+    });
+
+    await context.setOffline(false);
+    await page.getByText('Blackberries behind the shed').waitFor();
+    await page.getByText('First swim in the lake').waitFor();
+    await page.getByText(offlineNotice).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(/welcome/i).count(), 0);
+  },
+  {
+    ignoreConsoleErrors: [
+      /net::ERR_INTERNET_DISCONNECTED/,
+      /Failed to load resource/,
+      /Settings fetch failed/,
+      /Cannot fetch organisation/,
+      /Could not fetch documents/,
+    ],
   },
 );

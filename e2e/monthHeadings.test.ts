@@ -40,6 +40,8 @@ browserTest(
       assert.equal(added.body.success, true);
     }
 
+    // The month filter counts back from today: the last day of the year the notes are from.
+    await page.clock.install({ time: new Date('2026-12-31T12:00:00Z') });
     await openLoggedIn(page, owner.token);
     await headings(page).getByText('December 2026 · 1 year 11 months', { exact: true }).waitFor();
     // Further pages come as the list is scrolled, each month headed once, with the age at its end.

@@ -2,6 +2,7 @@ import { verify } from 'node:crypto';
 
 import { installPlatform, platform } from '@/platform';
 import { createFakeBiometricKeys, type FakeBiometricKeys } from '@/platform/biometricKeys/fake';
+import { createFakeConnectivity } from '@/platform/connectivity/fake';
 import { loopbackHttp, refusingOrigin } from '@/services/api/testing/loopbackServer';
 import type { ReceivedRequest, ScriptedAnswer } from '@/services/api/testing/loopbackServer';
 import { serveLoopback } from '@/services/api/testing/serverHarness';
@@ -70,7 +71,8 @@ let printed: string[];
 
 beforeEach(() => {
   keys = createFakeBiometricKeys();
-  installPlatform({ biometricKeys: keys });
+  // A device of its own per test: what one test's lost network taught the app stays with it.
+  installPlatform({ biometricKeys: keys, connectivity: createFakeConnectivity() });
   debugLog.length = 0;
   printed = [];
   for (const level of ['log', 'error', 'warn', 'info', 'debug'] as const) {

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -9,6 +9,7 @@ import {
   takeArrivedPage,
   whenFirstPageArrives,
 } from '@/services/timelineAhead';
+import { onBackOnline } from '@/services/reachability';
 import { prefetchCardPictures } from '@/components/timeline/CardPicture';
 
 import type { MediaTypeValue } from './MediaTypeDropdown';
@@ -72,6 +73,9 @@ export function useTimelineFeed(windowWidth: number) {
     },
     [pager],
   );
+
+  // What could not be fetched while the server was out of reach comes once it answers again.
+  useEffect(() => onBackOnline(() => reloadFromStart(true)), [reloadFromStart]);
 
   const hideTimelineFilter = useCallback(() => dispatch(toggleTimelineFilter(false)), [dispatch]);
 

@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { reportAnswer, reportNoAnswer } from '@/services/reachability';
 
 import { REFUSED, type AnswerReader } from './answers';
 import { serverUrl } from './config';
@@ -51,6 +52,13 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/** A fetch that threw got no answer: offline, or the server is down. One the app called off did not. */
+function noAnswer(error: unknown): Error {
+  const failure = asError(error);
+  if (failure.name !== 'AbortError') reportNoAnswer();
+  return failure;
+}
+
 /**
  * Sends one request to the server. Never throws: every problem is one of the outcomes. The
  * address is read at call time, so a switch of server takes effect on the next request.
@@ -67,6 +75,7 @@ export async function request<T = undefined>(options: ApiRequest<T>): Promise<Ap
   let text: string;
   try {
     const response = await platform.http.fetch(url, init);
+    reportAnswer();
     if (response.status < 200 || response.status > 299) {
       // Drained so that the connection can be reused.
       await response.text().catch(() => undefined);
@@ -74,7 +83,7 @@ export async function request<T = undefined>(options: ApiRequest<T>): Promise<Ap
     }
     text = await response.text();
   } catch (error) {
-    return { kind: 'failure', error: asError(error) };
+    return { kind: 'failure', error: noAnswer(error) };
   }
 
   if (!options.read) return { kind: 'success', body: undefined as T };
@@ -98,12 +107,13 @@ export async function requestFile(path: string, body: unknown): Promise<ApiResul
       credentials: 'include',
       body: JSON.stringify(body),
     });
+    reportAnswer();
     if (response.status < 200 || response.status > 299) {
       await response.text().catch(() => undefined);
       return { kind: 'failure', error: new HttpStatusError(response.status, path) };
     }
     return { kind: 'success', body: await response.blob() };
   } catch (error) {
-    return { kind: 'failure', error: asError(error) };
+    return { kind: 'failure', error: noAnswer(error) };
   }
 }
