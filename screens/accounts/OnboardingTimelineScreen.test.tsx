@@ -7,6 +7,9 @@ import { sentBodies } from '@/services/upload/testing';
 
 import { captureLogs, createAccountsHarness, settle, user } from './accountsTestHarness';
 import { OnboardingTimelineScreen } from './OnboardingTimelineScreen';
+// The upload code is loaded on first use; loaded here with the file, so that a busy machine's
+// first compile of it does not count against one test's time.
+import '@/services/upload';
 
 // Real timers stay, so that replies and the 200 ms check run; only the clock stands still.
 const NOW = new Date(2025, 2, 4, 8, 15, 30);

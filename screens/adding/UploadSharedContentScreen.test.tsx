@@ -9,6 +9,9 @@ import type { FakePlatform } from '@/platform/testing';
 import { scriptStorageServer } from '@/services/upload/testing';
 
 import { UploadSharedContentScreen } from './UploadSharedContentScreen';
+// The upload code is loaded on first use; loaded here with the file, so that a busy machine's
+// first compile of it does not count against one test's time.
+import '@/services/upload';
 
 let fakes: FakePlatform;
 beforeEach(() => {

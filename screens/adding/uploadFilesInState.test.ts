@@ -9,6 +9,9 @@ import { scriptStorageServer, sentBodies, settle } from '@/services/upload/testi
 import { jpeg } from '@/platform/mediaLibrary/testing/mediaFixtures';
 
 import { DEFAULT_FILE_SIZE, startUploadRun, type RunOutcome } from './uploadFilesInState';
+// The upload code is loaded on first use; loaded here with the file, so that a busy machine's
+// first compile of it does not count against one test's time.
+import '@/services/upload';
 
 let fakes: FakePlatform;
 let store: AppStore;

@@ -8,6 +8,9 @@ import { scriptStorageServer, sentBodies, settle } from '@/services/upload/testi
 import { MilestoneScreen } from './MilestoneScreen';
 import type { MilestoneParams } from './useMilestoneForm';
 import { libraryIdeas, loggedErrors, setUpMilestones } from './testing/milestoneHarness';
+// The upload code is loaded on first use; loaded here with the file, so that a busy machine's
+// first compile of it does not count against one test's time.
+import '@/services/upload';
 
 const picked: MediaItem = {
   uri: 'file:///photos/park.jpg',

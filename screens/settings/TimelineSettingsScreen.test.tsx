@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { MediaItem, UserRecord } from '@/services/api/types';
 import { sentBodies } from '@/services/upload/testing';
+// The screen loads the upload code on its first save; loaded here with the file, so that a busy
+// machine's first compile of it does not count against the first test's time.
+import '@/services/upload';
 
 import { TimelineSettingsScreen } from './TimelineSettingsScreen';
 import {

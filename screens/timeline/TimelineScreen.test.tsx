@@ -21,6 +21,9 @@ import { installFakePlatform } from '@/platform/testing';
 import type { FakePlatform } from '@/platform/testing';
 import type { DocumentRecord, OrganisationRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
+// The upload code is loaded on first use; loaded here with the file, so that a busy machine's
+// first compile of it does not count against one test's time.
+import '@/services/upload';
 
 const photo = (id: string): DocumentRecord => ({
   _id: id,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPhoto, openPushStream, photo, within } from './testing/media.js';
+import { addPhoto, openPushStream, photo } from './testing/media.js';
 import { onPostgres, testDatabaseFor } from './testing/database.js';
 import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser, startS3Server } from './testing/index.js';
 import type { S3Server, TestUser } from './testing/index.js';
@@ -60,7 +60,7 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
       expect(presigned.url.startsWith(bucket.settings.endpoint!)).toBe(true);
       expect(bucket.keys('m/')).toContain(presigned.key);
       const opens = (params?: string) => (params ? (JSON.parse(params) as { documentId?: string }).documentId : undefined);
-      const message = await within(5000, () => stream.received.find((item) => opens(item.data.params) === document._id));
+      const message = await step("the photo's message reaching B", stream.next((item) => opens(item.data.params) === document._id));
       expect(message).toMatchObject({ data: { type: 'UPDATE_ACTIVITY', userId: owner.user._id }, notification: { body: 'Test added a photo' } });
 
       const high = await step('ask B for the display address', granOnB.get(`/document/highQualityUrl/id/${document._id}`));
@@ -76,7 +76,7 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
       // Longer than a PostgreSQL notification may be: it travels through the database.
       const long = 'ü'.repeat(5000);
       expect((await step('comment on A', owner.client.post(`/document/${document._id}/comment`, { commentMessage: long }))).body.success).toBe(true);
-      const comment = await within(5000, () => stream.received.find((item) => item.data.type === 'DOCUMENT_COMMENT_ADDED'));
+      const comment = await step("the comment's message reaching B", stream.next((item) => item.data.type === 'DOCUMENT_COMMENT_ADDED'));
       expect(JSON.parse(comment.data.data!)).toMatchObject({ commentCount: 1, comment: { message: long } });
     } finally {
       stream.close();

@@ -70,6 +70,15 @@ export async function openPushStream(api: string, sessionToken: string) {
   });
   if (answer.status !== 200 || !answer.body) throw new Error(`push stream refused: ${answer.status}`);
   const received: PushMessage[] = [];
+  const waiting: { matches: (message: PushMessage) => boolean; resolve: (message: PushMessage) => void }[] = [];
+  const arrived = (message: PushMessage) => {
+    received.push(message);
+    for (const waiter of [...waiting]) {
+      if (!waiter.matches(message)) continue;
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.resolve(message);
+    }
+  };
   let resolveToken: (token: string) => void = () => {};
   const token = new Promise<string>((resolve) => (resolveToken = resolve));
   void (async () => {
@@ -85,14 +94,24 @@ export async function openPushStream(api: string, sessionToken: string) {
           const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
           const data = lines.find((line) => line.startsWith('data: '))?.slice(6);
           if (event === 'token' && data) resolveToken((JSON.parse(data) as { token: string }).token);
-          if (event === 'message' && data) received.push(JSON.parse(data) as PushMessage);
+          if (event === 'message' && data) arrived(JSON.parse(data) as PushMessage);
         }
       }
     } catch {
       // closed by the test
     }
   })();
-  return { token: await token, received, close: () => controller.abort() };
+  return {
+    token: await token,
+    received,
+    /** The first message, received or to come, that `matches`: awaited as it arrives, not polled. */
+    next(matches: (message: PushMessage) => boolean): Promise<PushMessage> {
+      const already = received.find(matches);
+      if (already) return Promise.resolve(already);
+      return new Promise((resolve) => waiting.push({ matches, resolve }));
+    },
+    close: () => controller.abort(),
+  };
 }
 
 /** Waits until `check` holds, for at most `ms` (the push promise is one second). */

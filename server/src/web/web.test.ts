@@ -33,7 +33,8 @@ beforeAll(async () => {
   write('.precompressed', 'built');
   // A copy made from an earlier version of its file.
   write('metadata.json', '{"version":0,"bundler":"metro"}'.repeat(10), ['br']);
-  const old = new Date(Date.now() - 60_000);
+  // Older than its file by the file system's own clock, whatever the time of day says.
+  const old = new Date(fs.statSync(path.join(webDir, 'metadata.json')).mtimeMs - 60_000);
   fs.utimesSync(path.join(webDir, 'metadata.json.br'), old, old);
   ({ app } = await buildApp(await testAppConfig(dataDir, { webDir })));
 });
@@ -146,8 +147,8 @@ describe('caching of the built app', () => {
     const gzipEtag = String((await get('/', { 'accept-encoding': 'gzip' })).headers.etag);
     expect((await get('/', { 'accept-encoding': 'br', 'if-none-match': gzipEtag })).statusCode).toBe(200);
 
-    const later = new Date(Date.now() + 5_000);
     const index = path.join(webDir, 'index.html');
+    const later = new Date(fs.statSync(`${index}.br`).mtimeMs + 5_000);
     fs.writeFileSync(index, '<!doctype html><html><body>a new build</body></html>');
     fs.utimesSync(index, later, later);
     const upgraded = await get('/', { 'accept-encoding': 'br', 'if-none-match': etag });
