@@ -87,6 +87,24 @@ describe('Google sign-in', () => {
     expect((answer.body.data as { user: { _id: string } }).user._id).toBe(existing.user._id);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['false', { email_verified: false }],
+    ['the text "false"', { email_verified: 'false' }],
+    ['missing', { email_verified: undefined }],
+  ])('never signs in to the account of an address the provider has not verified (%s)', async (name, verified) => {
+    const email = `unverified-${name.length}@example.com`;
+    const existing = await registerUser(server, { email });
+    const token = await identityToken({ subject: `google-sub-unverified-${name.length}`, claims: { email, ...verified } });
+    const answer = await new ApiClient(server.api).post('/login/google', { ...googleBody(token), email, username: email });
+    const user = (answer.body.data as { user?: { _id: string; email: unknown } } | undefined)?.user;
+    expect(user?._id).not.toBe(existing.user._id);
+    if (user) expect(user.email).not.toBe(email);
+    // The password account is left as it was: no provider subject attached to it.
+    const own = await existing.client.get('/user');
+    expect(own.body).toMatchObject({ success: true });
+    expect((own.body.user as { googleId?: unknown }).googleId ?? null).toBeNull();
+  });
+
   it.each<[string, () => Promise<string>]>([
     ['wrong audience', () => identityToken({ audience: 'someone-else' })],
     ['wrong issuer', () => identityToken({ issuer: 'https://evil.example' })],

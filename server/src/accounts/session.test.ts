@@ -35,6 +35,8 @@ describe('registration', () => {
     expect(cookie).toMatch(/HttpOnly/i);
     expect(cookie).toMatch(/SameSite=Lax/i);
     expect(cookie).not.toMatch(/Secure/i);
+    // The browser keeps the cookie exactly as long as the session lasts on the server: Max-Age counts seconds.
+    expect(Number(/Max-Age=(\d+)/i.exec(cookie)?.[1])).toBe(server.config.sessionDays * 86_400);
     expect(client.token).toBe(data.token);
     const me = await client.get('/user');
     expect(me.body).toMatchObject({ success: true, user: { email: 'ann.reg@example.com' } });

@@ -87,6 +87,24 @@ describe('likes and comments', () => {
     expect((await remove(gran, 1)).status).toBe(200);
     expect((await gran.client.get(`/document/id/${id}`)).body.data).toMatchObject({ commentCount: 1 });
   });
+  it.each<[string, 'admin' | 'viewAddRemove' | 'viewAdd', number]>([
+    ['an admin', 'admin', 200],
+    ['a member with the right to remove items', 'viewAddRemove', 403],
+    ['a member who may only add', 'viewAdd', 403],
+  ])("lets %s remove their own comments, and another's only as an admin", async (_who, role, othersStatus) => {
+    const remover = await addMember(server, owner.client, role);
+    const { document } = await addPhoto(owner.client);
+    const id = document._id;
+    for (const [user, message] of [[gran, 'by gran'], [remover, 'mine']] as const) {
+      await user.client.post(`/document/${id}/comment`, { commentMessage: message });
+    }
+    const remove = (index: number) => remover.client.put(`/document/${id}/comment`, { commentIndex: index, commentRemoveFlag: true });
+    expect((await remove(0)).status).toBe(othersStatus);
+    const left = othersStatus === 200 ? ['mine'] : ['by gran', 'mine'];
+    expect((await comments(owner, id)).map((comment) => comment.message)).toEqual(left);
+    expect((await remove(left.length - 1)).status).toBe(200);
+    expect((await comments(owner, id)).map((comment) => comment.message)).toEqual(left.slice(0, -1));
+  });
 });
 
 describe('push and activity', () => {

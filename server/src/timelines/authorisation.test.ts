@@ -39,6 +39,12 @@ interface Row {
 const rows: Row[] = [
   { route: 'GET /organisation', call: (c) => c.get('/organisation'), statuses: [200, 200, 200, 200, 200, 200, 401] },
   { route: 'PUT /organisation', call: (c) => c.put('/organisation', { name: 'Matrix' }), statuses: [200, 200, 403, 403, 403, 'refused', 401] },
+  // Where the family's photos were taken is for owners alone to share, not for admins.
+  {
+    route: 'PUT /organisation (sharing places)',
+    call: (c) => c.put('/organisation', { shareLocations: false }),
+    statuses: [200, 403, 403, 403, 403, 'refused', 401],
+  },
   { route: 'GET /organisation/users', call: (c) => c.get('/organisation/users'), statuses: [200, 200, 200, 200, 200, 'refused', 401] },
   { route: 'GET /user/all', call: (c) => c.get('/user/all'), statuses: [200, 200, 403, 403, 403, 'refused', 401] },
   { route: 'PUT /user/switch/{id}', call: (c) => c.put(`/user/switch/${timelineId}`), statuses: [200, 200, 200, 200, 200, 404, 401] },
