@@ -99,6 +99,43 @@ describe('uploads through pre-signed addresses', () => {
       await limited.close();
     }
   });
+  it('refuses a file declared larger than the limit before taking its bytes', async () => {
+    const limited = await startTestServer({ config: { maxUploadBytes: 1000 } });
+    try {
+      const user = await registerUser(limited);
+      await createTimeline(user.client);
+      const asked = await user.client.post('/presignedUrl', { name: 'big.jpg', type: 'image/jpeg', size: 1001 });
+      expect(asked.status).toBe(400);
+      expect(asked.body).toMatchObject({ success: false, errorCode: 'FILE_TOO_LARGE' });
+
+      const presigned = await presign(user.client, 'a.jpg', 'image/jpeg', 10);
+      // Only the first bytes are sent: the answer comes from the declared length, without waiting for the rest.
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const request = http.request(new URL(presigned.url), {
+          method: 'PUT',
+          headers: { 'content-type': 'image/jpeg', 'x-amz-acl': 'private', 'content-length': '100000' },
+        });
+        request.on('response', (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => {
+            request.destroy();
+            resolve({ status: response.statusCode ?? 0, body });
+          });
+        });
+        request.on('error', reject);
+        request.write(Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
+      });
+      expect(answer.status).toBe(413);
+      expect(JSON.parse(answer.body)).toMatchObject({ success: false, errorCode: 'FILE_TOO_LARGE' });
+      // Nothing was claimed: the same address still takes a file within the limit.
+      const small = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(500)]);
+      expect((await putObject(presigned.url, small, 'image/jpeg')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('leaves nothing visible after an upload cut off mid-body', async () => {
     const presigned = await presign(owner.client);
     const url = new URL(presigned.url);

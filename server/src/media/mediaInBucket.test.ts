@@ -1,15 +1,16 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sweepObjects } from './uploads.js';
 import { pictureUrl, posterUrl } from './addresses.js';
 import { findFfmpeg } from './posters.js';
 import { derivedPrefix } from './storage/keys.js';
 import { createTimeline, makeTempDir, registerUser, startS3Server, startTestServer } from '../testing/index.js';
 import type { S3Server, TestServer, TestUser } from '../testing/index.js';
-import { addPhoto, photo, presign, putObject } from '../testing/media.js';
+import { addPhoto, photo, presign, putObject, uniquePhoto } from '../testing/media.js';
 
 let bucket: S3Server;
 let server: TestServer;
@@ -67,6 +68,29 @@ describe('media in a bucket', () => {
     expect(keysOf(key)).toEqual([]);
     expect(await sweepObjects(server.ctx)).toBe(0);
     expect(keysOf(other)).toContain(other);
+  });
+
+  it('knows a photo added twice for the same one, whether or not the bucket kept a checksum of its own', async () => {
+    const bytes = await uniquePhoto(200, 100);
+    // A bucket gives its checksum, when it keeps one, in base64: an uploader that sent one gets it back, the next may not.
+    const bucketChecksum = createHash('sha256').update(bytes).digest('base64');
+    let withChecksum: string | undefined;
+    const stat = server.ctx.store.stat.bind(server.ctx.store);
+    const spy = vi.spyOn(server.ctx.store, 'stat').mockImplementation(async (key) => {
+      const stored = await stat(key);
+      withChecksum ??= key;
+      return stored && key === withChecksum ? { ...stored, sha256: bucketChecksum } : stored;
+    });
+    try {
+      const first = await addPhoto(owner.client, {}, bytes);
+      expect(withChecksum).toBe(first.presigned.key);
+      const again = await addPhoto(owner.client, {}, bytes);
+      expect(again.document._id).toBe(first.document._id);
+      const row = await server.ctx.db.selectFrom('uploads').select('sha256').where('key', '=', first.presigned.key).executeTakeFirst();
+      expect(row?.sha256).toBe(createHash('sha256').update(bytes).digest('hex'));
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   const ffmpeg = findFfmpeg();

@@ -28,6 +28,8 @@ describe('the type a file is by its first bytes', () => {
     ['a 3GP video in its ISO box', isoFile('3gp4', 'isom'), 'video/mp4'],
     ['WebM', bytes(0x1a, 0x45, 0xdf, 0xa3, 0x9f), 'video/webm'],
     ['an AVIF picture', isoFile('avif', 'mif1'), null],
+    ['an AVI video (a RIFF file too)', Buffer.from('RIFF\x10\x00\x00\x00AVI LIST'), null],
+    ['a WAV recording (a RIFF file too)', Buffer.from('RIFF\x10\x00\x00\x00WAVEfmt '), null],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg">'), null],
     ['an SVG behind a byte-order mark', Buffer.from('\ufeff<svg>'), null],
     ['a page', Buffer.from('<!doctype html><script>'), null],

@@ -120,6 +120,33 @@ describe('where a photo or video was taken', () => {
     for (const video of videos) expect(await originalAs(owner, video.id, 'video')).toEqual(video.bytes);
   });
 
+  it('tags the copy without places apart from the original, so a copy held is never confirmed for the other', async () => {
+    const addressFor = async (viewer: TestUser) =>
+      ((await viewer.client.get(`/document/highQualityUrl/id/${photoId}`)).body.data as { highQualityUrl: string }).highQualityUrl;
+    const memberAddress = await addressFor(member);
+    const placeless = await fetch(memberAddress);
+    await placeless.arrayBuffer();
+    const original = await fetch(await addressFor(owner));
+    await original.arrayBuffer();
+    const [copyTag, originalTag] = [placeless.headers.get('etag'), original.headers.get('etag')];
+    expect(copyTag).toBeTruthy();
+    expect(originalTag).toBeTruthy();
+    expect(copyTag).not.toBe(originalTag);
+
+    // Once places are shared, the member's copy without them is stale: the original is sent in full.
+    expect((await setSharing(true)).body.success).toBe(true);
+    try {
+      const after = await fetch(await addressFor(member), { headers: { 'if-none-match': copyTag! } });
+      expect(after.status).toBe(200);
+      expect(Buffer.from(await after.arrayBuffer())).toEqual(photoBytes);
+    } finally {
+      await setSharing(false);
+    }
+    const held = await fetch(memberAddress, { headers: { 'if-none-match': originalTag! } });
+    expect(held.status).toBe(200);
+    expect(await gps(Buffer.from(await held.arrayBuffer()))).toBeUndefined();
+  });
+
   it('reaches members once an owner shares places, and only owners may', async () => {
     const refused = await member.client.put('/organisation', { shareLocations: true });
     expect(refused.body.success).toBe(false);

@@ -5,6 +5,7 @@ import yauzl from 'yauzl';
 import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { addPhoto } from '../testing/media.js';
+import { newId } from '../tokens.js';
 
 interface ZipEntry {
   name: string;
@@ -162,5 +163,54 @@ describe('taking the timeline home', () => {
     } finally {
       await server.ctx.db.updateTable('memberships').set({ is_admin: 1 }).where('user_id', '=', admin.user._id).execute();
     }
+  });
+});
+
+describe('a timeline of several export pages', () => {
+  it('holds every item exactly once, however the pages fall', async () => {
+    const family = await registerUser(server, { firstname: 'Bea' });
+    const timeline = await createTimeline(family.client, 'Long Story');
+    // Three pages and one over; many items share a moment, so a page can end in the middle of one.
+    const moments = ['2025-01-01T08:00:00.000Z', '2025-01-01T09:00:00.000Z', '2025-06-01T12:00:00.000Z'];
+    const rows = Array.from({ length: 1501 }, (_, index) => ({
+      id: newId(),
+      organisation_id: timeline._id,
+      created_by: family.user._id,
+      document_type: 'note' as const,
+      content_type: null,
+      external_id: null,
+      name: null,
+      title: null,
+      description: `note ${index}`,
+      date: moments[index % moments.length]!,
+      width: null,
+      height: null,
+      duration: null,
+      size: null,
+      orientation: null,
+      location: null,
+      milestone: null,
+      milestone_template_id: null,
+      hidden: 0 as const,
+      likes_count: 0,
+      comment_count: 0,
+      created: '2025-01-01T00:00:00.000Z',
+      updated: '2025-01-01T00:00:00.000Z',
+    }));
+    for (let start = 0; start < rows.length; start += 100) {
+      await server.ctx.db.insertInto('documents').values(rows.slice(start, start + 100)).execute();
+    }
+    const last = [...rows].sort((a, b) => (a.date === b.date ? (a.id < b.id ? -1 : 1) : a.date < b.date ? -1 : 1)).at(-1)!;
+    await family.client.post(`/document/${last.id}/comment`, { commentMessage: 'the very last one' });
+
+    const { entries } = await exportAs(family);
+    const json = JSON.parse(entries.find((entry) => entry.name === 'timeline.json')!.bytes.toString('utf8')) as { items: ExportedItem[] };
+    const exported = json.items.map((item) => item.id);
+    expect(new Set(exported).size).toBe(exported.length);
+    expect([...exported].sort()).toEqual(rows.map((row) => row.id).sort());
+    expect(json.items.find((item) => item.id === last.id)!.comments).toMatchObject([{ message: 'the very last one' }]);
+    const texts = entries.filter((entry) => entry.name.startsWith('notes/')).map((entry) => entry.name);
+    expect(new Set(texts).size).toBe(rows.length);
+    expect(texts.length).toBe(rows.length);
   });
 });
