@@ -9,6 +9,7 @@ import { ApnsSender } from './apns.js';
 import { EventStreamHub } from './eventStream.js';
 import { FcmSender } from './fcm.js';
 import { PushGateway } from './types.js';
+import { within } from '../testing/media.js';
 
 const servers: http.Server[] = [];
 afterEach(async () => {
@@ -77,6 +78,40 @@ describe('EventStreamHub', () => {
     expect(await hub.send(token, { data: {} }, 'user-2')).toBe('unregistered');
     expect(await hub.send(token, { data: {} }, 'user-1')).toBe('unregistered');
     expect(hub.tokenFor('user-2', token)).not.toBe(token);
+    hub.close();
+  });
+});
+
+describe('EventStreamHub with other server processes', () => {
+  it('tells them a stream has gone only when its last connection closes, never while a reconnect holds it', async () => {
+    const closed: { token: string; closedAt: string }[] = [];
+    const relay = {
+      publish: async () => undefined,
+      opened: async () => undefined,
+      closedLast: async (token: string, closedAt: string) => void closed.push({ token, closedAt }),
+      held: async () => true,
+    };
+    const hub = new EventStreamHub(randomBytes(32));
+    hub.useRelay(relay);
+    const token = hub.tokenFor('user-1');
+    const base = await listen((_request, response) => void hub.attach(token, response));
+    const [old, renewed] = [new AbortController(), new AbortController()];
+    // The page reconnected before the server noticed its old connection had gone.
+    const first = await fetch(base, { signal: old.signal });
+    await events(first.body!).next();
+    const second = await fetch(base, { signal: renewed.signal });
+    const stream = events(second.body!);
+    await stream.next();
+    old.abort();
+    await within(2000, () => (hub.connectedCount() === 1 ? true : undefined));
+    expect(closed).toEqual([]);
+    expect(await hub.send(token, { data: { type: 'UPDATE_ITEM' } }, 'user-1')).toBe('sent');
+
+    const before = new Date().toISOString();
+    renewed.abort();
+    await within(2000, () => (closed.length > 0 ? true : undefined));
+    expect(closed).toEqual([{ token, closedAt: expect.any(String) }]);
+    expect(closed[0]!.closedAt >= before).toBe(true);
     hub.close();
   });
 });

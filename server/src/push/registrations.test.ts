@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sendToTimeline } from './notify.js';
+import { tokenHash } from '../tokens.js';
 import { listUserPushTokens } from './registrationRows.js';
 import { addPhoto, openPushStream, within } from '../testing/media.js';
 import { addMember, createTimeline, loginUser, registerUser, startTestServer } from '../testing/index.js';
@@ -8,11 +10,12 @@ import type { ApiClient } from '../testing/client.js';
 let server: TestServer;
 let owner: TestUser;
 let gran: TestUser;
+let timelineId: string;
 
 beforeAll(async () => {
   server = await startTestServer();
   owner = await registerUser(server, { firstname: 'Anna' });
-  await createTimeline(owner.client, 'Robin');
+  timelineId = (await createTimeline(owner.client, 'Robin'))._id;
   gran = await addMember(server, owner.client, 'viewAdd');
 });
 afterAll(async () => server.close());
@@ -85,6 +88,31 @@ describe('push registrations', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
     expect(await registered()).toBe(false);
+  });
+
+  it('reach only devices whose session is still live', async () => {
+    const live = await loginUser(server, gran.email, gran.password);
+    const ended = await loginUser(server, gran.email, gran.password);
+    await live.put('/user', { firebaseToken: 'fcm-live-session' });
+    await ended.put('/user', { firebaseToken: 'fcm-ended-session' });
+    // The phone was left signed in until its session ran out; its registration is still on file.
+    await server.ctx.db
+      .updateTable('sessions')
+      .set({ expires: new Date(server.clock.now().getTime() - 1000).toISOString() })
+      .where('token_hash', '=', tokenHash(server.ctx.secret, ended.token!))
+      .execute();
+    const reached: string[] = [];
+    const send = vi.spyOn(server.ctx.push, 'send').mockImplementation(async (device) => {
+      reached.push(device.token);
+      return 'sent';
+    });
+    try {
+      await sendToTimeline(server.ctx, timelineId, owner.user._id, [{ type: 'REFRESH_ACTIVITY' }]);
+    } finally {
+      send.mockRestore();
+    }
+    expect(reached).toContain('fcm-live-session');
+    expect(reached).not.toContain('fcm-ended-session');
   });
 
   it('move a shared phone to whoever signs in on it', async () => {
