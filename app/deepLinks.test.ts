@@ -9,7 +9,7 @@ import {
 import { parseLinkParams, parseLinkQuery } from '@/app/linkQuery';
 import type { Shell } from '@/app/shellTestHarness';
 import { aUser, freshQuietShellPerTest, settle } from '@/app/shellTestHarness';
-import { loginSuccess, setDeeplinkStore } from '@/store';
+import { loginSuccess, setDeeplinkStore, setNoOrganisationExistsFlag } from '@/store';
 import { appLinkHost, linkScheme, webHost } from '@/services/api/config';
 import type { DeeplinkStoreEntry } from '@/services/api/types';
 import { debugLog } from '@/services/log';
@@ -73,6 +73,12 @@ describe('reading links', () => {
     expect(shell.navigation.navigated).toEqual([]);
     expect(held()).toEqual({ mode: 'store', action: 'AcceptInvite', inviteToken: 'inv-secret' });
     expect(messages().join('\n')).not.toContain('inv-secret');
+  });
+
+  it('holds a store-mode link that names a screen, rather than opening it before the login', () => {
+    handleDeepLink({ url: `${webHost}/app?mode=store&screen=Referral&referralId=r1` }, linkContext());
+    expect(shell.navigation.navigated).toEqual([]);
+    expect(held()).toEqual({ mode: 'store', screen: 'Referral', referralId: 'r1' });
   });
 
   const invalidForm = 'ERR: Invalid deep link, not v1 or v2 format';
@@ -321,7 +327,11 @@ describe('an invite link that opens the installed app', () => {
     ['the app link', `https://${appLinkHost}/app?${query}`],
     ['the custom scheme', `${linkScheme}://app?${query}`],
     ['the custom scheme with a path', `${linkScheme}:///app?${query}`],
+    // Some mail and chat apps hand links on with the scheme in capitals.
+    ['the custom scheme in capitals', `${linkScheme.toUpperCase()}://app?${query}`],
   ])('through %s accepts the invite after the login', async (_name, url) => {
+    // Someone who signed up without a timeline of their own: joining gives them one.
+    shell.context.dispatch(setNoOrganisationExistsFlag(true));
     shell.fakes.links.initialLink = { url };
     shell.fakes.http.respond('POST /user/invite/link/accept', { body: { success: true, data: {} } });
     shell.fakes.http.respond('GET /organisation', { body: { success: true, data: { _id: 'org-1', name: 'Mia' } } });
@@ -337,6 +347,10 @@ describe('an invite link that opens the installed app', () => {
       { inviteToken: 'tok-9' },
     ]);
     expect(shell.navigation.resets.at(-1)?.routes).toEqual([{ name: 'InviteAccepted', params: { success: true } }]);
+    expect(shell.store.getState().organisation).toMatchObject({
+      selectedOrganisation: { _id: 'org-1' },
+      noOrganisationExistsFlag: false,
+    });
   });
 
   it.each([

@@ -20,6 +20,8 @@ describe('short links', () => {
     const answer = await follow(link);
     expect(answer.status).toBe(302);
     expect(answer.headers.get('location')).toBe('/app?mode=store&referralId=r%2B1');
+    // Never kept by a browser or proxy: a link ends with its invite, and a kept redirect would outlive it.
+    expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 
   it('lets a link with an invite live only as long as the invite', async () => {
