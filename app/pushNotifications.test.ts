@@ -201,10 +201,10 @@ describe('sharedNotificationEvents', () => {
       data,
     });
 
-    it("sets the count, also for one's own comment", async () => {
+    it("sets the count of the item it names, and only that one, also for one's own comment", async () => {
       signedIn();
       await apply(comment('{"commentCount":3,"comment":{"userId":"user-1","message":"Hi"}}'));
-      expect(state().document.timelineDocuments?.[1]).toEqual({ ...documents[1], commentCount: 3 });
+      expect(state().document.timelineDocuments).toEqual([documents[0], { ...documents[1], commentCount: 3 }]);
       expect(messages()).toContain('--- New social comment count update triggered for document: doc-2');
     });
 

@@ -271,13 +271,17 @@ describe('"Delete user"', () => {
     expect(navigation.resets).toEqual([{ routes: [{ name: 'Welcome' }], index: 0 }]);
   });
 
-  it('says so and keeps the person signed in when the deletion fails', async () => {
+  it.each([
+    ['fails', { status: 500, body: {} }],
+    ['is refused', { body: { success: false, message: 'The password is not right' } }],
+  ])('says so and keeps the person signed in when the deletion %s', async (_name, answer) => {
     const { fakes, navigation, store } = await pressDelete();
-    fakes.http.respond('DELETE /user', { status: 500, body: {} });
+    fakes.http.respond('DELETE /user', answer);
     fakes.alerts.press('Delete');
     await act(settle);
     expect(fakes.alerts.titles()).toContain('Account not deleted');
     expect(navigation.resets).toHaveLength(0);
     expect(store.getState().authentication.user?._id).toBe('user-1');
+    expect(fakes.http.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/user']);
   });
 });

@@ -81,6 +81,9 @@ describe('AccountScreen', () => {
         expect.objectContaining({ password, currentPassword: 'old secret' }),
       ]);
       expect(screen.getByTestId('profile-password').props.value).toBe('');
+      // Nor does the old password wait in its field for the next change.
+      type('profile-password', 'another one');
+      expect(screen.getByTestId('profile-current-password').props.value).toBe('');
     } else {
       expect(sent()).toEqual([]);
       expect(screen.getByText('The new password needs at least 6 characters.')).toBeTruthy();

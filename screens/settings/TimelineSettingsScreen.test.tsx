@@ -178,6 +178,8 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
     expect(harness.navigation.resets).toEqual([
       { routes: [{ name: 'OnboardingTimeline' }], index: 0 },
     ]);
+    // The rest of the app knows there is no timeline, so nothing asks for the one just deleted.
+    expect(harness.store.getState().organisation.noOrganisationExistsFlag).toBe(true);
   });
 
   it('says so when no code could be requested', async () => {

@@ -104,13 +104,9 @@ describe('what each request counts as success', () => {
       { success: false, errorCode: 'INVALID_CODE' },
       'unsuccessful',
     ],
-    [
-      'account deletion, whose answer is not read',
-      () => deleteAccount(),
-      { success: false },
-      'success',
-      undefined,
-    ],
+    ['account deletion', () => deleteAccount(), { success: true }, 'success', { success: true }],
+    // Taken for a deletion, a refusal would sign the person out of an account that is still there.
+    ['account deletion refused', () => deleteAccount(), { success: false }, 'unsuccessful'],
     [
       'referrals',
       () => getReferrals(),

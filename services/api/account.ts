@@ -59,8 +59,9 @@ export function confirmOrganisationDeletion(code: string): Promise<ApiResult<unk
 }
 
 /** Deletes the logged-in user's account; the answer is not read. */
-export function deleteAccount(): Promise<ApiResult<undefined>> {
-  return request({ method: 'DELETE', path: '/user' });
+export function deleteAccount(): Promise<ApiResult<unknown>> {
+  // A refusal must not pass for a deletion: the app would sign out of an account that is still there.
+  return request({ method: 'DELETE', path: '/user', read: successOnly('loose') });
 }
 
 /** The user's referral record, from `data.referral`. */
