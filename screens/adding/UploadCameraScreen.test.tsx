@@ -94,6 +94,17 @@ describe('UploadCamera', () => {
     ]);
   });
 
+  it('takes one photo for a double tap, even when both taps land before the screen is drawn again', async () => {
+    await openCamera();
+    await act(async () => {
+      const shutter = screen.getByTestId('camera-shutter');
+      fireEvent.press(shutter);
+      fireEvent.press(shutter);
+    });
+    expect(fakes.camera.pictureRequests).toHaveLength(1);
+    expect(screen.getByTestId('camera-preview')).toBeTruthy();
+  });
+
   it('hands back only the photo taken after a retake, named by its own millisecond', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1000);
     const { files } = await openCamera();

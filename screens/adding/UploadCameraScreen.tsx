@@ -52,6 +52,8 @@ export function UploadCameraScreen({
   const [cameraRatio, setCameraRatio] = useState<string | undefined>(undefined);
   const [preview, setPreview] = useState<CameraPicture | null>(null);
   const [taking, setTaking] = useState(false);
+  // Two taps can land before the disabled shutter is drawn: the second must find the first under way.
+  const shooting = useRef(false);
   const view = useRef<CameraViewHandle>(null);
 
   useEffect(() => {
@@ -95,9 +97,11 @@ export function UploadCameraScreen({
   }
 
   const shoot = async () => {
-    if (taking) return;
+    if (shooting.current) return;
+    shooting.current = true;
     setTaking(true);
     const picture = await takePhoto(access === 'granted' ? view.current : null);
+    shooting.current = false;
     setTaking(false);
     if (picture) setPreview(picture);
   };

@@ -198,6 +198,25 @@ describe('milestones', () => {
     const tracking = await gran.client.get('/milestoneTracking');
     expect(tracking.body.data).toEqual({ milestonesCompletedList: ['motor-first-steps'] });
   });
+
+  it("ticks only the ideas recorded on the caller's current timeline", async () => {
+    const home = ((await owner.client.get('/organisation')).body.data as { _id: string })._id;
+    await createTimeline(owner.client, 'Sam');
+    try {
+      const recorded = await owner.client.post('/document', {
+        documentType: 'milestone',
+        title: 'First word',
+        date: '2026-02-10T09:00:00.000Z',
+        milestone: { backgroundColor: '#fff', textColor: '#000', stickers: [], custom: false, milestoneTemplateId: 'language-first-word' },
+      });
+      expect(recorded.body.success).toBe(true);
+      const tracked = async (user: TestUser) => ((await user.client.get('/milestoneTracking')).body.data as { milestonesCompletedList: string[] }).milestonesCompletedList;
+      expect(await tracked(owner)).toEqual(['language-first-word']);
+      expect(await tracked(gran)).not.toContain('language-first-word');
+    } finally {
+      await owner.client.put(`/user/switch/${home}`, {});
+    }
+  });
 });
 
 describe('pictures beyond the timeline', () => {
