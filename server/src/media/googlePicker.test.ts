@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadMediaConfig } from '../config/media.js';
+import { pickGooglePhotos } from './googlePicker.js';
 import { SESSION_COOKIE } from '../http/auth.js';
 import { ApiClient, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
@@ -174,4 +175,66 @@ describe('photo bytes through the server', () => {
 it('never writes the access token to the log, whatever happened above', () => {
   expect(logs.join('\n')).not.toContain(token);
   expect(logs.join('\n')).not.toContain('picker-secret');
+});
+
+describe('pickGooglePhotos on its own', () => {
+  /** Google's answers from a script; time moves only when the server sleeps. */
+  function scripted(session: (poll: number) => Record<string, unknown>) {
+    let now = 1_000_000;
+    const calls: string[] = [];
+    const slept: number[] = [];
+    const fetchImpl = (async (input: string | URL | Request, init?: RequestInit) => {
+      const url = new URL(String(input));
+      calls.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+      const body = url.pathname.startsWith('/v1/sessions') ? session(calls.length) : { mediaItems: [picked(1)] };
+      return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+    }) as typeof fetch;
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const sleep = async (ms: number) => {
+      slept.push(ms);
+      now += ms;
+    };
+    return { calls, slept, clock, options: { baseUrl: 'https://picker.example', timeoutMs: 1000, waitMs: 1000, fetchImpl, sleep } };
+  }
+  afterEach(() => vi.restoreAllMocks());
+  const sessionAnswer = (fields: Record<string, unknown>) => ({ id: SESSION, pickerUri: 'https://photos.google.com/picker/abc', pollingConfig: { pollInterval: '0.3s' }, ...fields });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['says nothing of the picked items', {}],
+    ['says they are not set', { mediaItemsSet: false }],
+    ['says so only as text', { mediaItemsSet: 'true' }],
+  ])('keeps waiting while the session %s', async (_name, fields) => {
+    const { calls, options } = scripted(() => sessionAnswer(fields));
+    const page = await pickGooglePhotos(options, { accessToken: token, pickingSessionId: SESSION });
+    expect(page.pickingSession).toMatchObject({ id: SESSION });
+    expect(calls.every((call) => call === `GET /v1/sessions/${SESSION}`)).toBe(true);
+  });
+
+  it.each([
+    ['its wait is a whole number of polls', '0.25s', 1000],
+    ['polls do not fit its wait evenly', '0.3s', 1000],
+    ['a single poll is longer than its wait', '5s', 1000],
+  ])('never sleeps past its wait when %s', async (_name, pollInterval, waitMs) => {
+    const { slept, options } = scripted(() => sessionAnswer({ pollingConfig: { pollInterval }, mediaItemsSet: false }));
+    const page = await pickGooglePhotos({ ...options, waitMs }, { accessToken: token, pickingSessionId: SESSION });
+    expect(page.pickingSession).toMatchObject({ id: SESSION });
+    expect(slept.reduce((sum, ms) => sum + ms, 0)).toBeLessThanOrEqual(waitMs);
+  });
+
+  it('lists the picked items once the session says they are set', async () => {
+    const { calls, options } = scripted((call) => sessionAnswer({ mediaItemsSet: call >= 2 }));
+    const page = await pickGooglePhotos(options, { accessToken: token, pickingSessionId: SESSION });
+    expect(page.mediaItems.map((item) => item.id)).toEqual(['P1']);
+    expect(calls.slice(0, 3)).toEqual([`GET /v1/sessions/${SESSION}`, `GET /v1/sessions/${SESSION}`, 'GET /v1/mediaItems']);
+  });
+
+  it.each([
+    ['a plain http page', 'http://photos.google.com/picker/abc'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a page address with a space', 'https://photos.google.com/picker/a b'],
+    ['no address', ''],
+  ])('never hands on a picker address that is %s', async (_name, pickerUri) => {
+    const { options } = scripted(() => sessionAnswer({ pickerUri }));
+    await expect(pickGooglePhotos(options, { accessToken: token })).rejects.toMatchObject({ status: 502 });
+  });
 });

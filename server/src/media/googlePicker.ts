@@ -90,7 +90,8 @@ function pollMs(session: Json): number {
 function readSession(value: Json): PickingSession & { done: boolean } {
   const { id, pickerUri, mediaItemsSet } = value;
   if (typeof id !== 'string' || !sessionIdPattern.test(id)) throw notAnAnswer();
-  if (typeof pickerUri !== 'string' || !/^https?:\/\/\S+$/.test(pickerUri)) throw notAnAnswer();
+  // Handed to the person's browser as the page to pick in: only ever a secure web page.
+  if (typeof pickerUri !== 'string' || !/^https:\/\/\S+$/.test(pickerUri)) throw notAnAnswer();
   return { id, pickerUri, done: mediaItemsSet === true };
 }
 
