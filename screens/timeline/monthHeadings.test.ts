@@ -28,6 +28,14 @@ describe('monthHeadingText', () => {
     setI18nConfig(language, false);
     expect(monthHeadingText(date, birth, now, language)).toBe(expected);
   });
+
+  it("gives the month under way today's age, not the age it will reach by the month's end", () => {
+    // On the 10th the child is 1 year 10 months; by the 31st they would be 1 year 11 months.
+    const tenth = new Date(2026, 11, 10, 12);
+    expect(monthHeadingText(at(2026, 12, 2), dob, tenth, 'en')).toBe('December 2026 · 1 year 10 months');
+    // A month gone by keeps the age at its end.
+    expect(monthHeadingText(at(2026, 10, 2), dob, tenth, 'en')).toBe('October 2026 · 1 year 9 months');
+  });
 });
 
 describe('withMonthHeadings', () => {
@@ -58,5 +66,13 @@ describe('withMonthHeadings', () => {
       ['jan-31', 5, 'January 2026 · 1 year'],
     ]);
     expect(entries.every((entry) => entry.monthHeading === undefined)).toBe(true);
+  });
+
+  it('heads the same month of two years twice, however close together they are listed', () => {
+    const entries = timelineEntries([note('jan-26', at(2026, 1, 3).toISOString()), note('jan-25', at(2025, 1, 28).toISOString())]);
+    expect(withMonthHeadings(entries, dob, now, 'en').map((entry) => entry.monthHeading)).toEqual([
+      'January 2026 · 1 year',
+      'January 2025 · Born',
+    ]);
   });
 });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { addPhoto } from '../testing/media.js';
+import { newId } from '../tokens.js';
 
 interface Listed {
   _id: string;
@@ -77,6 +78,38 @@ describe('GET /document/all', () => {
     ['a page past the end', { skip: '10' }, []],
   ])('filters by %s', async (_name, fields, expected) => {
     expect((await list(owner, fields)).map((item) => item._id)).toEqual(expected.map((name) => ids[name]));
+  });
+
+  it("keeps the likes filter to the person's own likes", async () => {
+    const gran = await addMember(server, owner.client, 'viewAdd');
+    await gran.client.put(`/document/${ids.aprilEarly}/like`, { likedByCurrentUser: true });
+    expect((await list(owner, { likedByMe: 'true' })).map((item) => item._id)).toEqual([ids.march]);
+    expect((await list(gran, { likedByMe: 'true' })).map((item) => item._id)).toEqual([ids.aprilEarly]);
+  });
+
+  it('never answers more than a page of 200, whatever is asked', async () => {
+    const family = await registerUser(server);
+    const timeline = await createTimeline(family.client, 'Many');
+    const row = (index: number) => ({
+      id: newId(),
+      organisation_id: timeline._id,
+      created_by: family.user._id,
+      document_type: 'note' as const,
+      description: `note ${index}`,
+      date: new Date(Date.UTC(2025, 0, 1) + index * 60_000).toISOString(),
+      hidden: 0 as const,
+      likes_count: 0,
+      comment_count: 0,
+      created: '2025-01-01T00:00:00.000Z',
+      updated: '2025-01-01T00:00:00.000Z',
+    });
+    const rows = Array.from({ length: 205 }, (_, index) => row(index));
+    for (let start = 0; start < rows.length; start += 100) await server.ctx.db.insertInto('documents').values(rows.slice(start, start + 100)).execute();
+    const sizes: Record<string, number> = {};
+    for (const limit of ['100000', '201', '200', '0']) sizes[limit] = (await list(family, { limit })).length;
+    const plain = await family.client.get('/document/all');
+    sizes.none = (plain.body.data as unknown[]).length;
+    expect(sizes).toEqual({ '100000': 200, '201': 200, '200': 200, '0': 1, none: 50 });
   });
 
   it.each([
