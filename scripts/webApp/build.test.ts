@@ -78,3 +78,15 @@ test('the shared chunk waits for the first lazy part only when no module of the 
   // Nothing recognisable as modules: the chunk stays where the export put it.
   assert.equal(sharedCodeCanWait(entryWithout, 'console.log(1)'), false);
 });
+
+test('the map of code parts stays one inline element, whatever its names hold', () => {
+  const parts = { Viewer: '/_expo/static/js/web/Viewer-1.js', '</script><script>alert(1)</script>': '/x.js' };
+  const page = withHeadTags('<html><head></head><body></body></html>', [], parts);
+  const open = '<script type="application/json" id="kindlewood-code-parts">';
+  const start = page.indexOf(open) + open.length;
+  const element = page.slice(start, page.indexOf('</script>', start));
+  assert.ok(!element.includes('<'), element);
+  assert.deepEqual(JSON.parse(element), parts);
+  // And the next build finds it to replace.
+  assert.equal(withHeadTags(page, [], {}).split('kindlewood-code-parts').length, 2);
+});
