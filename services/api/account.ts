@@ -58,7 +58,7 @@ export function confirmOrganisationDeletion(code: string): Promise<ApiResult<unk
   });
 }
 
-/** Deletes the logged-in user's account; the answer is not read. */
+/** Deletes the logged-in user's account; a refusal is told apart from a deletion. */
 export function deleteAccount(): Promise<ApiResult<unknown>> {
   // A refusal must not pass for a deletion: the app would sign out of an account that is still there.
   return request({ method: 'DELETE', path: '/user', read: successOnly('loose') });
