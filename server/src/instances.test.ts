@@ -3,12 +3,10 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPhoto, openPushStream, photo } from './testing/media.js';
 import { onPostgres, testDatabaseFor } from './testing/database.js';
-import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser, startS3Server } from './testing/index.js';
+import { ApiClient, addMember, createTimeline, loginUser, makeTempDir, registerUser, startS3Server, step } from './testing/index.js';
 import type { S3Server, TestUser } from './testing/index.js';
 import { spawnServer } from './testing/process.js';
 import type { ServerProcess } from './testing/process.js';
-
-const STEP_MS = 8_000;
 
 // Two server processes on one PostgreSQL database and one bucket, as behind a load balancer: each has a data
 // folder of its own, so nothing they share can travel through the disk.
@@ -18,19 +16,6 @@ describe.runIf(onPostgres)('two server processes on one database', () => {
   let a: ServerProcess;
   let b: ServerProcess;
   const api = (server: ServerProcess) => `${server.url}/api`;
-  // Each step has a bound of its own, so a step that hangs is named instead of the whole test timing out.
-  const step = async <T>(name: string, work: Promise<T>): Promise<T> => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const bound = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`step "${name}" took over ${STEP_MS} ms`)), STEP_MS);
-    });
-    try {
-      return await Promise.race([work, bound]);
-    } finally {
-      clearTimeout(timer);
-    }
-  };
-
   beforeAll(async () => {
     bucket = await startS3Server();
     const shared = {

@@ -6,3 +6,4 @@ export { makeTempDir, startTestServer, testAppConfig, testConfig, TestClock } fr
 export type { TestServer } from './server.js';
 export { presignedRequestProblem, startS3Server } from './s3Server.js';
 export type { S3Server, S3ServerOptions } from './s3Server.js';
+export { step } from './steps.js';
