@@ -81,11 +81,9 @@ export async function registerWithPassword(
   const email = input.email.toLowerCase();
   const existing = await findUserByEmail(ctx.db, email);
   if (existing) {
-    await guesses.check();
-    if (!(await verifyPassword(input.password, existing.password_hash))) {
-      await guesses.wrong();
-      throw refuse(REGISTRATION_REFUSED, 'EMAIL_TAKEN');
-    }
+    await guesses.reserve();
+    if (!(await verifyPassword(input.password, existing.password_hash))) throw refuse(REGISTRATION_REFUSED, 'EMAIL_TAKEN');
+    await guesses.right();
     await recordStat(ctx, 'loginCount');
     return { user: existing, existingUser: true };
   }
@@ -103,12 +101,10 @@ export async function registerWithPassword(
 export const INVALID_CREDENTIALS = 'Invalid username or password';
 
 export async function loginWithPassword(ctx: AppContext, email: string, password: string, guesses: PasswordGuesses): Promise<UserRow> {
-  await guesses.check();
+  await guesses.reserve();
   const user = await findUserByEmail(ctx.db, email);
-  if (!user || !(await verifyPassword(password, user.password_hash))) {
-    await guesses.wrong();
-    throw refuse(INVALID_CREDENTIALS, 'INVALID_CREDENTIALS');
-  }
+  if (!user || !(await verifyPassword(password, user.password_hash))) throw refuse(INVALID_CREDENTIALS, 'INVALID_CREDENTIALS');
+  await guesses.right();
   await recordStat(ctx, 'loginCount');
   return user;
 }
@@ -160,11 +156,11 @@ export const WRONG_CURRENT_PASSWORD = 'The current password is not right';
  */
 export async function checkCurrentPassword(user: UserRow, currentPassword: string | undefined, guesses: PasswordGuesses): Promise<void> {
   if (!user.password_hash) return;
-  await guesses.check();
+  await guesses.reserve();
   if (currentPassword === undefined || !(await verifyPassword(currentPassword, user.password_hash))) {
-    await guesses.wrong();
     throw refuse(WRONG_CURRENT_PASSWORD, 'WRONG_PASSWORD');
   }
+  await guesses.right();
 }
 
 /** Saves a user's own changes; a new password ends the account's other sessions and voids its reset links. */

@@ -66,12 +66,20 @@ export function findLiveDeletionCode(db: Db, userId: string, organisationId: str
     .executeTakeFirst();
 }
 
-export async function countDeletionAttempt(db: Db, id: string): Promise<void> {
-  await db
+/**
+ * Counts one try of a live code before it is compared, in one conditional statement, so a burst cannot try it
+ * more than `limit` times; false when it is used up, spent or expired.
+ */
+export async function reserveDeletionAttempt(db: Db, id: string, limit: number, now: string): Promise<boolean> {
+  const result = await db
     .updateTable('deletion_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
-    .execute();
+    .where('used', '=', 0)
+    .where('expires', '>', now)
+    .where('attempts', '<', limit)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function spendDeletionCode(db: Db, id: string): Promise<boolean> {

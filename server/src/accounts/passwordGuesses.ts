@@ -1,15 +1,14 @@
 import type { AppContext } from '../context.js';
-import { tooManyRequests } from '../http/errors.js';
 
 /**
  * The counter of wrong passwords for one address and one client. Every route that checks a password uses
  * this one counter, so a second route cannot be used to keep guessing after the login has locked.
  */
 export interface PasswordGuesses {
-  /** Refuses when the address or the client has used up its guesses. */
-  check(): Promise<void>;
-  /** Counts a wrong password. */
-  wrong(): Promise<void>;
+  /** Counts a guess before its password is hashed; refuses when the address or the client has used up its guesses. */
+  reserve(): Promise<void>;
+  /** The guess was right, so it does not count. */
+  right(): Promise<void>;
 }
 
 export function passwordGuesses(ctx: AppContext, client: string, address: string): PasswordGuesses {
@@ -18,12 +17,7 @@ export function passwordGuesses(ctx: AppContext, client: string, address: string
     { key: `login:client:${client}`, limit: ctx.config.rateLimit.perClient },
   ];
   return {
-    async check() {
-      const blocked = await Promise.all(limits.map(({ key, limit }) => ctx.rateLimiter.isBlocked(key, limit)));
-      if (blocked.includes(true)) throw tooManyRequests();
-    },
-    async wrong() {
-      for (const { key } of limits) await ctx.rateLimiter.record(key);
-    },
+    reserve: () => ctx.rateLimiter.reserve(limits),
+    right: () => ctx.rateLimiter.release(limits.map(({ key }) => key)),
   };
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import { recordStat } from '../admin/stats.js';
 import { addMinutes } from '../clock.js';
-import { refuse, tooManyRequests } from '../http/errors.js';
+import { refuse } from '../http/errors.js';
 import { randomToken, sha256, tokenHash } from '../tokens.js';
 import { MAX_PAYLOAD_SKEW_MS, payloadTime, signatureMatches } from './biometrics.js';
 import { insertLoginLink, recordBiometricPayload } from './oneTimeTokenRows.js';
@@ -11,17 +11,12 @@ import type { UserRow } from './userRows.js';
 
 export const LOGIN_LINK_MINUTES = 30;
 
-/** Refuses when either the address or the client has used up its attempts. */
-export async function checkRateLimit(ctx: AppContext, action: string, clientIp: string, address: string): Promise<string[]> {
-  const keys = [`${action}:address:${address.toLowerCase()}`, `${action}:client:${clientIp}`];
-  const limits = [ctx.config.rateLimit.perAddress, ctx.config.rateLimit.perClient];
-  const blocked = await Promise.all(keys.map((key, index) => ctx.rateLimiter.isBlocked(key, limits[index]!)));
-  if (blocked.includes(true)) throw tooManyRequests();
-  return keys;
-}
-
-export async function recordAttempt(ctx: AppContext, keys: string[]): Promise<void> {
-  for (const key of keys) await ctx.rateLimiter.record(key);
+/** Counts one attempt of `action` for the address and the client; refuses when either has used up its attempts. */
+export async function countAttempt(ctx: AppContext, action: string, clientIp: string, address: string): Promise<void> {
+  await ctx.rateLimiter.reserve([
+    { key: `${action}:address:${address.toLowerCase()}`, limit: ctx.config.rateLimit.perAddress },
+    { key: `${action}:client:${clientIp}`, limit: ctx.config.rateLimit.perClient },
+  ]);
 }
 
 export const BIOMETRIC_REFUSED = 'Sorry, your biometric login could not be verified.';
@@ -79,7 +74,7 @@ export async function signInWithToken(
 
 /** Mails a one-time sign-in link to the account of `address`; attempts count per address and client. */
 export async function mailResetLink(ctx: AppContext, address: string, clientIp: string): Promise<void> {
-  await recordAttempt(ctx, await checkRateLimit(ctx, 'reset', clientIp, address));
+  await countAttempt(ctx, 'reset', clientIp, address);
   const user = address === '' ? undefined : await findUserByEmail(ctx.db, address);
   if (!user?.email) throw refuse('No account uses that email address', 'UNKNOWN_EMAIL');
   const token = randomToken();

@@ -7,7 +7,7 @@ import { requireTimeline } from '../timelines/timelines.js';
 import { isEmail, registerWithPassword } from './accounts.js';
 import { changeOwnAccount, deleteOwnAccount, referralSummary } from './ownAccount.js';
 import { passwordGuesses } from './passwordGuesses.js';
-import { checkRateLimit, recordAttempt, verifyBiometricPayload } from './signIn.js';
+import { countAttempt, verifyBiometricPayload } from './signIn.js';
 import { userRecord } from './userRecords.js';
 import { updateUser } from './userRows.js';
 
@@ -51,7 +51,7 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
       if (!isEmail(email.trim())) throw badRequest('email is not an e-mail address');
       if (firstname.trim() === '') throw badRequest('firstname must not be empty');
       const context = signUpContext(request.body);
-      await recordAttempt(ctx, await checkRateLimit(ctx, 'register', request.ip, email));
+      await countAttempt(ctx, 'register', request.ip, email.trim());
       const { user, existingUser } = await registerWithPassword(
         ctx,
         { firstname: firstname.trim(), email: email.trim(), password, authType: request.body.authType ?? 'kindlewood' },

@@ -1,4 +1,4 @@
-import { countDeletionAttempt, findLiveDeletionCode, replaceDeletionCode, spendDeletionCode } from '../accounts/oneTimeTokenRows.js';
+import { findLiveDeletionCode, reserveDeletionAttempt, replaceDeletionCode, spendDeletionCode } from '../accounts/oneTimeTokenRows.js';
 import { organisationRecord } from '../accounts/userRecords.js';
 import type { OrganisationRecord } from '../accounts/userRecords.js';
 import { findUserById, updateUser } from '../accounts/userRows.js';
@@ -18,6 +18,8 @@ import { requireCurrentTimeline } from './timelines.js';
 
 export const DELETION_CODE_MINUTES = 30;
 export const DELETION_CODE_ATTEMPTS = 5;
+/** Codes an owner may ask for per rate-limit window: each new code brings new tries. */
+export const DELETION_CODES_PER_WINDOW = 5;
 
 export type Gender = 'girl' | 'boy' | 'unsure';
 
@@ -95,6 +97,7 @@ export async function mailDeletionCode(ctx: AppContext, user: UserRow): Promise<
   const { organisation } = await requireCurrentTimeline(ctx, user, 'owner');
   const fresh = await findUserById(ctx.db, user.id);
   if (!fresh?.email) throw refuse('Your account has no e-mail address to send the code to', 'NO_EMAIL');
+  await ctx.rateLimiter.reserve([{ key: `deletion-code:user:${user.id}`, limit: DELETION_CODES_PER_WINDOW }]);
   const code = randomDigits(6);
   const expires = addMinutes(ctx.clock.now(), DELETION_CODE_MINUTES);
   await replaceDeletionCode(ctx.db, {
@@ -122,12 +125,12 @@ export async function mailDeletionCode(ctx: AppContext, user: UserRow): Promise<
 /** Deletes the owner's current timeline for good when `code` is the live one mailed to them; answers its id. */
 export async function deleteTimelineWithCode(ctx: AppContext, user: UserRow, code: string): Promise<string> {
   const { organisation } = await requireCurrentTimeline(ctx, user, 'owner');
-  const live = await findLiveDeletionCode(ctx.db, user.id, organisation.id, ctx.clock.now().toISOString());
-  if (!live || live.attempts >= DELETION_CODE_ATTEMPTS) {
+  const now = ctx.clock.now().toISOString();
+  const live = await findLiveDeletionCode(ctx.db, user.id, organisation.id, now);
+  if (!live || !(await reserveDeletionAttempt(ctx.db, live.id, DELETION_CODE_ATTEMPTS, now))) {
     throw refuse('The code is invalid or has expired; ask for a new one', 'INVALID_CODE');
   }
   if (live.code_hash !== tokenHash(ctx.secret, code.trim())) {
-    await countDeletionAttempt(ctx.db, live.id);
     throw refuse('The code is invalid or has expired; ask for a new one', 'INVALID_CODE');
   }
   await ctx.db.transaction().execute(async (trx) => {
