@@ -8,7 +8,7 @@ import { sweepExpiredSessions } from './accounts/sessions.js';
 import { apiRoutes } from './apiRoutes.js';
 import { systemClock } from './clock.js';
 import type { Clock } from './clock.js';
-import type { Config } from './config.js';
+import type { Config, TrustProxy } from './config.js';
 import { apiBase } from './context.js';
 import type { AppContext } from './context.js';
 import { isPostgres, openDatabase } from './db/database.js';
@@ -94,7 +94,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: answerFrameworkError,
     // Wrong types are refused, not coerced; extra fields are dropped where a schema closes its object.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
@@ -148,6 +148,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 }
 
 /** Sweeps at start and every `everyMs` until stopped; a failed round is logged and tried again next time. */
+/**
+ * A number of hops is believed from the right: the socket's peer and the entries its proxies appended. (Fastify
+ * takes no bare number, so the count becomes its trust function.)
+ */
+function fastifyTrustProxy(setting: TrustProxy): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
 function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
   let running: Promise<unknown> = Promise.resolve();
   const sweep = () => {

@@ -33,3 +33,22 @@ describe('KINDLEWOOD_SECRET', () => {
     expect(load).not.toThrow(new RegExp(value));
   });
 });
+
+describe('KINDLEWOOD_TRUST_PROXY', () => {
+  it.each([
+    [undefined, false],
+    ['0', false],
+    ['false', false],
+    ['true', 1],
+    ['1', 1],
+    ['2', 2],
+    ['10.0.0.2', ['10.0.0.2']],
+    ['10.0.0.0/8, ::1, loopback', ['10.0.0.0/8', '::1', 'loopback']],
+  ])('takes %s as %j', (value, expected) => {
+    expect(loadConfig({ KINDLEWOOD_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['proxy.internal', '10.0.0.0/33', '10.0.0.1/8/2', '1000'])('refuses %s', (value) => {
+    expect(() => loadConfig({ KINDLEWOOD_TRUST_PROXY: value })).toThrow(/KINDLEWOOD_TRUST_PROXY must be/);
+  });
+});

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAppLinksConfig } from './config/appLinks.js';
@@ -26,7 +27,11 @@ export interface Config extends MediaConfig {
   /** True when `publicUrl` was not set, so the listening address (with the real port) replaces it. */
   publicUrlIsDefault: boolean;
   webDir: string;
-  trustProxy: boolean;
+  /**
+   * Which `X-Forwarded-*` hops are believed: false for none, a number of proxies counted from the right, or the
+   * proxies' own addresses (as Fastify's `trustProxy` takes them). The client writes the left-most entries itself.
+   */
+  trustProxy: TrustProxy;
   bodyLimitBytes: number;
   sessionDays: number;
   /** scrypt cost parameter N (a power of two). */
@@ -82,6 +87,33 @@ function secretHex(env: Env): string | null {
   return raw.toLowerCase();
 }
 
+export type TrustProxy = false | number | string[];
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, prefix, extra] = entry.split('/');
+  if (extra !== undefined || !address || net.isIP(address) === 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (net.isIPv4(address) ? 32 : 128);
+}
+
+// "true" once meant "believe every hop", which lets a client pick its own address; it now means the one proxy in front.
+function trustProxy(env: Env): TrustProxy {
+  const name = 'KINDLEWOOD_TRUST_PROXY';
+  const raw = read(env, name);
+  if (raw === undefined || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return 1;
+  if (/^\d+$/.test(raw)) return int(env, name, 0, 1, 100);
+  const proxies = list(env, name, []);
+  const wrong = proxies.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined) {
+    throw new ConfigError(`${name} must be a number of proxies or a list of their addresses (10.0.0.2, 10.0.0.0/8, loopback), got "${wrong}"`);
+  }
+  return proxies;
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const port = int(env, 'KINDLEWOOD_PORT', 8080, 0, 65535);
   const host = read(env, 'KINDLEWOOD_HOST') ?? '127.0.0.1';
@@ -101,7 +133,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     publicUrl: url(env, 'KINDLEWOOD_PUBLIC_URL', `http://${localHost}:${port}`),
     publicUrlIsDefault: read(env, 'KINDLEWOOD_PUBLIC_URL') === undefined,
     webDir: path.resolve(cwd, read(env, 'KINDLEWOOD_WEB_DIR') ?? path.join(serverRoot, '..', 'dist')),
-    trustProxy: flag(env, 'KINDLEWOOD_TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     bodyLimitBytes: int(env, 'KINDLEWOOD_BODY_LIMIT_BYTES', 1048576, 1024, 104857600),
     sessionDays: int(env, 'KINDLEWOOD_SESSION_DAYS', 30, 1, 3650),
     scryptCost,
