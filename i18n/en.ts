@@ -158,6 +158,11 @@ export const en = {
   'Photo from {date}': 'Photo from {date}',
   'Google Photos': 'Google Photos',
   'Signing in': 'Signing in',
+  'Sign in to another account?': 'Sign in to another account?',
+  'This link signs in to the account it was sent to. You are signed in as {name} now.':
+    'This link signs in to the account it was sent to. You are signed in as {name} now.',
+  'Stay signed in': 'Stay signed in',
+  'Switch account': 'Switch account',
   Invitation: 'Invitation',
   Notifications: 'Notifications',
   Advisor: 'Advisor',

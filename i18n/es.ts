@@ -161,6 +161,11 @@ export const es: TranslationTable = {
   'Photo from {date}': 'Foto del {date}',
   'Google Photos': 'Google Fotos',
   'Signing in': 'Iniciando sesión',
+  'Sign in to another account?': '¿Iniciar sesión en otra cuenta?',
+  'This link signs in to the account it was sent to. You are signed in as {name} now.':
+    'Este enlace inicia sesión en la cuenta a la que se envió. Ahora has iniciado sesión como {name}.',
+  'Stay signed in': 'Seguir con esta cuenta',
+  'Switch account': 'Cambiar de cuenta',
   Invitation: 'Invitación',
   Notifications: 'Notificaciones',
   Advisor: 'Asesor',

@@ -6,6 +6,8 @@ import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers } from '@/app/shellContext';
 import type { AppDispatch } from '@/store';
+import { useAppSelector } from '@/store/hooks';
+import { selectUser } from '@/store/selectors';
 import { SplashPicture } from '@/assets/pictures/SplashPicture';
 import { palette } from '@/components/palette';
 import { ScreenHeading } from '@/components/ScreenHeading';
@@ -26,12 +28,15 @@ export function AutoLoginScreen({ route, navigationFacade = appNavigation }: Aut
   const { width } = useWindowDimensions();
   // The parameters as the screen opened with them: the login runs once.
   const [params] = useState(() => route?.params);
+  const user = useAppSelector(selectUser);
+  // Who was signed in as the link opened: the login it makes must not ask again.
+  const [signedIn] = useState(() => user);
 
   useEffect(() => {
     // Not tied to this screen: the stack replaces it at once, and the timeline switch comes later.
     const timers = createTimers();
-    void runAutoLogin(params, { dispatch, navigation: navigationFacade, timers });
-  }, [params, dispatch, navigationFacade]);
+    void runAutoLogin(params, { dispatch, navigation: navigationFacade, timers, signedIn });
+  }, [params, dispatch, navigationFacade, signedIn]);
 
   const side = Math.min(width * 0.9, 400);
   return (

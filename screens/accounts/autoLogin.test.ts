@@ -129,3 +129,34 @@ describe('AutoLogin', () => {
     expect(navigation.navigated).toEqual([]);
   });
 });
+
+describe('AutoLogin while someone is signed in', () => {
+  const other = { ...user, _id: 'user-2', email: 'ben@example.com', name: 'Ben' };
+
+  it.each([
+    ['Stay signed in', false],
+    ['Switch account', true],
+  ])('asks first; "%s" decides whether the link signs in', async (button, switched) => {
+    const { fakes, dispatch, navigation, timers, getState } = setup();
+    fakes.http.respond('POST /login/token', sessionReply());
+    const running = runAutoLogin({ bearerToken: 'tok' }, { dispatch, navigation, timers, signedIn: other });
+    await settle();
+    expect(fakes.alerts.openAlerts().map((alert) => [alert.title, alert.message])).toEqual([
+      ['Sign in to another account?', 'This link signs in to the account it was sent to. You are signed in as ben@example.com now.'],
+    ]);
+    expect(fakes.http.requestsTo('POST /login/token')).toHaveLength(0);
+    fakes.alerts.press(button);
+    await running;
+    expect(fakes.http.requestsTo('POST /login/token')).toHaveLength(switched ? 1 : 0);
+    expect(getState().authentication.user?._id).toBe(switched ? 'user-1' : undefined);
+    expect(navigation.resets).toEqual([{ routes: [timeline], index: 0 }]);
+  });
+
+  it('signs in without asking when nobody is signed in', async () => {
+    const { fakes, dispatch, navigation, timers } = setup();
+    fakes.http.respond('POST /login/token', sessionReply());
+    await runAutoLogin({ bearerToken: 'tok' }, { dispatch, navigation, timers, signedIn: null });
+    expect(fakes.alerts.shown).toEqual([]);
+    expect(fakes.http.requestsTo('POST /login/token')).toHaveLength(1);
+  });
+});

@@ -6,6 +6,9 @@ import { loginWithLinkToken } from '@/services/api/session';
 import { getOrganisation } from '@/services/api/timeline';
 import { switchCurrentOrganisation } from '@/services/api/user';
 import { errorLog, standardLog } from '@/services/log';
+import type { UserRecord } from '@/services/api/types';
+import { translate } from '@/i18n';
+import { platform } from '@/platform';
 
 import { availableRoute, routeTo } from './accountDestinations';
 import {
@@ -56,6 +59,29 @@ export interface AutoLoginDeps {
   dispatch: AppDispatch;
   navigation: NavigationFacade;
   timers: Timers;
+  /** The person signed in when the link was opened, if anyone. */
+  signedIn?: UserRecord | null;
+}
+
+/**
+ * A link's login replaces the session of whoever is signed in: it is taken only when they say so, so a
+ * link someone else made can never move them into another account unnoticed.
+ */
+function agreeToSwitch(signedIn: UserRecord): Promise<boolean> {
+  return new Promise((resolve) => {
+    platform.alerts.alert(
+      translate('Sign in to another account?'),
+      translate('This link signs in to the account it was sent to. You are signed in as {name} now.').replace(
+        '{name}',
+        signedIn.email || signedIn.name || '',
+      ),
+      [
+        { text: translate('Stay signed in'), style: 'cancel', onPress: () => resolve(false) },
+        { text: translate('Switch account'), onPress: () => resolve(true) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(false) },
+    );
+  });
 }
 
 /** Switches to the timeline the link names, once the login has settled. */
@@ -91,7 +117,7 @@ function leave(navigation: NavigationFacade): void {
 /** Runs once when "AutoLogin" opens. */
 export async function runAutoLogin(
   received: AutoLoginParams | undefined,
-  { dispatch, navigation, timers }: AutoLoginDeps,
+  { dispatch, navigation, timers, signedIn }: AutoLoginDeps,
 ): Promise<void> {
   standardLog('--- AutoLogin has mounted');
   let params: DecodedParams;
@@ -103,6 +129,11 @@ export async function runAutoLogin(
   }
   const { bearerToken, redirectScreen, redirectSubScreen, organisationId } = params;
   if (!bearerToken) return;
+  if (signedIn?._id && !(await agreeToSwitch(signedIn))) {
+    standardLog('--- AutoLogin declined: another account is signed in');
+    navigation.reset([timelineTab], 0);
+    return;
+  }
 
   standardLog('--- Detected login bearerToken credential parameters');
   const result = await loginWithLinkToken(bearerToken);

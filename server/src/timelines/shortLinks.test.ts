@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, createTimeline, inviteLink, registerUser, startTestServer } from '../testing/index.js';
+import { MAX_LIVE_SHORT_LINKS } from './shortLinks.js';
 import type { TestServer } from '../testing/index.js';
 
 let server: TestServer;
@@ -61,5 +62,57 @@ describe('short links', () => {
     for (const id of ['AAAAAAAAAA', '..%2F..%2Fx', 'a'.repeat(60)]) {
       expect((await follow(`${server.url}/l/${id}`)).status).toBe(404);
     }
+  });
+
+  it.each([
+    ['a mailed sign-in link', '/app?screen=AutoLogin&bearerToken=abc&redirectScreen=Account'],
+    ['a sign-in token without its screen', '/app?mode=redirect&bearerToken=abc'],
+    ['a sign-in spelled with escapes', '/app?screen=Auto%4Cogin&bearer%54oken=abc'],
+    ['a sign-in inside a nested link', `/app?mode=store&next=${encodeURIComponent('https://x/app/AutoLogin/bearerToken/abc')}`],
+    ['a session token', '/app?mode=store&token=abc'],
+  ])('never shortens %s', async (_name, target) => {
+    const { client } = await registerUser(server);
+    const answer = await client.post('/links', { link: `${server.url}${target}` });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false });
+  });
+
+  it.each([
+    ['CR and LF', 'mode=store&note=a\r\nSet-Cookie: x=1', 'mode=store&note=a%0D%0ASet-Cookie:%20x=1'],
+    ['letters outside Latin-1', 'mode=store&name=Zo\u00eb\u4e2d', 'mode=store&name=Zo%C3%AB%E4%B8%AD'],
+  ])('sends a link holding %s on, encoded', async (_name, query, location) => {
+    const { client } = await registerUser(server);
+    const created = await client.post('/links', { link: `${server.url}/app?${query}` });
+    expect(created.status).toBe(200);
+    const answer = await follow((created.body.data as { link: string }).link);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe(`/app?${location}`);
+    // A link stored as given, before links were encoded, is sent on the same way.
+    await server.ctx.db.insertInto('short_links').values({ id: 'rawrawraw1', query, created_by_id: 'someone', created: '2026-01-01T00:00:00.000Z', expires: null }).execute();
+    const old = await follow(`${server.url}/l/rawrawraw1`);
+    expect([old.status, old.headers.get('location')]).toEqual([302, `/app?${location}`]);
+    await server.ctx.db.deleteFrom('short_links').where('id', '=', 'rawrawraw1').execute();
+  });
+
+  it('refuses a broken character', async () => {
+    const { client } = await registerUser(server);
+    const answer = await client.request('POST', '/links', undefined, { rawBody: `{"link":"${server.url}/app?mode=store&x=\\ud800"}` });
+    expect(answer.status).toBe(400);
+  });
+
+  it('gives the same link for the same query and bounds the live links of an account', async () => {
+    const { client, user } = await registerUser(server);
+    const shorten = (query: string) => client.post('/links', { link: `${server.url}/app?${query}` });
+    const first = await shorten('mode=store&referralId=me');
+    expect((await shorten('mode=store&referralId=me')).body.data).toEqual(first.body.data);
+    const created = new Date().toISOString();
+    await server.ctx.db
+      .insertInto('short_links')
+      .values(Array.from({ length: MAX_LIVE_SHORT_LINKS - 1 }, (_, n) => ({ id: `fill${user._id.slice(0, 2)}${String(n).padStart(4, '0')}`, query: `n=${n}`, created_by_id: user._id, created, expires: null })))
+      .execute();
+    expect((await shorten('mode=store&another=1')).body).toMatchObject({ success: false, errorCode: 'TOO_MANY_LINKS' });
+    // An expired link no longer counts.
+    await server.ctx.db.updateTable('short_links').set({ expires: '2020-01-01T00:00:00.000Z' }).where('query', '=', 'n=0').where('created_by_id', '=', user._id).execute();
+    expect((await shorten('mode=store&another=1')).body.success).toBe(true);
   });
 });
