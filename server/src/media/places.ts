@@ -1,59 +1,39 @@
-import { crc32 } from 'node:zlib';
+import { matroskaPatches } from './placesMatroska.js';
+import { pngPatches } from './placesPng.js';
+import { MAX_METADATA_BYTES, mentionsPlace, spaces, tiffGpsPatches, zeros } from './placeTags.js';
+import type { Patch, ReadAt } from './placeTags.js';
+
+export type { Patch, ReadAt } from './placeTags.js';
 
 /**
- * Where a photo or video says it was taken, as patches that blank it without moving a single byte:
- * a member's copy is the original read through them, so sizes, ranges and a video's sample offsets
- * all stay as they are.
+ * The pictures after the first of a multi-picture (MPO) file, from its MP index: each entry's offset counts
+ * from the index's own TIFF header.
  */
-export interface Patch {
-  at: number;
-  data: Buffer;
-}
-
-/** Reads `length` bytes at `at` (fewer at the end of the file). */
-export type ReadAt = (at: number, length: number) => Promise<Buffer>;
-
-const zeros = (at: number, length: number): Patch => ({ at, data: Buffer.alloc(length) });
-const spaces = (at: number, length: number): Patch => ({ at, data: Buffer.alloc(length, 0x20) });
-/** Metadata chunks larger than this are no EXIF or XMP any camera writes; they are left unread. */
-const MAX_METADATA_BYTES = 4 * 1024 * 1024;
-
-/** Blanks the GPS directory of a TIFF block (EXIF) that starts at `base` in the file. */
-export function tiffGpsPatches(tiff: Buffer, base: number): Patch[] {
-  if (tiff.length < 8) return [];
-  const order = tiff.toString('latin1', 0, 2);
+function mpoPictures(index: Buffer, base: number, size: number): number[] {
+  const order = index.toString('latin1', 0, 2);
   if (order !== 'II' && order !== 'MM') return [];
   const little = order === 'II';
-  const u16 = (at: number) => (at + 2 <= tiff.length ? (little ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at)) : 0);
-  const u32 = (at: number) => (at + 4 <= tiff.length ? (little ? tiff.readUInt32LE(at) : tiff.readUInt32BE(at)) : 0);
-  const ifd0 = u32(4);
-  const entries = u16(ifd0);
-  let gps = 0;
-  for (let index = 0; index < entries; index += 1) {
-    const entry = ifd0 + 2 + index * 12;
-    if (u16(entry) === 0x8825) gps = u32(entry + 8);
+  const u16 = (at: number) => (at + 2 <= index.length ? (little ? index.readUInt16LE(at) : index.readUInt16BE(at)) : 0);
+  const u32 = (at: number) => (at + 4 <= index.length ? (little ? index.readUInt32LE(at) : index.readUInt32BE(at)) : 0);
+  const ifd = u32(4);
+  const starts: number[] = [];
+  for (let entry = 0; entry < u16(ifd); entry += 1) {
+    const tag = ifd + 2 + entry * 12;
+    if (u16(tag) !== 0xb002) continue;
+    const entries = Math.min(u32(tag + 4) / 16, 64);
+    const list = u32(tag + 8);
+    for (let picture = 0; picture < entries; picture += 1) {
+      const offset = u32(list + picture * 16 + 8);
+      if (offset > 0 && base + offset < size) starts.push(base + offset);
+    }
   }
-  if (gps === 0 || gps + 2 > tiff.length) return [];
-  const count = u16(gps);
-  const typeSizes: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 7: 1, 9: 4, 10: 8, 11: 4, 12: 8 };
-  const patches: Patch[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const entry = gps + 2 + index * 12;
-    const bytes = (typeSizes[u16(entry + 2)] ?? 1) * u32(entry + 4);
-    const value = u32(entry + 8);
-    if (bytes > 4 && value + bytes <= tiff.length) patches.push(zeros(base + value, bytes));
-  }
-  // An empty directory is still a valid one: readers find no GPS tags in it.
-  const directoryEnd = Math.min(tiff.length, gps + 2 + count * 12 + 4);
-  patches.push(zeros(base + gps, directoryEnd - gps));
-  return patches;
+  return starts;
 }
 
-const mentionsPlace = (xmp: Buffer) => /GPS|[Ll]ocation[A-Z]|iptc4xmpExt:Location/.test(xmp.toString('latin1'));
-
-async function jpegPatches(read: ReadAt, size: number): Promise<Patch[]> {
+async function jpegPatches(read: ReadAt, size: number, start = 0, followIndex = true): Promise<Patch[]> {
   const patches: Patch[] = [];
-  let at = 2;
+  const others: number[] = [];
+  let at = start + 2;
   while (at + 4 <= size) {
     const head = await read(at, 4);
     if (head[0] !== 0xff) break;
@@ -65,52 +45,21 @@ async function jpegPatches(read: ReadAt, size: number): Promise<Patch[]> {
       const body = await read(at + 4, length - 2);
       if (body.toString('latin1', 0, 6) === 'Exif\0\0') patches.push(...tiffGpsPatches(body.subarray(6), at + 10));
       else if (body.toString('latin1', 0, 4) === 'http' && mentionsPlace(body)) {
-        const start = body.indexOf(0) + 1;
-        patches.push(spaces(at + 4 + start, body.length - start));
+        const textStart = body.indexOf(0) + 1;
+        patches.push(spaces(at + 4 + textStart, body.length - textStart));
       }
+    } else if (marker === 0xe2 && followIndex && length > 8) {
+      const body = await read(at + 4, length - 2);
+      if (body.toString('latin1', 0, 4) === 'MPF\0') others.push(...mpoPictures(body.subarray(4), at + 8, size));
     }
     at += 2 + length;
   }
-  return patches;
-}
-
-async function pngPatches(read: ReadAt, size: number): Promise<Patch[]> {
-  const patches: Patch[] = [];
-  let at = 8;
-  while (at + 12 <= size) {
-    const head = await read(at, 8);
-    const length = head.readUInt32BE(0);
-    const type = head.toString('latin1', 4, 8);
-    if (type === 'IEND') break;
-    if ((type === 'eXIf' || type === 'iTXt') && length < MAX_METADATA_BYTES) {
-      const chunk = Buffer.from(await read(at + 4, 4 + length));
-      const data = chunk.subarray(4);
-      let changed: Patch[] = [];
-      if (type === 'eXIf') changed = tiffGpsPatches(data, 0);
-      else if (data.toString('latin1', 0, 17) === 'XML:com.adobe.xmp' && mentionsPlace(data)) {
-        const start = textStart(data);
-        changed = start > 0 ? [spaces(start, data.length - start)] : [];
-      }
-      if (changed.length > 0) {
-        for (const patch of changed) patch.data.copy(data, patch.at);
-        // Every chunk carries a CRC of its type and data; a blanked chunk gets its new one.
-        const crc = Buffer.alloc(4);
-        crc.writeUInt32BE(crc32(chunk) >>> 0);
-        patches.push({ at: at + 8, data: Buffer.from(data) }, { at: at + 8 + length, data: crc });
-      }
-    }
-    at += 12 + length;
+  // Each further picture of an MPO (a stereo pair, a depth map) carries its own EXIF, GPS and all.
+  for (const other of others) {
+    const marker = await read(other, 2);
+    if (marker[0] === 0xff && marker[1] === 0xd8) patches.push(...(await jpegPatches(read, size, other, false)));
   }
   return patches;
-}
-
-/** Where the text of an iTXt chunk starts: after keyword, two flags, language and translated keyword. */
-function textStart(data: Buffer): number {
-  const keywordEnd = data.indexOf(0);
-  if (keywordEnd < 0 || data[keywordEnd + 1] !== 0) return -1; // compressed text is left alone
-  const languageEnd = data.indexOf(0, keywordEnd + 3);
-  const translatedEnd = languageEnd < 0 ? -1 : data.indexOf(0, languageEnd + 1);
-  return translatedEnd < 0 ? -1 : translatedEnd + 1;
 }
 
 async function webpPatches(read: ReadAt, size: number): Promise<Patch[]> {
@@ -297,6 +246,8 @@ export async function findPlacePatches(read: ReadAt, size: number, mediaType: st
     case 'image/heic':
     case 'image/heif':
       return heifPatches(read, size);
+    case 'video/webm':
+      return matroskaPatches(read, size);
     case 'video/mp4':
     case 'video/quicktime': {
       const moov = (await children(read, 0, size)).find((box) => box.type === 'moov');

@@ -41,7 +41,8 @@ function photoWithPlace(): Promise<Buffer> {
 function videoWithPlace(name: string, keys: boolean): Buffer {
   const file = path.join(scratch, name);
   const flags = keys ? ['-movflags', 'use_metadata_tags'] : [];
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:s=32x32:d=0.1', '-c:v', 'mpeg4', '-metadata', `location=${london}`, ...flags, file]);
+  const codec = name.endsWith('.webm') ? 'libvpx' : 'mpeg4';
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:s=32x32:d=0.1', '-c:v', codec, '-metadata', `location=${london}`, ...flags, file]);
   return fs.readFileSync(file);
 }
 
@@ -52,7 +53,8 @@ function probedTags(bytes: Buffer): Record<string, string> {
     format: { duration: string; tags?: Record<string, string> };
   };
   expect(Number(answer.format.duration)).toBeGreaterThan(0);
-  return answer.format.tags ?? {};
+  // Matroska names its tags in capitals.
+  return Object.fromEntries(Object.entries(answer.format.tags ?? {}).map(([tag, value]) => [tag.toLowerCase(), value]));
 }
 
 async function add(bytes: Buffer, name: string, type: string) {
@@ -80,7 +82,7 @@ describe('where a photo or video was taken', () => {
   beforeAll(async () => {
     photoBytes = await photoWithPlace();
     photoId = await add(photoBytes, 'IMG_1.jpg', 'image/jpeg');
-    for (const [name, keys, type] of [['clip.mp4', false, 'video/mp4'], ['keys.mp4', true, 'video/mp4'], ['clip.mov', false, 'video/quicktime']] as const) {
+    for (const [name, keys, type] of [['clip.mp4', false, 'video/mp4'], ['keys.mp4', true, 'video/mp4'], ['clip.mov', false, 'video/quicktime'], ['clip.webm', false, 'video/webm']] as const) {
       const bytes = videoWithPlace(name, keys);
       videos.push({ name, bytes, id: await add(bytes, name, type) });
     }
@@ -97,7 +99,7 @@ describe('where a photo or video was taken', () => {
     for (const video of videos) {
       expect(probedTags(video.bytes).location).toBe(london);
       const tags = probedTags(await originalAs(member, video.id, 'video'));
-      expect(Object.keys(tags).filter((tag) => tag.startsWith('location')), video.name).toEqual([]);
+      expect(Object.entries(tags).filter(([tag, value]) => tag.startsWith('location') && value !== ''), video.name).toEqual([]);
     }
   });
 

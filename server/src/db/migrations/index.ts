@@ -10,7 +10,7 @@ import * as resetSessions from './006_reset_sessions.js';
 import * as duplicatesAndPlaces from './007_duplicates_and_places.js';
 import * as sharedState from './008_shared_state.js';
 import * as pushDeviceKind from './009_push_device_kind.js';
-import * as shortLinkOwners from './010_short_link_owners.js';
+import * as linkOwnersAndPlaces from './010_link_owners_and_places.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -23,7 +23,7 @@ export const migrations: Record<string, Migration> = {
   '007_duplicates_and_places': duplicatesAndPlaces,
   '008_shared_state': sharedState,
   '009_push_device_kind': pushDeviceKind,
-  '010_short_link_owners': shortLinkOwners,
+  '010_link_owners_and_places': linkOwnersAndPlaces,
 };
 
 class StaticProvider implements MigrationProvider {
