@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { requireUser, sessionToken } from '../http/auth.js';
 import type { RoutePlugin } from '../http/typebox.js';
-import { forgetSessionDevices, registerDevice } from './registrations.js';
+import { forgetSessionDevices, registerStream } from './registrations.js';
 import { ok } from '../http/schemas.js';
 
 export const pushRoutes: RoutePlugin = (app, ctx) => {
@@ -17,7 +17,7 @@ export const pushRoutes: RoutePlugin = (app, ctx) => {
       const previous = typeof lastEventId === 'string' ? lastEventId : request.query.token;
       const token = hub.tokenFor(user.id, previous);
       // A page that reconnects keeps its token without asking again, so the stream itself registers it.
-      await registerDevice(ctx, user.id, sessionToken(request), token, 'web');
+      await registerStream(ctx, user.id, sessionToken(request), token);
       reply.hijack();
       await hub.attach(token, reply.raw);
     },

@@ -20,6 +20,37 @@ export async function upsertPushRegistration(
     .execute();
 }
 
+/**
+ * Registers a device that is new or already this user's, in one statement; false when another account holds
+ * the token, which is then left as it is.
+ */
+export async function upsertOwnPushRegistration(
+  db: Db,
+  row: { token: string; user_id: string; session_hash: string | null; created: string; kind: PushDeviceKind },
+): Promise<boolean> {
+  const result = await db
+    .insertInto('push_registrations')
+    .values(row)
+    .onConflict((conflict) =>
+      conflict
+        .column('token')
+        .doUpdateSet({ session_hash: row.session_hash, created: row.created, kind: row.kind })
+        .where('push_registrations.user_id', '=', row.user_id),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export function findPushRegistration(db: Db, token: string) {
+  return db.selectFrom('push_registrations').select(['user_id', 'session_hash']).where('token', '=', token).executeTakeFirst();
+}
+
+/** When a session was made: at a sign-in, or at the restore that swapped it for a new one. */
+export async function sessionCreated(db: Db, sessionHash: string): Promise<string | undefined> {
+  const row = await db.selectFrom('sessions').select('created').where('token_hash', '=', sessionHash).executeTakeFirst();
+  return row?.created;
+}
+
 /** The devices of the members of a timeline other than `exceptUserId`, of live or session-less registrations. */
 export async function listTimelineDevices(db: Db, organisationId: string, exceptUserId: string, now: string) {
   return db

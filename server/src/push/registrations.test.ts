@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sendToTimeline } from './notify.js';
 import { tokenHash } from '../tokens.js';
 import { listUserPushTokens } from './registrationRows.js';
+import { SIGN_IN_REGISTRATION_MS } from './registrations.js';
 import { addPhoto, openPushStream, within } from '../testing/media.js';
 import { addMember, createTimeline, loginUser, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
@@ -121,5 +122,40 @@ describe('push registrations', () => {
     await gran.client.put('/user', { firebaseToken: token });
     expect(await listUserPushTokens(server.ctx.db, owner.user._id)).not.toContain(token);
     expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toContain(token);
+  });
+
+  it('never move a phone from another account by a bare request, only by a sign-in on it', async () => {
+    const token = 'fcm-owners-phone';
+    const ownerPhone = await loginUser(server, owner.email, owner.password);
+    expect((await ownerPhone.put('/user', { firebaseToken: token })).status).toBe(200);
+    server.clock.advance(SIGN_IN_REGISTRATION_MS + 60_000);
+    const taken = await gran.client.put('/user', { firebaseToken: token });
+    expect([taken.status, taken.body.errorCode]).toEqual([403, 'DEVICE_NOT_YOURS']);
+    expect(await listUserPushTokens(server.ctx.db, owner.user._id)).toContain(token);
+    // The owner's own session may still register it again, however old.
+    expect((await ownerPhone.put('/user', { firebaseToken: token })).status).toBe(200);
+
+    const signedInOnIt = await loginUser(server, gran.email, gran.password);
+    expect((await signedInOnIt.put('/user', { firebaseToken: token })).status).toBe(200);
+    expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toContain(token);
+    expect(await listUserPushTokens(server.ctx.db, owner.user._id)).not.toContain(token);
+  });
+
+  it.each([
+    ['another account', () => loginUser(server, owner.email, owner.password)],
+    ['another session of the same account', () => loginUser(server, gran.email, gran.password)],
+  ])('never take a page stream from %s', async (_name, session) => {
+    const device = await granDevice();
+    try {
+      const other = await session();
+      const taken = await other.put('/user', { firebaseToken: device.stream.token });
+      expect([taken.status, taken.body.errorCode]).toEqual([403, 'DEVICE_NOT_YOURS']);
+      expect(await listUserPushTokens(server.ctx.db, gran.user._id)).toContain(device.stream.token);
+      server.clock.advance(2 * 60_000);
+      await addPhoto(owner.client);
+      await photoSeen(device.stream);
+    } finally {
+      device.stream.close();
+    }
   });
 });
