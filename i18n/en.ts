@@ -163,6 +163,17 @@ export const en = {
     'This link signs in to the account it was sent to. You are signed in as {name} now.',
   'Stay signed in': 'Stay signed in',
   'Switch account': 'Switch account',
+  'Delete your account': 'Delete your account',
+  'Please type your password to delete your account.': 'Please type your password to delete your account.',
+  'Please enter the account deletion code that we emailed to you.':
+    'Please enter the account deletion code that we emailed to you.',
+  'Deletion code': 'Deletion code',
+  Delete: 'Delete',
+  'Account not deleted': 'Account not deleted',
+  'Your account could not be deleted. Please try again.': 'Your account could not be deleted. Please try again.',
+  'The password or code was not right, so your account was not deleted.':
+    'The password or code was not right, so your account was not deleted.',
+  'We could not send a deletion code. Please try again.': 'We could not send a deletion code. Please try again.',
   Invitation: 'Invitation',
   Notifications: 'Notifications',
   Advisor: 'Advisor',

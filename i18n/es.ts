@@ -166,6 +166,17 @@ export const es: TranslationTable = {
     'Este enlace inicia sesión en la cuenta a la que se envió. Ahora has iniciado sesión como {name}.',
   'Stay signed in': 'Seguir con esta cuenta',
   'Switch account': 'Cambiar de cuenta',
+  'Delete your account': 'Eliminar tu cuenta',
+  'Please type your password to delete your account.': 'Escribe tu contraseña para eliminar tu cuenta.',
+  'Please enter the account deletion code that we emailed to you.':
+    'Introduce el código para eliminar la cuenta que te enviamos por correo.',
+  'Deletion code': 'Código de eliminación',
+  Delete: 'Eliminar',
+  'Account not deleted': 'Cuenta no eliminada',
+  'Your account could not be deleted. Please try again.': 'No se pudo eliminar tu cuenta. Inténtalo de nuevo.',
+  'The password or code was not right, so your account was not deleted.':
+    'La contraseña o el código no eran correctos, así que tu cuenta no se eliminó.',
+  'We could not send a deletion code. Please try again.': 'No pudimos enviar un código de eliminación. Inténtalo de nuevo.',
   Invitation: 'Invitación',
   Notifications: 'Notificaciones',
   Advisor: 'Asesor',

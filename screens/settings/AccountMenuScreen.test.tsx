@@ -260,26 +260,52 @@ describe('"Delete user"', () => {
     expect(fakes.http.requests).toHaveLength(0);
   });
 
-  it('deletes the account, then logs out', async () => {
+  it('asks for the password, deletes the account with it, then logs out', async () => {
     const { fakes, navigation } = await pressDelete();
     fakes.http.respond('DELETE /user', { body: { success: true, data: {} } });
     fakes.alerts.press('Delete');
     await act(settle);
+    expect(fakes.http.requests).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'my password');
+    fireEvent.press(screen.getByTestId('account-deletion-submit'));
+    await act(settle);
     expect(
       fakes.http.requests.map((request) => `${request.method} ${new URL(request.url).pathname}`),
     ).toEqual(['DELETE /api/user', 'DELETE /api/push/registration', 'GET /api/logoutNoRedirect']);
+    expect(fakes.http.requestsTo('DELETE /user')[0]!.json()).toEqual({ password: 'my password' });
     expect(navigation.resets).toEqual([{ routes: [{ name: 'Welcome' }], index: 0 }]);
   });
 
-  it.each([
-    ['fails', { status: 500, body: {} }],
-    ['is refused', { body: { success: false, message: 'The password is not right' } }],
-  ])('says so and keeps the person signed in when the deletion %s', async (_name, answer) => {
-    const { fakes, navigation, store } = await pressDelete();
-    fakes.http.respond('DELETE /user', answer);
+  it('has an account without a password mailed a code, and deletes it with that', async () => {
+    const harness = openMenu(owner({ hasPassword: false }));
+    await act(settle);
+    tapVersion(3);
+    fireEvent.press(screen.getByText('Delete user'));
+    const { fakes } = harness;
+    fakes.http.respond('GET /user/delete/code', { body: { success: true, data: {} } });
+    fakes.http.respond('DELETE /user', { body: { success: true, data: {} } });
     fakes.alerts.press('Delete');
     await act(settle);
-    expect(fakes.alerts.titles()).toContain('Account not deleted');
+    expect(screen.getByText('Please enter the account deletion code that we emailed to you.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Deletion code'), '123456');
+    fireEvent.press(screen.getByTestId('account-deletion-submit'));
+    await act(settle);
+    expect(fakes.http.requestsTo('DELETE /user')[0]!.json()).toEqual({ code: '123456' });
+  });
+
+  it.each([
+    ['refused', { body: { success: false, errorCode: 'WRONG_PASSWORD' } }, 'The password or code was not right, so your account was not deleted.'],
+    ['failed', { status: 500, body: {} }, 'Your account could not be deleted. Please try again.'],
+  ])('says so and keeps the person signed in when the deletion is %s', async (_name, reply, message) => {
+    const { fakes, navigation, store } = await pressDelete();
+    fakes.http.respond('DELETE /user', reply);
+    fakes.alerts.press('Delete');
+    await act(settle);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'not it');
+    fireEvent.press(screen.getByTestId('account-deletion-submit'));
+    await act(settle);
+    const shown = fakes.alerts.shown.find((alert) => alert.title === 'Account not deleted');
+    expect(shown?.message).toBe(message);
     expect(navigation.resets).toHaveLength(0);
     expect(store.getState().authentication.user?._id).toBe('user-1');
     expect(fakes.http.requests.map((request) => new URL(request.url).pathname)).toEqual(['/api/user']);

@@ -14,6 +14,8 @@ import { palette } from '@/components/palette';
 import { versionCode } from '@/services/api/config';
 import { checkBiometrics } from '@/services/biometrics';
 
+import { AccountDeletionDialog } from './AccountDeletionDialog';
+import type { DeletionProofKind } from './AccountDeletionDialog';
 import { createAccountMenuActions } from './accountMenuActions';
 import type { AccountMenuActions } from './accountMenuActions';
 import type { MenuRow, MenuRowAction } from './accountMenuRows';
@@ -64,13 +66,24 @@ function run(action: MenuRowAction, actions: AccountMenuActions, navigation: Nav
 export function AccountMenuScreen({ navigationFacade = appNavigation }: AccountMenuScreenProps) {
   const store = useAppStore();
   const developerMode = useAppSelector(selectDeveloperMode) === true;
+  const [proofKind, setProofKind] = useState<DeletionProofKind | null>(null);
+  const [proof, setProof] = useState('');
   const [actions] = useState(() =>
     createAccountMenuActions({
       dispatch: store.dispatch,
       getState: store.getState,
       navigation: navigationFacade,
+      askForDeletionProof: (kind) => {
+        setProof('');
+        setProofKind(kind);
+      },
     }),
   );
+  const submitProof = () => {
+    if (proofKind === null || proof === '') return;
+    setProofKind(null);
+    void actions.deleteUser(proofKind === 'code' ? { code: proof } : { password: proof });
+  };
   // Built once per opening: the first list does not follow later changes of the user.
   const [accountMenuList, setAccountMenuList] = useState<MenuRow[]>(() =>
     buildAccountMenuList({
@@ -142,6 +155,13 @@ export function AccountMenuScreen({ navigationFacade = appNavigation }: AccountM
           {`v${versionCode}`}
         </AppText>
       </Pressable>
+      <AccountDeletionDialog
+        kind={proofKind}
+        value={proof}
+        setValue={setProof}
+        hide={() => setProofKind(null)}
+        submit={submitProof}
+      />
     </ScrollView>
   );
 }

@@ -2,7 +2,8 @@ import type { NavigationFacade } from '@/app/navigation';
 import type { AppDispatch, RootState } from '@/store';
 import { logout as logoutAction, resetOrganisation } from '@/store';
 import { platform } from '@/platform';
-import { deleteAccount } from '@/services/api/account';
+import { deleteAccount, requestAccountDeletionCode } from '@/services/api/account';
+import type { AccountDeletionProof } from '@/services/api/account';
 import type { ApiResult } from '@/services/api/client';
 import { privacyUrl, setServerUrl, sharePictureUrl, termsUrl } from '@/services/api/config';
 import { logoutNoRedirect } from '@/services/api/session';
@@ -10,11 +11,16 @@ import { removeThisDevicePushRegistration } from '@/services/pushRegistration';
 import type { UserRecord } from '@/services/api/types';
 import { createKeysAndUpdateUser, doKeysExist } from '@/services/biometrics';
 import { errorLog, standardLog } from '@/services/log';
+import { translate } from '@/i18n';
+
+import type { DeletionProofKind } from './AccountDeletionDialog';
 
 export interface AccountMenuDeps {
   dispatch: AppDispatch;
   getState: () => RootState;
   navigation: NavigationFacade;
+  /** Opens the dialog that takes the password, or the mailed code, before the account is deleted. */
+  askForDeletionProof?: (kind: DeletionProofKind) => void;
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -77,7 +83,12 @@ export function deletionWarning(names: readonly string[]): string {
   return `This deletes your account for good. ${timelines} This cannot be undone.`;
 }
 
-export function createAccountMenuActions({ dispatch, getState, navigation }: AccountMenuDeps) {
+export function createAccountMenuActions({
+  dispatch,
+  getState,
+  navigation,
+  askForDeletionProof,
+}: AccountMenuDeps) {
   /** Never stops the logout: a device that cannot reach Google still signs out of the app. */
   async function signOutOfGoogle(): Promise<void> {
     if (!getState().authentication.user?.googleId) return;
@@ -147,15 +158,17 @@ export function createAccountMenuActions({ dispatch, getState, navigation }: Acc
     await endSessionAndLeave();
   }
 
-  async function deleteUser(): Promise<void> {
-    const result = await deleteAccount();
+  async function deleteUser(proof: AccountDeletionProof): Promise<void> {
+    const result = await deleteAccount(proof);
     if (result.kind !== 'success') {
       errorLog(
         `ERR: Could not delete the account. ${result.kind === 'failure' ? result.error.message : 'refused'}`,
       );
       platform.alerts.alert(
-        'Account not deleted',
-        'Your account could not be deleted. Please try again.',
+        translate('Account not deleted'),
+        result.kind === 'unsuccessful'
+          ? translate('The password or code was not right, so your account was not deleted.')
+          : translate('Your account could not be deleted. Please try again.'),
       );
       return;
     }
@@ -164,12 +177,27 @@ export function createAccountMenuActions({ dispatch, getState, navigation }: Acc
     await endSessionAndLeave();
   }
 
-  /** Asks first, naming what goes with the account. */
+  /** An account without a password proves itself with a code mailed to it, which is sent first. */
+  async function askForProof(): Promise<void> {
+    if (getState().authentication.user?.hasPassword !== false) {
+      askForDeletionProof?.('password');
+      return;
+    }
+    const sent = await requestAccountDeletionCode();
+    if (sent.kind !== 'success') {
+      errorLog(`ERR: Could not send the account deletion code. ${sent.kind === 'failure' ? sent.error.message : 'refused'}`);
+      platform.alerts.alert(translate('Account not deleted'), translate('We could not send a deletion code. Please try again.'));
+      return;
+    }
+    askForDeletionProof?.('code');
+  }
+
+  /** Asks first, naming what goes with the account; then the person proves it is them. */
   function confirmDeleteUser(): void {
     const names = ownedTimelineNames(getState().authentication.user);
     platform.alerts.alert('Delete your account?', deletionWarning(names), [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void deleteUser() },
+      { text: 'Delete', style: 'destructive', onPress: () => void askForProof() },
     ]);
   }
 

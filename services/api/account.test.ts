@@ -2,6 +2,7 @@ import {
   confirmOrganisationDeletion,
   createOrganisation,
   deleteAccount,
+  requestAccountDeletionCode,
   getAdminInfo,
   getReferrals,
   requestOrganisationDeletionCode,
@@ -47,7 +48,8 @@ describe('wire forms', () => {
       '/organisation/confirm/12%2F3%204%3F%23',
       undefined,
     ],
-    ['account deletion', () => deleteAccount(), 'DELETE', '/user', undefined],
+    ['account deletion', () => deleteAccount({ password: 'pw' }), 'DELETE', '/user', { password: 'pw' }],
+    ['account deletion code', () => requestAccountDeletionCode(), 'GET', '/user/delete/code', undefined],
     ['referrals', () => getReferrals(), 'GET', '/user/referrals', undefined],
     [
       'presence check',
@@ -104,9 +106,14 @@ describe('what each request counts as success', () => {
       { success: false, errorCode: 'INVALID_CODE' },
       'unsuccessful',
     ],
-    ['account deletion', () => deleteAccount(), { success: true }, 'success', { success: true }],
+    ['account deletion', () => deleteAccount({ password: 'pw' }), { success: true }, 'success', { success: true }],
     // Taken for a deletion, a refusal would sign the person out of an account that is still there.
-    ['account deletion refused', () => deleteAccount(), { success: false }, 'unsuccessful'],
+    [
+      'account deletion refused for a wrong password',
+      () => deleteAccount({ password: 'wrong' }),
+      { success: false, errorCode: 'WRONG_PASSWORD' },
+      'unsuccessful',
+    ],
     [
       'referrals',
       () => getReferrals(),
@@ -162,7 +169,7 @@ describeTransportFailures(
     ['new timeline', () => createOrganisation(newTimeline)],
     ['deletion code', () => requestOrganisationDeletionCode()],
     ['deletion', () => confirmOrganisationDeletion('123456')],
-    ['account deletion', () => deleteAccount()],
+    ['account deletion', () => deleteAccount({ code: '123456' })],
     ['referrals', () => getReferrals()],
     ['presence check', () => verifyBiometricSignature(signed)],
     ['statistics', () => getAdminInfo()],

@@ -58,10 +58,17 @@ export function confirmOrganisationDeletion(code: string): Promise<ApiResult<unk
   });
 }
 
-/** Deletes the logged-in user's account; a refusal is told apart from a deletion. */
-export function deleteAccount(): Promise<ApiResult<unknown>> {
-  // A refusal must not pass for a deletion: the app would sign out of an account that is still there.
-  return request({ method: 'DELETE', path: '/user', read: successOnly('loose') });
+/** What proves the person is there: the account's password, or for an account without one the mailed code. */
+export type AccountDeletionProof = { password: string } | { code: string };
+
+/** Asks the server to e-mail the code that confirms deleting an account that has no password. */
+export function requestAccountDeletionCode(): Promise<ApiResult<unknown>> {
+  return request({ method: 'GET', path: '/user/delete/code', read: successOnly('loose') });
+}
+
+/** Deletes the logged-in user's account; a wrong password or code is an unsuccessful answer. */
+export function deleteAccount(proof: AccountDeletionProof): Promise<ApiResult<unknown>> {
+  return request({ method: 'DELETE', path: '/user', body: proof, read: successOnly('loose') });
 }
 
 /** The user's referral record, from `data.referral`. */

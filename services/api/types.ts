@@ -37,6 +37,8 @@ export interface UserRecord {
   emailAlertUnsubscribe?: boolean;
   notificationsAlertUnsubscribe?: boolean;
   isSuperAdvisor?: boolean;
+  /** False for an account that signs in with Google or Apple only; it proves itself with a mailed code. */
+  hasPassword?: boolean;
   profileUrl?: string;
   /** Added by the app: the permission record of the selected timeline. */
   currentPermissions?: PermissionRecord;

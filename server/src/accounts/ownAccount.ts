@@ -4,7 +4,11 @@ import { EventStreamHub } from '../push/eventStream.js';
 import { forgetSessionDevices, registerDevice } from '../push/registrations.js';
 import type { PushDeviceKind } from '../db/schema.js';
 import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../timelines/timelineRows.js';
+import { addMinutes } from '../clock.js';
+import { refuse } from '../http/errors.js';
+import { newId, randomDigits, tokenHash } from '../tokens.js';
 import { checkCurrentPassword, saveOwnChanges } from './accounts.js';
+import { findLiveDeletionCode, replaceDeletionCode, reserveDeletionAttempt, spendDeletionCode } from './oneTimeTokenRows.js';
 import { parsePublicKey } from './biometrics.js';
 import { passwordGuesses } from './passwordGuesses.js';
 import { hashPassword } from './passwords.js';
@@ -64,9 +68,69 @@ export async function changeOwnAccount(
   return (await findUserById(ctx.db, user.id)) ?? user;
 }
 
-/** The account goes, and every timeline it owns goes with it, in one transaction. */
-export async function deleteOwnAccount(ctx: AppContext, user: UserRow): Promise<void> {
+/** The code that deletes an account lives beside the timelines' codes, under this in place of a timeline. */
+const ACCOUNT_CODE_SCOPE = '*account';
+export const ACCOUNT_CODE_MINUTES = 30;
+const ACCOUNT_CODE_ATTEMPTS = 5;
+const ACCOUNT_CODES_PER_WINDOW = 5;
+const CODE_REFUSED = 'The code is invalid or has expired; ask for a new one';
+
+/** Mails the code that deletes an account without a password; an account with one uses its password. */
+export async function mailAccountDeletionCode(ctx: AppContext, user: UserRow): Promise<Date> {
+  if (user.password_hash) throw refuse('Confirm with your password instead', 'PASSWORD_REQUIRED');
+  if (!user.email) throw refuse('Your account has no e-mail address to send the code to', 'NO_EMAIL');
+  await ctx.rateLimiter.reserve([{ key: `account-code:user:${user.id}`, limit: ACCOUNT_CODES_PER_WINDOW }]);
+  const code = randomDigits(6);
+  const expires = addMinutes(ctx.clock.now(), ACCOUNT_CODE_MINUTES);
+  await replaceDeletionCode(ctx.db, {
+    id: newId(),
+    user_id: user.id,
+    organisation_id: ACCOUNT_CODE_SCOPE,
+    code_hash: tokenHash(ctx.secret, code),
+    expires: expires.toISOString(),
+  });
+  await ctx.mailer.send({
+    to: user.email,
+    subject: 'Your code to delete your Kindlewood account',
+    text: [
+      `Hello ${user.name},`,
+      '',
+      'Type this code in the app to delete your account, and every timeline you own, for good:',
+      code,
+      '',
+      `The code works once, for ${ACCOUNT_CODE_MINUTES} minutes. If you did not ask for it, ignore this mail and nothing is deleted.`,
+    ].join('\n'),
+  });
+  return expires;
+}
+
+/** What proves that the person, not just their session, asks for the account to go. */
+export interface DeletionProof {
+  password?: string;
+  code?: string;
+}
+
+async function checkDeletionProof(ctx: AppContext, user: UserRow, proof: DeletionProof, clientIp: string): Promise<string | undefined> {
+  if (user.password_hash) {
+    await checkCurrentPassword(user, proof.password, passwordGuesses(ctx, clientIp, user.email ?? user.id));
+    return undefined;
+  }
+  if (proof.code === undefined) throw refuse('Ask for a code by mail first, then send it', 'CODE_REQUIRED');
+  const now = ctx.clock.now().toISOString();
+  const live = await findLiveDeletionCode(ctx.db, user.id, ACCOUNT_CODE_SCOPE, now);
+  if (!live || !(await reserveDeletionAttempt(ctx.db, live.id, ACCOUNT_CODE_ATTEMPTS, now))) throw refuse(CODE_REFUSED, 'INVALID_CODE');
+  if (live.code_hash !== tokenHash(ctx.secret, proof.code.trim())) throw refuse(CODE_REFUSED, 'INVALID_CODE');
+  return live.id;
+}
+
+/**
+ * The account goes, and every timeline it owns goes with it, in one transaction; only with its password, or
+ * for an account without one the code mailed to it, so a session left open cannot do it.
+ */
+export async function deleteOwnAccount(ctx: AppContext, user: UserRow, proof: DeletionProof, clientIp: string): Promise<void> {
+  const codeId = await checkDeletionProof(ctx, user, proof, clientIp);
   await ctx.db.transaction().execute(async (trx) => {
+    if (codeId !== undefined && !(await spendDeletionCode(trx, codeId))) throw refuse('The code has already been used', 'INVALID_CODE');
     for (const organisationId of await listOrganisationIdsOwnedBy(trx, user.id)) {
       await deleteOrganisationRows(trx, organisationId);
     }

@@ -27,6 +27,8 @@ export interface UserRecord {
   notificationsAlertUnsubscribe: boolean;
   isSuperAdvisor: boolean;
   profileUrl: string | null;
+  /** Whether the account proves itself with a password (else with a mailed code), as before it is deleted. */
+  hasPassword: boolean;
 }
 
 export function isSuperAdvisor(ctx: AppContext, user: UserRow): boolean {
@@ -56,6 +58,7 @@ export async function userRecord(ctx: AppContext, user: UserRow): Promise<UserRe
     notificationsAlertUnsubscribe: user.notifications_alert_unsubscribe === 1,
     isSuperAdvisor: isSuperAdvisor(ctx, user),
     profileUrl: user.profile_url,
+    hasPassword: user.password_hash !== null,
   };
   const currentPermissions = record.permissions.find((entry) => entry.organisationId === current);
   if (currentPermissions) record.currentPermissions = currentPermissions;

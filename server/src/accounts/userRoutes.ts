@@ -5,7 +5,7 @@ import { BiometricBody, Email, Id, Name, NameOrEmpty, NewPassword, Password, ok,
 import type { RoutePlugin } from '../http/typebox.js';
 import { requireTimeline } from '../timelines/timelines.js';
 import { isEmail, registerWithPassword } from './accounts.js';
-import { changeOwnAccount, deleteOwnAccount, referralSummary } from './ownAccount.js';
+import { changeOwnAccount, deleteOwnAccount, mailAccountDeletionCode, referralSummary } from './ownAccount.js';
 import { passwordGuesses } from './passwordGuesses.js';
 import { countAttempt, verifyBiometricPayload } from './signIn.js';
 import { userRecord } from './userRecords.js';
@@ -84,12 +84,25 @@ export const userRoutes: RoutePlugin = (app, ctx) => {
     },
   );
 
-  app.delete('/user', async (request, reply) => {
+  app.get('/user/delete/code', { config: { changesState: true } }, async (request) => {
     const user = await requireUser(ctx, request);
-    await deleteOwnAccount(ctx, user);
+    return ok({ expires: (await mailAccountDeletionCode(ctx, user)).toISOString() });
+  });
+
+  app.delete(
+    '/user',
+    {
+      schema: {
+        body: Type.Object({ password: Type.Optional(Type.String({ maxLength: 1024 })), code: Type.Optional(Type.String({ maxLength: 64 })) }),
+      },
+    },
+    async (request, reply) => {
+    const user = await requireUser(ctx, request);
+    await deleteOwnAccount(ctx, user, request.body, request.ip);
     clearSessionCookie(ctx, request, reply);
     return ok({});
-  });
+    },
+  );
 
   app.get('/user/referrals', async (request) => {
     const user = await requireUser(ctx, request);

@@ -185,14 +185,14 @@ describe('account deletion', () => {
     const joined = await addMember(server, other.client, 'view');
     const viewerOfOwn = await addMember(server, owner.client, 'viewAdd');
 
-    expect((await owner.client.delete('/user')).body.success).toBe(true);
+    expect((await owner.client.delete('/user', { password: owner.password })).body.success).toBe(true);
     expect((await owner.client.get('/user')).status).toBe(401);
     expect((await viewerOfOwn.client.get('/organisation')).body.data).toBeNull();
     expect((await viewerOfOwn.client.put(`/user/switch/${own._id}`)).status).toBe(404);
     const login = await new ApiClient(server.api).post('/login', { username: owner.email, password: owner.password });
     expect(login.body.success).toBe(false);
 
-    expect((await joined.client.delete('/user')).body.success).toBe(true);
+    expect((await joined.client.delete('/user', { password: joined.password })).body.success).toBe(true);
     const members = (await other.client.get('/user/all')).body.data as unknown[];
     expect(members).toHaveLength(1);
   });

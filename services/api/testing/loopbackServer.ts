@@ -88,6 +88,8 @@ export function loopbackHttp(route: (url: string) => string): Http {
         headers.forEach((value, name) => {
           outgoing[name] = value;
         });
+        // Node frames a DELETE body only when told its length, as a browser's fetch does.
+        if (typeof init?.body === 'string') outgoing['content-length'] = String(Buffer.byteLength(init.body));
         const req = http.request(
           route(url),
           // A fresh connection each time: a kept-alive socket that the server closes as it idles
