@@ -44,18 +44,34 @@ function postLoginLoads(page: Page): Promise<unknown> {
   return Promise.all([answered('/organisation/users'), answered('/organisation/activity')]);
 }
 
-/** Only the token kept on the device can sign the page in again. */
-async function forgetServerSession(
-  context: BrowserContext,
-  loads: Promise<unknown>,
-): Promise<void> {
-  // The loads that follow a sign-in go first, or they would go without the cookie.
-  await loads;
-  await context.clearCookies();
+const SESSION_COOKIE = 'kindlewood_session';
+
+/** The session token, as the browser holds it in the HttpOnly cookie. */
+async function sessionCookie(context: BrowserContext): Promise<string | undefined> {
+  const cookie = (await context.cookies()).find((found) => found.name === SESSION_COOKIE);
+  return cookie?.httpOnly ? cookie.value : undefined;
+}
+
+/** Every text a script on the page can read: local and session storage, and the cookies it sees. */
+function readableByScript(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const values = (storage: Storage) =>
+      Array.from({ length: storage.length }, (_, index) => storage.getItem(storage.key(index)!) ?? '');
+    return [...values(window.localStorage), ...values(window.sessionStorage), document.cookie];
+  });
+}
+
+async function noTokenReadable(page: Page, context: BrowserContext): Promise<string> {
+  const token = await sessionCookie(context);
+  assert.ok(token, 'the session is in an HttpOnly cookie');
+  for (const text of await readableByScript(page)) {
+    assert.ok(!text.includes(token), 'no script-readable storage holds the session token');
+  }
+  return token;
 }
 
 browserTest(
-  'a new person registers with e-mail, logs in again and is restored from the stored token',
+  'a new person registers with e-mail, logs in again and is restored through the session cookie alone',
   async ({ page, context }) => {
     const email = newAddress('new');
     await openEmailScreen(page);
@@ -65,20 +81,27 @@ browserTest(
     let loads = postLoginLoads(page);
     await page.getByTestId('signup-register').click();
     await onOnboarding(page);
+    await loads;
+    const first = await noTokenReadable(page, context);
 
-    await forgetServerSession(context, loads);
-    await page.evaluate(() => window.localStorage.clear());
-    await page.goto('/');
+    // A reload signs the page in again from the cookie, which the server swaps for a new one.
+    await page.reload();
+    await onOnboarding(page);
+    assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
+    assert.notEqual(await noTokenReadable(page, context), first);
+
+    // Without the cookie nothing on the device can sign in.
+    await context.clearCookies();
+    await page.reload();
     await page.getByTestId('WelcomeScreen').waitFor();
 
     loads = postLoginLoads(page);
     await logIn(page, email, PASSWORD);
     await onOnboarding(page);
-
-    await forgetServerSession(context, loads);
+    await loads;
+    await noTokenReadable(page, context);
     await page.reload();
     await onOnboarding(page);
-    assert.equal(await page.getByTestId('WelcomeScreen').count(), 0);
   },
 );
 
@@ -136,10 +159,7 @@ browserTest(
       password: 'a fresh password 2',
     });
     assert.equal(login.body.success, true);
-    const stored = await page.evaluate(() =>
-      window.localStorage.getItem('kindlewood.secure.token'),
-    );
-    assert.ok(stored, 'the new session token is kept on the device');
+    await noTokenReadable(page, context);
 
     // The link has been spent.
     const token = new URL(link).searchParams.get('bearerToken');

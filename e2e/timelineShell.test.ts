@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
 
 import type { Api } from './support/api';
 import { browserTest } from './support/harness';
+import { openLoggedIn } from './support/seeding';
 
-// Where the web build's secure store keeps the session token that start-up restores.
-const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
 
 interface Envelope<Data> {
   success: boolean;
@@ -43,14 +41,6 @@ async function seedFamily(api: Api): Promise<Family> {
     created[name] = answer.body.data.organisation._id;
   }
   return { email, token: registered.body.data.token, mia: created.Mia, leo: created.Leo };
-}
-
-async function openLoggedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    TOKEN_STORAGE_KEY,
-    token,
-  ] as const);
-  await page.goto('/');
 }
 
 async function currentTimelineId(api: Api): Promise<string> {

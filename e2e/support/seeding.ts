@@ -6,8 +6,10 @@ import sharp from 'sharp';
 
 import type { Api } from './api';
 
-// Where the web build's secure store keeps the session token that start-up restores.
+// Where the web build's secure store notes that its cookie holds a session, which start-up restores.
 export const TOKEN_STORAGE_KEY = 'kindlewood.secure.token';
+export const SESSION_IN_COOKIE = 'session-in-cookie';
+export const SESSION_COOKIE = 'kindlewood_session';
 export const PASSWORD = 'a long enough password 1';
 
 export interface Envelope<Data> {
@@ -113,25 +115,37 @@ export async function uploadPhoto(
 }
 
 /**
- * Stores the session token as a device that signed in before would, for the first load only: start-up
- * replaces the token, and a reload must find the new one.
+ * What a browser that signed in before holds: the session in the server's HttpOnly cookie, and in local
+ * storage only the fact that there is one (never the token itself).
+ */
+async function holdSession(page: Page, token: string): Promise<void> {
+  await page.context().addCookies([
+    { name: SESSION_COOKIE, value: token, domain: '127.0.0.1', path: '/', httpOnly: true, sameSite: 'Lax' },
+  ]);
+}
+
+/**
+ * Seeds the session as a browser that signed in before holds it, for the first load only: start-up
+ * rotates the session through its cookie, and a reload must find the new one.
  */
 export async function seedTokenOnce(page: Page, token: string): Promise<void> {
+  await holdSession(page, token);
   await page.addInitScript(
     ([key, value]) => {
       if (window.sessionStorage.getItem('seeded') !== null) return;
       window.sessionStorage.setItem('seeded', '1');
       window.localStorage.setItem(key, value);
     },
-    [TOKEN_STORAGE_KEY, token] as const,
+    [TOKEN_STORAGE_KEY, SESSION_IN_COOKIE] as const,
   );
 }
 
 /** Opens the app as if the person had logged in on this device before. */
 export async function openLoggedIn(page: Page, token: string): Promise<void> {
+  await holdSession(page, token);
   await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
     TOKEN_STORAGE_KEY,
-    token,
+    SESSION_IN_COOKIE,
   ] as const);
   await page.goto('/');
 }

@@ -8,4 +8,9 @@ export interface SecureStore {
    * cannot, and leaves it out.
    */
   getItemNow?(key: string): string | null;
+  /**
+   * True in a browser: the session lives in the server's HttpOnly cookie, and "token" holds only
+   * `SESSION_IN_COOKIE`. Sign-in answers there carry no token.
+   */
+  sessionInCookie?: boolean;
 }

@@ -21,6 +21,8 @@ import { requestPresignedUrl } from './uploads';
 import { getUser, putUser, switchCurrentOrganisation } from './user';
 import type { ApiResult } from './client';
 import { serveLoopback } from './testing/serverHarness';
+import { platform } from '@/platform';
+import { SESSION_IN_COOKIE } from '@/platform/secureStore/cookieSession';
 
 const harness = serveLoopback();
 
@@ -210,6 +212,24 @@ describe('wire forms', () => {
       { token: 'a+b/c=%2F d' },
       { t: 'a+b%2F' },
     ]);
+  });
+
+  describe('in a browser, where the cookie holds the session', () => {
+    beforeEach(() => {
+      platform.secureStore.sessionInCookie = true;
+    });
+    afterEach(() => {
+      delete platform.secureStore.sessionInCookie;
+    });
+
+    it('restores through the cookie alone and takes an answer without a token', async () => {
+      harness.server.answerJson({ success: true, data: { user: { _id: 'u1' } } });
+      const restored = await loginWithStoredToken(SESSION_IN_COOKIE);
+      expect(harness.server.received.map((sent) => sent.json())).toEqual([{}]);
+      expect(restored).toEqual({ kind: 'success', body: { user: { _id: 'u1' }, token: SESSION_IN_COOKIE } });
+      harness.server.answerJson({ success: true, data: { user: { _id: 'u1' } } });
+      expect((await loginWithEmail('ada@example.com', 'pw')).kind).toBe('success');
+    });
   });
 
   it('refuses a link token that cannot be decoded without sending anything', async () => {

@@ -1,6 +1,8 @@
 import { dataRecord, REFUSED, successOnly } from './answers';
 import { request, type ApiResult } from './client';
 import { appleBundleId } from './config';
+import { SESSION_IN_COOKIE } from '@/platform/secureStore/cookieSession';
+
 import { sessionAnswer } from './sessionAnswer';
 import type { ServerSettings, SessionAnswer } from './types';
 
@@ -63,7 +65,8 @@ export function loginWithStoredToken(token: string): Promise<ApiResult<SessionAn
   return request({
     method: 'POST',
     path: '/login/token',
-    body: { token },
+    // A browser sends no token: the server restores (and rotates) the session its cookie holds.
+    body: token === SESSION_IN_COOKIE ? {} : { token },
     read: sessionAnswer('none'),
   });
 }

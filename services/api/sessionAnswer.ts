@@ -1,3 +1,6 @@
+import { platform } from '@/platform';
+import { SESSION_IN_COOKIE } from '@/platform/secureStore/cookieSession';
+
 import { fieldOf, isRecord, passes, REFUSED, type AnswerReader, type SuccessTest } from './answers';
 import type { SessionAnswer } from './types';
 
@@ -5,6 +8,12 @@ function isSessionAnswer(data: unknown): data is SessionAnswer {
   return (
     isRecord(data) && isRecord(data.user) && typeof data.token === 'string' && data.token !== ''
   );
+}
+
+/** In a browser the answer carries no token: the cookie the server set is the session. */
+function inCookie(data: unknown): unknown {
+  if (!platform.secureStore.sessionInCookie || !isRecord(data) || data.token !== undefined) return data;
+  return { ...data, token: SESSION_IN_COOKIE };
 }
 
 /**
@@ -16,7 +25,7 @@ export function sessionAnswer<T extends SessionAnswer = SessionAnswer>(
 ): AnswerReader<T> {
   return (answer) => {
     if (test !== 'none' && !passes(answer, test)) return REFUSED;
-    const data = fieldOf(answer, 'data');
+    const data = inCookie(fieldOf(answer, 'data'));
     return isSessionAnswer(data) ? (data as T) : REFUSED;
   };
 }

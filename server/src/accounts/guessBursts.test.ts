@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
-const DELETION_CODE_ATTEMPTS = 5; const DELETION_CODES_PER_WINDOW = 5;
+import { DELETION_CODE_ATTEMPTS, DELETION_CODES_PER_WINDOW } from '../timelines/timelineChanges.js';
 import { ApiClient, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { ApiAnswer, TestServer, TestUser } from '../testing/index.js';
 

@@ -1,11 +1,10 @@
 import type { AppContext } from '../context.js';
-import { badRequest } from '../http/errors.js';
+import { badRequest, refuse } from '../http/errors.js';
 import { EventStreamHub } from '../push/eventStream.js';
 import { forgetSessionDevices, registerDevice } from '../push/registrations.js';
 import type { PushDeviceKind } from '../db/schema.js';
 import { deleteOrganisationRows, listOrganisationIdsOwnedBy } from '../timelines/timelineRows.js';
 import { addMinutes } from '../clock.js';
-import { refuse } from '../http/errors.js';
 import { newId, randomDigits, tokenHash } from '../tokens.js';
 import { checkCurrentPassword, saveOwnChanges } from './accounts.js';
 import { findLiveDeletionCode, replaceDeletionCode, reserveDeletionAttempt, spendDeletionCode } from './oneTimeTokenRows.js';

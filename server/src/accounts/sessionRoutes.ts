@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import { clearSessionCookie, sessionAnswer, sessionToken } from '../http/auth.js';
-import { badRequest } from '../http/errors.js';
+import { SESSION_COOKIE, clearSessionCookie, sessionAnswer, sessionToken } from '../http/auth.js';
+import { badRequest, refuse } from '../http/errors.js';
 import { BiometricBody, Email, NameOrEmpty, Password, signUpContext, signUpContextFields } from '../http/schemas.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { recordStat } from '../admin/stats.js';
@@ -27,8 +27,11 @@ export const sessionRoutes: RoutePlugin = (app, ctx) => {
     { schema: { body: Type.Object({ token: Type.Optional(Token), t: Type.Optional(Token) }) } },
     async (request, reply) => {
       const { token, t } = request.body;
-      if ((token === undefined) === (t === undefined)) throw badRequest('Send exactly one of token and t');
-      const signedIn = await signInWithToken(ctx, token !== undefined ? { session: token } : { resetLink: t! });
+      if (token !== undefined && t !== undefined) throw badRequest('Send at most one of token and t');
+      // Neither: a browser restores (and rotates) the session its cookie holds.
+      const session = token ?? (t === undefined ? request.cookies[SESSION_COOKIE] : undefined);
+      if (session === undefined && t === undefined) throw refuse('Session expired or unknown', 'INVALID_TOKEN');
+      const signedIn = await signInWithToken(ctx, session !== undefined ? { session } : { resetLink: t! });
       return sessionAnswer(ctx, request, reply, signedIn.user, signedIn.token ? { token: signedIn.token } : { passwordReset: true });
     },
   );

@@ -49,10 +49,21 @@ export function clearSessionCookie(ctx: AppContext, request: FastifyRequest, rep
 
 export interface SessionAnswer {
   success: true;
-  data: { user: UserRecord; token: string } & Record<string, unknown>;
+  data: { user: UserRecord; token?: string } & Record<string, unknown>;
 }
 
-/** Answers a sign-in: a new session, its cookie, and the token and user record in `data`. */
+/**
+ * A browser always names where a request comes from (`Origin`, `Sec-Fetch-Site`; no script can leave them
+ * out); a phone's app does not.
+ */
+export function fromBrowser(request: FastifyRequest): boolean {
+  return request.headers.origin !== undefined || request.headers['sec-fetch-site'] !== undefined;
+}
+
+/**
+ * Answers a sign-in: a new session, its cookie, and the user record in `data`. A phone also gets the token,
+ * for its secure store; a browser keeps the session in the HttpOnly cookie alone, out of reach of any script.
+ */
 export async function sessionAnswer(
   ctx: AppContext,
   request: FastifyRequest,
@@ -62,5 +73,6 @@ export async function sessionAnswer(
 ): Promise<SessionAnswer> {
   const token = options.token ?? (await issueSession(ctx, user.id, { passwordReset: options.passwordReset }));
   setSessionCookie(ctx, request, reply, token);
-  return { success: true, data: { ...options.extra, user: await userRecord(ctx, user), token } };
+  const record = await userRecord(ctx, user);
+  return { success: true, data: fromBrowser(request) ? { ...options.extra, user: record } : { ...options.extra, user: record, token } };
 }

@@ -36,7 +36,6 @@ const cases: Case[] = [
   { name: 'blank first name', method: 'POST', path: '/user/register', body: { ...registration, firstname: '   ' }, status: 400 },
   { name: 'oversize body', method: 'POST', path: '/user/register', body: { ...registration, deviceInfo: { blob: 'x'.repeat(5000) } }, status: 413 },
   { name: 'both token and t', method: 'POST', path: '/login/token', body: { token: 'a', t: 'b' }, status: 400 },
-  { name: 'neither token nor t', method: 'POST', path: '/login/token', body: {}, status: 400 },
   { name: 'forgotten without username', method: 'GET', path: '/login/forgotten', status: 400 },
   { name: 'timeline without a name', method: 'POST', path: '/organisation/create', body: { childDOB: '2024-01-01' }, status: 400 },
   { name: 'timeline with an impossible date', method: 'POST', path: '/organisation/create', body: { name: 'R', childDOB: 'yesterday-ish' }, status: 400 },
