@@ -54,11 +54,11 @@ async function sessionCookie(context: BrowserContext): Promise<string | undefine
 
 /** Every text a script on the page can read: local and session storage, and the cookies it sees. */
 function readableByScript(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const values = (storage: Storage) =>
-      Array.from({ length: storage.length }, (_, index) => storage.getItem(storage.key(index)!) ?? '');
-    return [...values(window.localStorage), ...values(window.sessionStorage), document.cookie];
-  });
+  return page.evaluate(() =>
+    [window.localStorage, window.sessionStorage]
+      .flatMap((storage) => Object.keys(storage).map((key) => storage.getItem(key) ?? ''))
+      .concat(document.cookie),
+  );
 }
 
 async function noTokenReadable(page: Page, context: BrowserContext): Promise<string> {

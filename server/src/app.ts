@@ -15,6 +15,7 @@ import { isPostgres, openDatabase } from './db/database.js';
 import type { Db } from './db/database.js';
 import { LOCKS, runAlone } from './db/locks.js';
 import { migrate } from './db/migrations/index.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
@@ -104,6 +105,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
   });
   installErrorHandling(app);
+  installSecurityHeaders(app);
   installJsonBodyParser(app);
   installNulTextGuard(app);
   installCrossSiteGuard(app, () => config.publicUrl);

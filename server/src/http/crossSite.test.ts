@@ -39,6 +39,15 @@ describe('cross-site requests that change state are refused', () => {
     expect(await timelineCount(owner.client)).toBe(before);
   });
 
+  it('a POST from our host and port over https, against this http server', async () => {
+    const before = await timelineCount(owner.client);
+    const origin = server.url.replace(/^http:/, 'https:');
+    const body = { name: 'Evil', childDOB: '2024-01-01T00:00:00.000Z' };
+    const answer = await owner.client.request('POST', '/organisation/create', body, { headers: { origin } });
+    expect([answer.status, answer.body.errorCode]).toEqual([403, 'CROSS_SITE_REQUEST']);
+    expect(await timelineCount(owner.client)).toBe(before);
+  });
+
   it.each(['PUT', 'DELETE'])('a %s', async (method) => {
     const answer = await owner.client.request(method, '/user', method === 'PUT' ? { name: 'Hijacked' } : undefined, { headers: evil });
     expect(answer.status).toBe(403);

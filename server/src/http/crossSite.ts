@@ -33,7 +33,8 @@ export function fromAnotherSite(request: FastifyRequest, publicOrigin: string): 
     return true; // includes "null", the origin of sandboxed frames and redirected forms
   }
   if (parsed.origin === publicOrigin) return false;
-  return parsed.host.toLowerCase() !== request.host.toLowerCase();
+  // Scheme, host and port: https://host:port is another origin than http://host:port.
+  return `${parsed.protocol}//${parsed.host}`.toLowerCase() !== `${request.protocol}://${request.host}`.toLowerCase();
 }
 
 /** Refuses state-changing requests that a page of another site made the browser send with the session cookie. */

@@ -56,6 +56,16 @@ export interface GoogleMediaFile {
 
 const MAX_REDIRECTS = 3;
 
+// Pictures a browser draws without running anything; SVG (a document that may hold script) is not one of them.
+const RASTER = /^image\/(jpeg|png|gif|webp|heic|heif|avif|bmp|tiff)$/;
+const VIDEO = /^video\/[\w.+-]+$/;
+
+/** The type a fetched file is served as: a raster picture or a video as it is, anything else as bare bytes. */
+export function servedType(declared: string): string {
+  const type = declared.split(';')[0]!.trim().toLowerCase();
+  return RASTER.test(type) || VIDEO.test(type) ? type : 'application/octet-stream';
+}
+
 /** Bytes of a photo or video on Google's hosts; redirects are followed only while they stay on those hosts. */
 export async function fetchGoogleMedia(options: GoogleMediaOptions, accessToken: string, address: string): Promise<GoogleMediaFile> {
   if (!isBearerToken(accessToken)) throw new GooglePhotosError(400, 'The Google access token is malformed');
@@ -87,7 +97,7 @@ export async function fetchGoogleMedia(options: GoogleMediaOptions, accessToken:
     }
     const type = answer.headers.get('content-type') ?? '';
     return {
-      contentType: /^(image|video)\/[\w.+-]+$/i.test(type.split(';')[0]!.trim()) ? type.split(';')[0]!.trim() : 'application/octet-stream',
+      contentType: servedType(type),
       length: Number.isFinite(declared) ? declared : null,
       body: capped(Readable.fromWeb(answer.body as WebReadableStream<Uint8Array>), options.maxBytes),
     };

@@ -52,6 +52,9 @@ function answerGoogle(request: http.IncomingMessage, response: http.ServerRespon
   if (url.pathname.startsWith('/photo/')) return response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': PHOTO.length }).end(PHOTO);
   if (url.pathname === '/huge') return response.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.alloc(5_000));
   if (url.pathname === '/away') return response.writeHead(302, { location: `http://localhost:${(google.address() as AddressInfo).port}/photo/P1` }).end();
+  if (url.pathname === '/drawing.svg') {
+    return response.writeHead(200, { 'content-type': 'image/svg+xml; charset=utf-8' }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  }
   if (url.pathname === '/hop') return response.writeHead(302, { location: '/photo/P1' }).end();
   response.writeHead(404).end();
 }
@@ -148,6 +151,18 @@ describe('photo bytes through the server', () => {
       expect(response.headers.get('content-type')).toBe('image/jpeg');
       expect(Buffer.from(await response.arrayBuffer())).toEqual(PHOTO);
     }
+  });
+
+  it('hands anything but a picture or a video over as a download that can run nothing', async () => {
+    const response = await fetch(`${server.api}/document/google/media`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', cookie: `${SESSION_COOKIE}=${person.client.token ?? ''}` },
+      body: JSON.stringify({ accessToken: token, url: `${googleUrl}/drawing.svg` }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/octet-stream');
+    expect(response.headers.get('content-disposition')).toBe('attachment');
+    expect(response.headers.get('content-security-policy')).toMatch(/^sandbox/);
   });
 
   it.each([

@@ -75,6 +75,10 @@ export const googleRoutes: RoutePlugin = (app, ctx) => {
       try {
         const file = await ctx.google.fetchMedia(request.body.accessToken, request.body.url);
         reply.header('content-type', file.contentType).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff');
+        // Anything but a picture or a video is handed over as a download that can run nothing, never shown.
+        if (file.contentType === 'application/octet-stream') {
+          reply.header('content-disposition', 'attachment').header('content-security-policy', "sandbox; default-src 'none'");
+        }
         if (file.length !== null) reply.header('content-length', file.length);
         return reply.send(file.body);
       } catch (error) {

@@ -2,7 +2,7 @@ import { gps } from 'exifr';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import yauzl from 'yauzl';
-import { addMember, createTimeline, registerUser, startTestServer } from '../testing/index.js';
+import { addMember, createTimeline, loginUser, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { addPhoto } from '../testing/media.js';
 import { newId } from '../tokens.js';
@@ -163,6 +163,22 @@ describe('taking the timeline home', () => {
     } finally {
       await server.ctx.db.updateTable('memberships').set({ is_admin: 1 }).where('user_id', '=', admin.user._id).execute();
     }
+  });
+
+  it.each([
+    ['a logout', async (person: TestUser) => void (await person.client.get('/logoutNoRedirect'))],
+    ['a password change on another device', async (person: TestUser) => {
+      const other = await loginUser(server, person.email, person.password);
+      expect((await other.put('/user', { password: 'another password', currentPassword: person.password })).body.success).toBe(true);
+    }],
+  ])('stops working after %s ends the session that made it', async (_name, end) => {
+    const person = await registerUser(server);
+    await createTimeline(person.client, 'Own');
+    const link = ((await person.client.post('/organisation/export', {})).body.data as { url: string }).url;
+    await end(person);
+    const answer = await fetch(link);
+    expect(answer.status).toBe(403);
+    expect(await answer.json()).toMatchObject({ errorCode: 'EXPIRED' });
   });
 });
 

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { requireUser } from '../http/auth.js';
+import { requireUser, sessionToken } from '../http/auth.js';
 import { ok } from '../http/schemas.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { exportTimeline } from './export.js';
@@ -7,6 +7,7 @@ import { exportAddress, openExport } from './exportAddress.js';
 
 const ExportQuery = Type.Object({
   user: Type.String({ minLength: 1, maxLength: 64 }),
+  session: Type.String({ minLength: 1, maxLength: 128 }),
   expires: Type.String({ pattern: '^\\d{1,12}$' }),
   signature: Type.String({ minLength: 1, maxLength: 128 }),
 });
@@ -20,7 +21,7 @@ const fileName = (name: string, day: string) => `kindlewood-${name.replace(/[^A-
 export const timelineExportRoutes: RoutePlugin = (app, ctx) => {
   app.post('/organisation/export', async (request) => {
     const user = await requireUser(ctx, request);
-    return ok({ url: await exportAddress(ctx, user) });
+    return ok({ url: await exportAddress(ctx, user, sessionToken(request)!) });
   });
 
   app.get(
