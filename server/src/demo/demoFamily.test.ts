@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loginUser, makeTempDir, startTestServer, testAppConfig } from '../testing/index.js';
+import { loginUser, makeTempDir, registerUser, startTestServer, testAppConfig } from '../testing/index.js';
 import { DataDirInUseError, seedDemoFamily } from './demoFamily.js';
 
 const dataDir = makeTempDir('kindlewood-demo-');
@@ -41,4 +41,30 @@ describe('the demo family', () => {
     await expect(seedDemoFamily(await testAppConfig(dataDir), { now })).rejects.toBeInstanceOf(DataDirInUseError);
     expect(fs.readdirSync(dataDir).sort()).toEqual(before);
   }, 60_000);
+
+  it('refuses a shared database that holds accounts before the start-up touches anything in it', async () => {
+    const server = await startTestServer();
+    const shared = server.config.databaseUrl;
+    try {
+      if (!shared) return; // SQLite lives in the data directory, which the first test covers.
+      await registerUser(server);
+      const key = 'raw/someone-uploading.jpg';
+      await server.ctx.db
+        .insertInto('uploads')
+        .values({ key, user_id: 'someone', status: 'receiving', content_type: 'image/jpeg', size: 10, sha256: null, created: '2026-01-01T00:00:00.000Z', expires: '2999-01-01T00:00:00.000Z', media_type: null, stored_at: null })
+        .execute();
+      const emptyDir = makeTempDir('kindlewood-demo-shared-');
+      try {
+        const config = { ...(await testAppConfig(emptyDir)), databaseUrl: shared };
+        await expect(seedDemoFamily(config)).rejects.toBeInstanceOf(DataDirInUseError);
+      } finally {
+        fs.rmSync(emptyDir, { recursive: true, force: true });
+      }
+      // Another instance's upload in progress is left as it was: no release of claims ran.
+      const row = await server.ctx.db.selectFrom('uploads').select('status').where('key', '=', key).executeTakeFirstOrThrow();
+      expect(row.status).toBe('receiving');
+    } finally {
+      await server.close();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
+import { openDatabase } from '../db/database.js';
 import type { Config } from '../config.js';
 import { SESSION_COOKIE } from '../http/auth.js';
 
@@ -158,6 +159,20 @@ const comments = [
  * photos across the months, notes, a milestone, likes, comments and so their activity. The passwords
  * are made here, so they exist only in what this returns.
  */
+/** Whether the configured database already has accounts; one that has no tables yet has none. */
+async function holdsAccounts(config: Config): Promise<boolean> {
+  if (!config.databaseUrl) return false;
+  const db = openDatabase(config);
+  try {
+    return (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
+  } catch (error) {
+    if (/users.*(does not exist|no such table)|relation "users"/i.test((error as Error).message)) return false;
+    throw error;
+  } finally {
+    await db.destroy();
+  }
+}
+
 export async function seedDemoFamily(
   config: Config,
   options: { now?: Date; photosPerMonth?: number } = {},
@@ -165,12 +180,11 @@ export async function seedDemoFamily(
   const now = options.now ?? new Date();
   const perMonth = options.photosPerMonth ?? 3;
   if (!isFreshDataDir(config.dataDir)) throw new DataDirInUseError(config.dataDir);
+  // A shared database (PostgreSQL) lives outside the data directory: it must be empty too, and is looked at
+  // before the start-up (migrations, released claims, sweeps) could touch a family's data in it.
+  if (await holdsAccounts(config)) throw new DataDirInUseError(config.dataDir, 'the database');
   const { app, ctx } = await buildApp({ ...config, logToConsole: false });
   try {
-    // A shared database (PostgreSQL) lives outside the data directory: it must be empty too.
-    if (await ctx.db.selectFrom('users').select('id').limit(1).executeTakeFirst()) {
-      throw new DataDirInUseError(config.dataDir, 'the database');
-    }
     const logins: DemoLogin[] = [
       { name: 'Alex', email: 'alex@demo.kindlewood.invalid', password: password() },
       { name: 'Sam', email: 'sam@demo.kindlewood.invalid', password: password() },
