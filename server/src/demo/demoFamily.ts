@@ -183,7 +183,7 @@ export async function seedDemoFamily(
   // A shared database (PostgreSQL) lives outside the data directory: it must be empty too, and is looked at
   // before the start-up (migrations, released claims, sweeps) could touch a family's data in it.
   if (await holdsAccounts(config)) throw new DataDirInUseError(config.dataDir, 'the database');
-  const { app, ctx } = await buildApp({ ...config, logToConsole: false });
+  const { app } = await buildApp({ ...config, logToConsole: false });
   try {
     const logins: DemoLogin[] = [
       { name: 'Alex', email: 'alex@demo.kindlewood.invalid', password: password() },
