@@ -1,8 +1,8 @@
+import { SESSION_IN_COOKIE } from '@/platform/secureStore/cookieSession';
+
 import { dataRecord, REFUSED, successOnly } from './answers';
 import { request, type ApiResult } from './client';
 import { appleBundleId } from './config';
-import { SESSION_IN_COOKIE } from '@/platform/secureStore/cookieSession';
-
 import { sessionAnswer } from './sessionAnswer';
 import type { ServerSettings, SessionAnswer } from './types';
 
