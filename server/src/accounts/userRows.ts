@@ -48,6 +48,8 @@ export async function deleteUserRows(db: Db, id: string): Promise<void> {
   await db.deleteFrom('biometric_payloads').where('user_id', '=', id).execute();
   await db.deleteFrom('deletion_codes').where('user_id', '=', id).execute();
   await db.deleteFrom('memberships').where('user_id', '=', id).execute();
+  await db.deleteFrom('digest_choices').where('user_id', '=', id).execute();
+  await db.deleteFrom('notices_sent').where('user_id', '=', id).execute();
   await db.updateTable('users').set({ referred_by_id: null }).where('referred_by_id', '=', id).execute();
   await db.deleteFrom('users').where('id', '=', id).execute();
 }

@@ -22,6 +22,8 @@ export interface UsersTable {
   version_code: number | null;
   signup_context: string | null;
   created: string;
+  /** The app's language ("en", "es"), for what the server writes to the person; null until the app says. */
+  language?: string | null;
 }
 
 export interface SessionsTable {
@@ -221,6 +223,23 @@ export interface ActivityTable {
   created: string;
 }
 
+/** A member's choice of the weekly digest of one timeline. */
+export interface DigestChoicesTable {
+  user_id: string;
+  organisation_id: string;
+  weekly: Flag;
+  updated: string;
+}
+
+/** A notice sent once per member, timeline and period: `digest` per week, `onThisDay` per day. */
+export interface NoticesSentTable {
+  kind: 'digest' | 'onThisDay';
+  user_id: string;
+  organisation_id: string;
+  period: string;
+  created: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -241,4 +260,6 @@ export interface Database {
   likes: LikesTable;
   comments: CommentsTable;
   activity: ActivityTable;
+  digest_choices: DigestChoicesTable;
+  notices_sent: NoticesSentTable;
 }

@@ -17,6 +17,7 @@ const ListQuery = Type.Object({
   likedByMe: Type.Optional(Type.String({ maxLength: 10 })),
   beforeDate: Type.Optional(Type.String({ maxLength: 40 })),
   beforeId: Type.Optional(Type.String({ maxLength: 64 })),
+  search: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 export const documentRoutes: RoutePlugin = (app, ctx) => {

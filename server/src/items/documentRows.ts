@@ -2,6 +2,7 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Db } from '../db/database.js';
 import type { DocumentsTable } from '../db/schema.js';
+import { matchingDocumentIds } from './search.js';
 
 export type DocumentRow = Selectable<DocumentsTable>;
 export type DocumentType = DocumentsTable['document_type'];
@@ -17,6 +18,8 @@ export interface DocumentPageQuery {
   likedByMe: boolean;
   /** The last item the app holds; the page starts after it and skip is then ignored. */
   before: { date: string; id: string } | null;
+  /** Words every item of the page contains (see `searchTerms`); empty for no search. */
+  search: string[];
 }
 
 /**
@@ -42,6 +45,7 @@ export function listDocumentPage(db: Db, query: DocumentPageQuery) {
       ),
     );
   }
+  if (query.search.length > 0) select = select.where((eb) => matchingDocumentIds(db, eb, query.search));
   if (before) {
     select = select.where((eb) => eb(eb.refTuple('documents.date', 'documents.id'), '<', eb.tuple(before.date, before.id)));
   }

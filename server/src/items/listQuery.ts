@@ -1,5 +1,6 @@
 import { badRequest } from '../http/errors.js';
 import type { DocumentPageQuery, DocumentType } from './documentRows.js';
+import { searchTerms } from './search.js';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -32,7 +33,7 @@ export interface ListQuery extends Omit<DocumentPageQuery, 'organisationId' | 'u
 export type PageCursor = NonNullable<DocumentPageQuery['before']>;
 
 export type RawListQuery = Partial<
-  Record<'width' | 'limit' | 'skip' | 'fromDate' | 'toDate' | 'documentType' | 'likedByMe' | 'beforeDate' | 'beforeId', string>
+  Record<'width' | 'limit' | 'skip' | 'fromDate' | 'toDate' | 'documentType' | 'likedByMe' | 'beforeDate' | 'beforeId' | 'search', string>
 >;
 
 const absent = (text: string | undefined) => text === undefined || text === '' || text === 'null' || text === 'undefined';
@@ -78,6 +79,7 @@ export function parseListQuery(raw: RawListQuery): ListQuery {
     // Switching the likes filter off sends false: it means all items, not the unliked ones.
     likedByMe: liked === 'true',
     before: parseCursor(raw.beforeDate, raw.beforeId),
+    search: absent(raw.search) ? [] : searchTerms(raw.search),
   };
   return query;
 }

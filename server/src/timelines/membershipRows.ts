@@ -85,6 +85,8 @@ export async function deleteMembership(db: Db, userId: string, organisationId: s
     .where('user_id', '=', userId)
     .where('organisation_id', '=', organisationId)
     .execute();
+  // A member who comes back starts from the default again.
+  await db.deleteFrom('digest_choices').where('user_id', '=', userId).where('organisation_id', '=', organisationId).execute();
   await db
     .updateTable('users')
     .set({ current_organisation_id: null })

@@ -45,6 +45,8 @@ export async function deleteOrganisationRows(db: Db, id: string): Promise<void> 
   await db.deleteFrom('invites').where('organisation_id', '=', id).execute();
   await db.deleteFrom('deletion_codes').where('organisation_id', '=', id).execute();
   await db.deleteFrom('memberships').where('organisation_id', '=', id).execute();
+  await db.deleteFrom('digest_choices').where('organisation_id', '=', id).execute();
+  await db.deleteFrom('notices_sent').where('organisation_id', '=', id).execute();
   await db.updateTable('users').set({ current_organisation_id: null }).where('current_organisation_id', '=', id).execute();
   await db.deleteFrom('organisations').where('id', '=', id).execute();
 }

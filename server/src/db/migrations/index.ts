@@ -11,6 +11,7 @@ import * as duplicatesAndPlaces from './007_duplicates_and_places.js';
 import * as sharedState from './008_shared_state.js';
 import * as pushDeviceKind from './009_push_device_kind.js';
 import * as linkOwnersAndPlaces from './010_link_owners_and_places.js';
+import * as digestsAndSearch from './013_digests_and_search.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -24,6 +25,7 @@ export const migrations: Record<string, Migration> = {
   '008_shared_state': sharedState,
   '009_push_device_kind': pushDeviceKind,
   '010_link_owners_and_places': linkOwnersAndPlaces,
+  '013_digests_and_search': digestsAndSearch,
 };
 
 class StaticProvider implements MigrationProvider {
