@@ -16,6 +16,8 @@ import type { RawListQuery } from './listQuery.js';
 import { documentRecord } from './records.js';
 import type { DocumentRecord } from './records.js';
 import { likedAmong } from './socialRows.js';
+import { findOnThisDay, parseDay } from './onThisDay.js';
+import type { Ago } from './onThisDay.js';
 
 const maxSharedPictureBytes = 30 * 1024 * 1024;
 
@@ -83,4 +85,28 @@ export async function sharedPictureData(ctx: AppContext, userId: string, address
   let bytes = await readAll(body);
   if (!(await seesPlaces(ctx, key, document.organisation_id, userId))) bytes = patchBuffer(bytes, await placePatches(ctx, key));
   return `data:${type};base64,${bytes.toString('base64')}`;
+}
+
+/** The caller's current timeline's items from this day in earlier years (and months of the first year). */
+export async function onThisDay(
+  ctx: AppContext,
+  user: UserRow,
+  dayText: string,
+  utcOffsetMinutes: number,
+): Promise<{ groups: { ago: Ago; documents: DocumentRecord[] }[] }> {
+  const day = parseDay(dayText);
+  if (!day) throw badRequest('day must be a date as YYYY-MM-DD');
+  const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
+  const groups = await findOnThisDay(ctx.db, organisation.id, day, organisation.child_dob, utcOffsetMinutes);
+  const liked = await likedAmong(ctx.db, user.id, groups.flatMap((group) => group.documents.map((row) => row.id)));
+  return {
+    groups: await Promise.all(
+      groups.map(async (group) => ({
+        ago: group.ago,
+        documents: await Promise.all(
+          group.documents.map((row) => documentRecord(ctx, row, { userId: user.id, layoutWidth: 0, likedByMe: liked.has(row.id) })),
+        ),
+      })),
+    ),
+  };
 }

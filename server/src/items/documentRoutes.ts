@@ -1,9 +1,10 @@
 import { Type } from '@sinclair/typebox';
 import { requireUser } from '../http/auth.js';
+import { badRequest } from '../http/errors.js';
 import { ok } from '../http/schemas.js';
 import type { RoutePlugin } from '../http/typebox.js';
 import { documentRights, requireDocument, requireRight } from './access.js';
-import { documentRecordFor, highQualityUrl, listDocuments, sharedPictureData } from './documentReads.js';
+import { documentRecordFor, highQualityUrl, listDocuments, onThisDay, sharedPictureData } from './documentReads.js';
 import { addNote, changeDocument, registerUpload, removeDocument } from './documents.js';
 import { DocumentChange, DocumentId, NewDocument, NewNote } from './schemas.js';
 
@@ -25,6 +26,25 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
     const user = await requireUser(ctx, request);
     return ok(await listDocuments(ctx, user, request.query));
   });
+
+  app.get(
+    '/document/onThisDay',
+    {
+      schema: {
+        querystring: Type.Object({
+          day: Type.String({ maxLength: 10 }),
+          // Minutes east of UTC, as the member's clock stands today.
+          utcOffset: Type.Optional(Type.String({ pattern: '^-?\\d{1,3}$' })),
+        }),
+      },
+    },
+    async (request) => {
+      const user = await requireUser(ctx, request);
+      const offset = Number(request.query.utcOffset ?? 0);
+      if (Math.abs(offset) > 14 * 60) throw badRequest('utcOffset must be within 14 hours');
+      return ok(await onThisDay(ctx, user, request.query.day, offset));
+    },
+  );
 
   app.get('/document/id/:id', { schema: { params: DocumentId } }, async (request) => {
     const user = await requireUser(ctx, request);
