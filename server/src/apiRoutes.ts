@@ -16,6 +16,7 @@ import { settingsRoutes } from './admin/settingsRoutes.js';
 import { shortLinkRoutes } from './timelines/shortLinkRoutes.js';
 import { timelineExportRoutes } from './timelines/exportRoutes.js';
 import { userRoutes } from './accounts/userRoutes.js';
+import { digestRoutes } from './mail/digestRoutes.js';
 
 /** Every API plugin, registered under /api in this order. */
 export const apiRoutes: RoutePlugin[] = [
@@ -36,4 +37,5 @@ export const apiRoutes: RoutePlugin[] = [
   googleRoutes,
   shortLinkRoutes,
   timelineExportRoutes,
+  digestRoutes,
 ];

@@ -23,6 +23,7 @@ import { escapeLogText } from './http/logText.js';
 import { installNulTextGuard } from './http/nulText.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { createMailer } from './mail/mailer.js';
+import { sendDueNotices } from './mail/notices.js';
 import type { Mailer } from './mail/mailer.js';
 import { GooglePhotos } from './media/google.js';
 import { policySourceOf } from './media/googleMedia.js';
@@ -169,6 +170,7 @@ function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<voi
           await sweepExpiredSessions(ctx);
         }),
       )
+      .then(() => runAlone(ctx.db, LOCKS.notices, () => sendDueNotices(ctx)))
       .catch((error: unknown) => ctx.log(`WARN: the sweep failed: ${(error as Error).message}`));
   };
   sweep();

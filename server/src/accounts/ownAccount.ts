@@ -26,6 +26,7 @@ export interface OwnAccountChange {
   notificationsAlertUnsubscribe?: boolean;
   password?: string;
   currentPassword?: string;
+  language?: 'en' | 'es';
 }
 
 const flag = (value: boolean) => (value ? 1 : 0);
@@ -54,6 +55,7 @@ export async function changeOwnAccount(
   if (body.notificationsAlertUnsubscribe !== undefined) {
     patch.notifications_alert_unsubscribe = flag(body.notificationsAlertUnsubscribe);
   }
+  if (body.language !== undefined) patch.language = body.language;
   if (body.password !== undefined) {
     const resetSession = await inPasswordResetWindow(ctx, from.sessionToken);
     if (!resetSession) await checkCurrentPassword(user, body.currentPassword, passwordGuesses(ctx, from.clientIp, user.email ?? user.id));

@@ -28,6 +28,8 @@ const UserUpdate = Type.Object(
     password: Type.Optional(NewPassword),
     /** Required with `password` whenever the account already has one. */
     currentPassword: Type.Optional(Password),
+    /** The app's language, for the mail and notifications the server writes. */
+    language: Type.Optional(Type.Union([Type.Literal('en'), Type.Literal('es')])),
   },
   { additionalProperties: false },
 );

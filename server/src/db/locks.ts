@@ -3,7 +3,7 @@ import { isPostgres } from './database.js';
 import type { Db } from './database.js';
 
 /** Advisory lock numbers of the work that one server process at a time does. */
-export const LOCKS = { sweeps: 7_301_001 } as const;
+export const LOCKS = { sweeps: 7_301_001, notices: 7_301_002 } as const;
 
 /**
  * Runs `work` unless another server process on the same PostgreSQL database holds `lock`, in which case

@@ -5,10 +5,26 @@ import type { Config } from '../config.js';
 import { PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from '../privateFiles.js';
 import { randomToken } from '../tokens.js';
 
+/** A picture carried inside the mail, referred to from its HTML as cid:{cid}. */
+export interface MailAttachment {
+  cid: string;
+  filename: string;
+  contentType: string;
+  content: Buffer;
+}
+
 export interface Mail {
   to: string;
   subject: string;
   text: string;
+  html?: string;
+  headers?: Record<string, string>;
+  attachments?: MailAttachment[];
+}
+
+/** A mail as the outbox keeps it: attachments as base64 so the file stays JSON. */
+export interface StoredAttachment extends Omit<MailAttachment, 'content'> {
+  contentBase64: string;
 }
 
 export interface Mailer {
@@ -16,9 +32,10 @@ export interface Mailer {
   close(): void;
 }
 
-export interface StoredMail extends Mail {
+export interface StoredMail extends Omit<Mail, 'attachments'> {
   from: string;
   created: string;
+  attachments?: StoredAttachment[];
 }
 
 export function outboxDir(dataDir: string): string {
@@ -37,7 +54,11 @@ class OutboxMailer implements Mailer {
     await fs.mkdir(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
     const created = new Date().toISOString();
     const file = path.join(dir, `${created.replace(/[:.]/g, '-')}-${randomToken(4)}.json`);
-    const stored: StoredMail = { ...mail, from: this.config.mailFrom, created };
+    const { attachments, ...rest } = mail;
+    const stored: StoredMail = { ...rest, from: this.config.mailFrom, created };
+    if (attachments) {
+      stored.attachments = attachments.map(({ content, ...attachment }) => ({ ...attachment, contentBase64: content.toString('base64') }));
+    }
     await fs.writeFile(file, JSON.stringify(stored, null, 2), { mode: PRIVATE_FILE_MODE });
     this.log(`Mail to ${mail.to} ("${mail.subject}") saved to ${file}`);
   }
@@ -53,7 +74,15 @@ class SmtpMailer implements Mailer {
   }
 
   async send(mail: Mail): Promise<void> {
-    await this.transport.sendMail({ from: this.config.mailFrom, to: mail.to, subject: mail.subject, text: mail.text });
+    await this.transport.sendMail({
+      from: this.config.mailFrom,
+      to: mail.to,
+      subject: mail.subject,
+      text: mail.text,
+      html: mail.html,
+      headers: mail.headers,
+      attachments: mail.attachments?.map((attachment) => ({ ...attachment, contentDisposition: 'inline' as const })),
+    });
   }
 
   close(): void {

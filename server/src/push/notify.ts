@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { listTimelineDevices } from './registrationRows.js';
+import { listMemberDevices, listTimelineDevices } from './registrationRows.js';
 import { forgetGoneDevice } from './registrations.js';
 
 export type PushType =
@@ -9,7 +9,9 @@ export type PushType =
   | 'UPDATE_ORGANISATION'
   | 'UPDATE_ITEM'
   | 'DOCUMENT_SOCIAL_UPDATE'
-  | 'DOCUMENT_COMMENT_ADDED';
+  | 'DOCUMENT_COMMENT_ADDED'
+  /** A notification only: the app keeps no state for it. */
+  | 'ON_THIS_DAY';
 
 export interface TimelineMessage {
   type: PushType;
@@ -56,6 +58,22 @@ export async function sendToTimeline(ctx: AppContext, organisationId: string, ac
       }
     }
   }
+}
+
+/** Sends one message to one member's devices; answers how many devices took it. */
+export async function sendToMember(ctx: AppContext, organisationId: string, userId: string, message: TimelineMessage): Promise<number> {
+  const devices = await listMemberDevices(ctx.db, organisationId, userId, ctx.clock.now().toISOString());
+  let delivered = 0;
+  for (const device of devices) {
+    const payload = {
+      data: dataOf(organisationId, userId, message),
+      notification: device.notifications_alert_unsubscribe === 1 ? undefined : message.notification,
+    };
+    const outcome = await ctx.push.send(device, payload, device.userId);
+    if (outcome === 'unregistered') await forgetGoneDevice(ctx, device.userId, device.token);
+    else delivered += 1;
+  }
+  return delivered;
 }
 
 /** Sends after the answer, so a slow push service never holds up the request; failures only reach the log. */

@@ -66,6 +66,21 @@ export async function listTimelineDevices(db: Db, organisationId: string, except
     .execute();
 }
 
+/** One member's live devices, if they are still a member of the timeline. */
+export async function listMemberDevices(db: Db, organisationId: string, userId: string, now: string) {
+  return db
+    .selectFrom('push_registrations')
+    .innerJoin('memberships', 'memberships.user_id', 'push_registrations.user_id')
+    .innerJoin('users', 'users.id', 'push_registrations.user_id')
+    .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
+    .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
+    .where('memberships.organisation_id', '=', organisationId)
+    .where('users.id', '=', userId)
+    .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))
+    .orderBy('push_registrations.created')
+    .execute();
+}
+
 export async function deletePushRegistration(db: Db, token: string, userId: string): Promise<void> {
   await db.deleteFrom('push_registrations').where('token', '=', token).where('user_id', '=', userId).execute();
 }
