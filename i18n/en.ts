@@ -181,6 +181,16 @@ export const en = {
   Welcome: 'Welcome',
   'Switch Timeline': 'Switch Timeline',
   Filter: 'Filter',
+  // Finding memories, the weekly digest and "on this day".
+  'Search memories': 'Search memories',
+  'Words from titles, notes or comments': 'Words from titles, notes or comments',
+  'On this day': 'On this day',
+  'A year ago today': 'A year ago today',
+  '{count} years ago today': '{count} years ago today',
+  'A month ago today': 'A month ago today',
+  '{count} months ago today': '{count} months ago today',
+  'Weekly digest': 'Weekly digest',
+  'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
   // A timeline's month headings.
   '{month} {year}': '{month} {year}',
   January: 'January',

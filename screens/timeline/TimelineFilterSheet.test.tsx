@@ -28,6 +28,8 @@ const props = (isVisible: boolean): TimelineFilterSheetProps => ({
   onPickMonth: jest.fn(),
   onPickDocumentType: jest.fn(),
   onToggleLikes: jest.fn(),
+  onSearch: jest.fn(),
+  onSubmitSearch: jest.fn(),
   onRemoveFilters: jest.fn(),
 });
 

@@ -10,6 +10,7 @@ import { FieldLabel } from '@/components/FieldLabel';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 import { SwitchRow } from '@/components/SwitchRow';
+import { TextField } from '@/components/TextField';
 import { errorLog } from '@/services/log';
 
 import { MediaTypeDropdown } from './MediaTypeDropdown';
@@ -30,6 +31,10 @@ export type TimelineFilterSheetProps = {
   onPickMonth: (index: number) => void;
   onPickDocumentType: (value: MediaTypeValue) => void;
   onToggleLikes: () => void;
+  /** Each change of the search field's text. */
+  onSearch: (text: string) => void;
+  /** The keyboard's search key. */
+  onSubmitSearch: () => void;
   /** Closes the sheet and clears every filter. */
   onRemoveFilters: () => void;
 };
@@ -50,6 +55,8 @@ export function TimelineFilterSheet({
   onPickMonth,
   onPickDocumentType,
   onToggleLikes,
+  onSearch,
+  onSubmitSearch,
   onRemoveFilters,
 }: TimelineFilterSheetProps) {
   const monthList = useRef<FlatList<MonthEntry>>(null);
@@ -119,6 +126,19 @@ export function TimelineFilterSheet({
     >
       <View testID="timeline-filter-sheet" style={sheetStyles.body}>
         <HeadingText style={sheetStyles.heading}>{translate('Filter Timeline')}</HeadingText>
+        <TextField
+          testID="filter-sheet-search"
+          label={translate('Search memories')}
+          placeholder={translate('Words from titles, notes or comments')}
+          value={filters.search ?? ''}
+          onChangeText={onSearch}
+          onSubmitEditing={onSubmitSearch}
+          returnKeyType="search"
+          inputMode="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          leftIcon={<Ionicons name="search-outline" size={18} color={palette.textGrey} />}
+        />
         {showMonthFilter ? (
           <>
             <FieldLabel>

@@ -292,6 +292,43 @@ describe('the filters', () => {
     expect(new Set(skips)).toEqual(new Set(['0']));
   });
 
+  it('searches once typing pauses, behind the open sheet, and the search key closes it', async () => {
+    const { store, fakes } = await renderTimeline({ pages: [[photo('a')]] });
+    await openSheet(store);
+    const asked = pageRequests(fakes).length;
+    jest.useFakeTimers();
+    act(() => fireEvent.changeText(screen.getByTestId('filter-sheet-search'), 'pri'));
+    act(() => jest.advanceTimersByTime(200));
+    act(() => fireEvent.changeText(screen.getByTestId('filter-sheet-search'), 'primeros pá'));
+    act(() => jest.advanceTimersByTime(200));
+    expect(pageRequests(fakes)).toHaveLength(asked);
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+      await Promise.resolve();
+    });
+    jest.useRealTimers();
+    await act(settle);
+    expect(pageRequests(fakes)).toHaveLength(asked + 1);
+    expect(pageRequests(fakes).at(-1)?.url).toMatch(/skip=0&.*&search=primeros%20p%C3%A1$/);
+    expect(store.getState().settings.timelineFilterVisible).toBe(true);
+
+    await act(async () => {
+      fireEvent(screen.getByTestId('filter-sheet-search'), 'submitEditing');
+      await settle();
+    });
+    expect(store.getState().settings.timelineFilterVisible).toBe(false);
+    expect(pageRequests(fakes)).toHaveLength(asked + 1);
+
+    await openSheet(store);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('filter-sheet-remove-filters'));
+      await settle();
+    });
+    expect(pageRequests(fakes).at(-1)?.url).not.toContain('search=');
+    await openSheet(store);
+    expect(screen.getByTestId('filter-sheet-search').props.value).toBe('');
+  });
+
   it('offers the months in developer mode and filters by the picked one', async () => {
     const { store, fakes } = await renderTimeline({
       organisation: { ...mia, childDOB: '2024-01-15T00:00:00.000Z' },

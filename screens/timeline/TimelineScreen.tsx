@@ -319,6 +319,8 @@ export default function TimelineScreen() {
         onPickMonth={feed.pickMonth}
         onPickDocumentType={feed.pickDocumentType}
         onToggleLikes={feed.toggleLikes}
+        onSearch={feed.typeSearch}
+        onSubmitSearch={feed.submitSearch}
         onRemoveFilters={feed.removeFilters}
       />
     </View>

@@ -4,6 +4,7 @@ import { debugLog } from '@/services/log';
 import {
   applyDocumentTypeFilter,
   applyMonthFilter,
+  applySearch,
   checkIfFiltersInUse,
   generateTimelineMonthsList,
   noTimelineFilters,
@@ -100,6 +101,20 @@ describe('the filters', () => {
       fromDate: new Date(2026, 0, 1, 0, 0, 0, 0),
       toDate: new Date(2026, 0, 31, 23, 59, 59, 0),
     });
+  });
+
+  it.each([
+    ['words', 'primeros pasos', true, 'primeros pasos'],
+    ['words with blanks around them', '  río ', true, 'río'],
+    ['blanks alone', '   ', false, undefined],
+    ['nothing', '', false, undefined],
+  ])('a search of %s is in use: %s', (_case, text, inUse, sent) => {
+    const filters = applySearch(noTimelineFilters, text);
+    expect(filters.filtersInUse).toBe(inUse);
+    const entry = documentPageQuery({ width: 390, skip: 0, ...timelineFilterQuery(filters) }).find(
+      ([name]) => name === 'search',
+    );
+    expect(entry?.[1]).toBe(sent);
   });
 
   it('ignores a month position outside the list', () => {

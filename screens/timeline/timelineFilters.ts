@@ -27,6 +27,8 @@ export interface TimelineFilters {
   /** The month filter's bounds; absent without one. */
   fromDate?: Date;
   toDate?: Date;
+  /** What was typed in the search field, as typed. */
+  search?: string;
 }
 
 const MAX_MONTHS = 120;
@@ -85,8 +87,14 @@ export function checkIfFiltersInUse(
   documentType: DocumentType | null | undefined,
   likedByMe: boolean | null | undefined,
   dateRangeFilterActive: boolean | null | undefined,
+  search?: string,
 ): boolean {
-  return likedByMe === true || Boolean(documentType) || dateRangeFilterActive === true;
+  return (
+    likedByMe === true ||
+    Boolean(documentType) ||
+    dateRangeFilterActive === true ||
+    (search ?? '').trim() !== ''
+  );
 }
 
 const withInUse = (filters: TimelineFilters): TimelineFilters => ({
@@ -95,6 +103,7 @@ const withInUse = (filters: TimelineFilters): TimelineFilters => ({
     filters.documentType,
     filters.likedByMe,
     filters.dateRangeFilterActive,
+    filters.search,
   ),
 });
 
@@ -133,14 +142,21 @@ export function toggleLikedByMe(filters: TimelineFilters): TimelineFilters {
   return withInUse({ ...filters, likedByMe: !(filters.likedByMe ?? false) });
 }
 
+/** The search as typed; blanks alone are no search. */
+export function applySearch(filters: TimelineFilters, text: string): TimelineFilters {
+  return withInUse({ ...filters, search: text === '' ? undefined : text });
+}
+
 /** What the filters put into the timeline's page request; absent ones travel as null. */
 export function timelineFilterQuery(
   filters: TimelineFilters,
-): Pick<DocumentPageRequest, 'fromDate' | 'toDate' | 'documentType' | 'likedByMe'> {
+): Pick<DocumentPageRequest, 'fromDate' | 'toDate' | 'documentType' | 'likedByMe' | 'search'> {
+  const search = filters.search?.trim();
   return {
     fromDate: filters.fromDate ?? null,
     toDate: filters.toDate ?? null,
     documentType: filters.documentType ?? null,
     likedByMe: filters.likedByMe ?? null,
+    search: search ? search : null,
   };
 }

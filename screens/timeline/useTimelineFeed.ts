@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { setTimelineDocuments, setTimelineFiltersInUse } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -16,6 +16,7 @@ import type { MediaTypeValue } from './MediaTypeDropdown';
 import {
   applyDocumentTypeFilter,
   applyMonthFilter,
+  applySearch,
   generateTimelineMonthsList,
   noTimelineFilters,
   oldestMonthToShow,
@@ -27,6 +28,9 @@ import { firstDrawnPictures } from './timelineCards';
 import { createTimelinePager } from './timelinePager';
 import type { TimelinePager } from './timelinePager';
 import { isLargeScreen } from './timelineRules';
+
+/** Typing waits this long for the next key before the timeline asks again. */
+export const SEARCH_PAUSE_MS = 350;
 
 // Once the timeline's code is here, the first page's first pictures start coming the moment the page
 // arrives: the timeline is drawn around them meanwhile, and its cards then find them loaded.
@@ -102,11 +106,38 @@ export function useTimelineFeed(windowWidth: number) {
     [applyFilters, pager],
   );
 
+  // Found as the words are typed, behind the open sheet; a pause in typing sends the search.
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSearchTimer = useCallback(() => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, []);
+  useEffect(() => cancelSearchTimer, [cancelSearchTimer]);
+  const typeSearch = useCallback(
+    (text: string) => {
+      changeFilters(applySearch(pager.currentFilters(), text));
+      cancelSearchTimer();
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        reloadFromStart(false);
+      }, SEARCH_PAUSE_MS);
+    },
+    [cancelSearchTimer, changeFilters, pager, reloadFromStart],
+  );
+  /** The keyboard's search key: the sheet closes on what was found. */
+  const submitSearch = useCallback(() => {
+    const waiting = searchTimer.current !== null;
+    cancelSearchTimer();
+    hideTimelineFilter();
+    if (waiting) reloadFromStart(false);
+  }, [cancelSearchTimer, hideTimelineFilter, reloadFromStart]);
+
   const resetFiltersAndReload = useCallback(() => {
+    cancelSearchTimer();
     pager.resetSkip();
     changeFilters(noTimelineFilters);
     void pager.reloadAllContent(true);
-  }, [pager, changeFilters]);
+  }, [pager, changeFilters, cancelSearchTimer]);
 
   const removeFilters = useCallback(() => {
     hideTimelineFilter();
@@ -133,6 +164,8 @@ export function useTimelineFeed(windowWidth: number) {
     pickMonth,
     pickDocumentType,
     toggleLikes,
+    typeSearch,
+    submitSearch,
     resetFiltersAndReload,
     removeFilters,
     buildMonthList,

@@ -20,6 +20,8 @@ export interface DocumentPageRequest {
    * first does. `skip` still goes beside it for a server that pages by count alone.
    */
   before?: PageCursor | null;
+  /** Words the items must contain (titles, notes, comments); absent or empty for no search. */
+  search?: string | null;
 }
 
 export interface PageCursor {
@@ -52,5 +54,6 @@ export function documentPageQuery(page: DocumentPageRequest): QueryEntries {
           ['beforeId', page.before.id],
         ] as const)
       : []),
+    ...(page.search ? ([['search', page.search]] as const) : []),
   ];
 }
