@@ -40,18 +40,18 @@ const PLAIN = 'AAAAAAaaaaaaEEEEeeeeIIIIiiiiOOOOOoooooUUUUuuuuNnCcYyy';
 /** PostgreSQL: a tsvector per item in a table of its own, kept by triggers, with a GIN index. */
 async function postgresSearch(db: Kysely<unknown>): Promise<void> {
   const statements = [
-    `CREATE FUNCTION kw_fold(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    `CREATE OR REPLACE FUNCTION kw_fold(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
        AS $$ SELECT lower(translate(coalesce(t, ''), '${ACCENTED}', '${PLAIN}')) $$`,
     `CREATE TABLE document_search (document_id text PRIMARY KEY, vector tsvector NOT NULL)`,
     `CREATE INDEX document_search_vector ON document_search USING gin (vector)`,
-    `CREATE FUNCTION kw_refresh_search(doc text) RETURNS void LANGUAGE sql AS $$
+    `CREATE OR REPLACE FUNCTION kw_refresh_search(doc text) RETURNS void LANGUAGE sql AS $$
        INSERT INTO document_search (document_id, vector)
          SELECT d.id, to_tsvector('simple', kw_fold(coalesce(d.title, '') || ' ' || coalesce(d.description, '') || ' ' ||
            coalesce((SELECT string_agg(c.message, ' ' ORDER BY c.seq) FROM comments c WHERE c.document_id = d.id), '')))
          FROM documents d WHERE d.id = doc
        ON CONFLICT (document_id) DO UPDATE SET vector = excluded.vector
      $$`,
-    `CREATE FUNCTION kw_documents_searched() RETURNS trigger LANGUAGE plpgsql AS $$
+    `CREATE OR REPLACE FUNCTION kw_documents_searched() RETURNS trigger LANGUAGE plpgsql AS $$
        BEGIN
          IF TG_OP = 'DELETE' THEN
            DELETE FROM document_search WHERE document_id = OLD.id;
@@ -60,7 +60,7 @@ async function postgresSearch(db: Kysely<unknown>): Promise<void> {
          PERFORM kw_refresh_search(NEW.id);
          RETURN NEW;
        END $$`,
-    `CREATE FUNCTION kw_comments_searched() RETURNS trigger LANGUAGE plpgsql AS $$
+    `CREATE OR REPLACE FUNCTION kw_comments_searched() RETURNS trigger LANGUAGE plpgsql AS $$
        BEGIN
          IF TG_OP = 'DELETE' THEN
            PERFORM kw_refresh_search(OLD.document_id);
