@@ -64,6 +64,7 @@ describe('post-login actions', () => {
     expect(shell.fakes.http.requestsTo('PUT /user')[0].json()).toEqual({
       firebaseToken: 'push-token-1',
       pushService: 'fcm',
+      language: 'en',
     });
     expect(shell.fakes.crashReporting.userIds).toEqual(['user-1']);
 
@@ -188,7 +189,11 @@ describe('post-login actions', () => {
   );
 
   it.each([
-    ['it cannot be had', new Error('no play services'), 'ERR: Token fetch error #03488595. no play services'],
+    [
+      'it cannot be had',
+      new Error('no play services'),
+      'ERR: Token fetch error #03488595. no play services',
+    ],
     [
       'the build has no push service',
       new PlatformUnavailableError('Push notifications'),
@@ -205,15 +210,17 @@ describe('post-login actions', () => {
   });
 
   it.each([
-    ['an iPhone', 'apns', { firebaseToken: 'push-token-1', pushService: 'apns' }],
+    ['an iPhone', 'apns', { firebaseToken: 'push-token-1', pushService: 'apns', language: 'en' }],
     // A page's stream token is known to the server by its form.
-    ['a browser', 'web', { firebaseToken: 'push-token-1' }],
+    ['a browser', 'web', { firebaseToken: 'push-token-1', language: 'en' }],
   ] as const)('register the token of %s with its service', async (_name, service, body) => {
     shell.fakes.push.service = service;
     shell.fakes.push.token = 'push-token-1';
     answerTimeline(shell);
     await logIn(shell);
-    expect(shell.fakes.http.requestsTo('PUT /user').map((request) => request.json())).toEqual([body]);
+    expect(shell.fakes.http.requestsTo('PUT /user').map((request) => request.json())).toEqual([
+      body,
+    ]);
   });
 
   it('empty the activity when the answer carries no list', async () => {

@@ -17,12 +17,15 @@ import { getOrganisation } from '@/services/api/timeline';
 import { pushRegistration, putUser } from '@/services/api/user';
 import { setAvailableOrganisations } from '@/services/organisations';
 import { errorLog, standardLog } from '@/services/log';
+import { getLanguageTag } from '@/i18n';
 
 import { loadOrganisationActivity, loadOrganisationUsers } from './timelineData';
 
 const BIOMETRIC_USER_ID_KEY = 'BiometricUserId';
 const SPLASH_HIDE_DELAY_MS = 100;
 const DEEPLINK_CLEAR_MS = 5000;
+
+const serverLanguage = (): 'en' | 'es' => (getLanguageTag() === 'es' ? 'es' : 'en');
 
 type TokenOutcome = { ok: true; token: string } | { ok: false; error: unknown };
 
@@ -106,8 +109,9 @@ export async function runPostLoginActions(
 
   const pushToken = await tokenRequest;
   if (pushToken.ok) {
-    void putUser(pushRegistration(pushToken.token)).catch((error: unknown) =>
-      errorLog(`ERR: Push token upload failed. ${describeError(error)}`),
+    // The app's language goes along, so what the server writes to this person is in it.
+    void putUser({ ...pushRegistration(pushToken.token), language: serverLanguage() }).catch(
+      (error: unknown) => errorLog(`ERR: Push token upload failed. ${describeError(error)}`),
     );
   } else if (pushToken.error instanceof PlatformUnavailableError) {
     standardLog('--- Push is not configured in this build; carrying on without it');

@@ -189,6 +189,7 @@ export const en = {
   '{count} years ago today': '{count} years ago today',
   'A month ago today': 'A month ago today',
   '{count} months ago today': '{count} months ago today',
+  'The weekly digest could not be saved. Please try again.': 'The weekly digest could not be saved. Please try again.',
   'Weekly digest': 'Weekly digest',
   'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
   // A timeline's month headings.

@@ -192,6 +192,7 @@ export const es: TranslationTable = {
   '{count} years ago today': 'Hoy hace {count} años',
   'A month ago today': 'Hoy hace un mes',
   '{count} months ago today': 'Hoy hace {count} meses',
+  'The weekly digest could not be saved. Please try again.': 'No se pudo guardar el resumen semanal. Inténtelo de nuevo.',
   'Weekly digest': 'Resumen semanal',
   'An e-mail each week with what is new on the timeline': 'Un correo cada semana con las novedades de la cronología',
   '{month} {year}': '{month} de {year}',

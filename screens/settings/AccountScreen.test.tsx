@@ -149,3 +149,54 @@ describe('AccountScreen', () => {
     expect(screen.getByText('Change language')).toBeTruthy();
   });
 });
+
+describe('the weekly digest in the profile', () => {
+  const choices = [
+    { organisationId: 'o1', name: 'Mia', weekly: true },
+    { organisationId: 'o2', name: 'Leo', weekly: false },
+  ];
+
+  async function openWithDigests(digestsTaken: boolean) {
+    const harness = createSettingsHarness(member());
+    harness.fakes.http.respond('PUT /user', { body: { success: true, data: { user: member() } } });
+    harness.fakes.http.respond('GET /user/digests', {
+      body: { success: true, data: { digests: choices } },
+    });
+    harness.fakes.http.respond('PUT /user/digests', (request) =>
+      digestsTaken
+        ? {
+            body: {
+              success: true,
+              data: {
+                digests: choices.map((choice) => ({ ...choice, ...(request.json() as object) })),
+              },
+            },
+          }
+        : { status: 500, body: { success: false } },
+    );
+    harness.show(<AccountScreen />);
+    await act(settle);
+    return harness;
+  }
+
+  it('shows a switch per timeline and sends only the changed one with "Update"', async () => {
+    const { fakes } = await openWithDigests(true);
+    expect(screen.getByLabelText('Mia').props.value).toBe(true);
+    fireEvent(screen.getByLabelText('Leo'), 'valueChange', true);
+    expect(fakes.http.requestsTo('PUT /user/digests')).toHaveLength(0);
+    await update();
+    expect(fakes.http.requestsTo('PUT /user/digests').map((request) => request.json())).toEqual([
+      { organisationId: 'o2', weekly: true },
+    ]);
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  it('says so when a digest choice was not taken', async () => {
+    await openWithDigests(false);
+    fireEvent(screen.getByLabelText('Mia'), 'valueChange', false);
+    await update();
+    expect(
+      screen.getByText('The weekly digest could not be saved. Please try again.'),
+    ).toBeTruthy();
+  });
+});

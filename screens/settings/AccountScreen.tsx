@@ -26,6 +26,7 @@ import {
   profileUpdate,
 } from './profileRules';
 import { SaveProblem, UpdateFooter } from './SaveControls';
+import { useDigestChoices } from './useDigestChoices';
 import { useSaveLook } from './useSaveLook';
 
 const lock = <Ionicons name="lock-closed" size={18} color={palette.lightGrey} />;
@@ -62,6 +63,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
   );
   const [problem, setProblem] = useState<string | null>(null);
   const look = useSaveLook();
+  const digests = useDigestChoices();
 
   async function updateAccount(): Promise<void> {
     const form = {
@@ -80,6 +82,11 @@ function ProfileForm({ user }: { user: UserRecord }) {
     const result = await putUser(fields);
     const outcome = profileSaveOutcome(result, fields);
     if (result.kind === 'failure') errorLog(`Error updating user data! ${result.error.message}`);
+    if (outcome.saved && !(await digests.save())) {
+      setProblem(translate('The weekly digest could not be saved. Please try again.'));
+      look.finished(false);
+      return;
+    }
     if (outcome.saved) {
       if (outcome.user) dispatch(loginSuccess(outcome.user));
       // A password that is now the current one has no business staying in the fields.
@@ -184,6 +191,24 @@ function ProfileForm({ user }: { user: UserRecord }) {
           value={!emailAlertUnsubscribe}
           onValueChange={(on) => setEmailAlertUnsubscribe(!on)}
         />
+        {digests.choices.length > 0 ? (
+          <>
+            <FieldLabel>{translate('Weekly digest')}</FieldLabel>
+            <AppText style={profileStyles.hint}>
+              {translate('An e-mail each week with what is new on the timeline')}
+            </AppText>
+            {digests.choices.map((choice) => (
+              <SwitchRow
+                key={choice.organisationId}
+                testID={`profile-digest-${choice.organisationId}`}
+                iconName="mail-outline"
+                title={choice.name}
+                value={choice.weekly}
+                onValueChange={(on) => digests.toggle(choice.organisationId, on)}
+              />
+            ))}
+          </>
+        ) : null}
         <SaveProblem testID="profile-problem" text={problem} style={profileStyles.problem} />
       </ScrollView>
       <UpdateFooter testID="profile-update" look={look} onPress={() => void updateAccount()} />

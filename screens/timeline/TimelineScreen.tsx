@@ -40,6 +40,8 @@ import { timelineEntries } from './timelineCards';
 import type { TimelineEntry } from './timelineCards';
 import { EmptyTimeline, EmptyWithFilters } from './TimelineEmptyState';
 import { TimelineFilterSheet } from './TimelineFilterSheet';
+import { OnThisDayCard } from './OnThisDayCard';
+import { useOnThisDay } from './useOnThisDay';
 import { TimelineList } from './TimelineList';
 import { openRoute, toggleTimelineFilter } from './timelineNavigation';
 import { reactToTimelineChanges } from './timelineReactions';
@@ -91,6 +93,7 @@ export default function TimelineScreen() {
   const canAddContent = checkPermission(user, addContentKeys);
   const [userIsScrollingTimeline, setUserIsScrolling] = useState(false);
   const listRef = useRef<FlatList<TimelineEntry>>(null);
+  const onThisDay = useOnThisDay(organisation?._id, updateDocumentsFlag);
 
   const latest = useRef({ user, organisation, focused, documents });
   useEffect(() => {
@@ -238,7 +241,8 @@ export default function TimelineScreen() {
       revealDocumentId: route.params?.revealDocumentId,
       revealDate: route.params?.revealDate,
     },
-    clearRequest: () => navigation.setParams({ revealDocumentId: undefined, revealDate: undefined }),
+    clearRequest: () =>
+      navigation.setParams({ revealDocumentId: undefined, revealDate: undefined }),
     pager,
     entries,
     columns: largeScreen ? 2 : 1,
@@ -252,6 +256,17 @@ export default function TimelineScreen() {
   return (
     <View testID="TimelineScreen" style={screenStyles.container}>
       {fraction !== null ? <UploadProgressBar fraction={fraction} /> : null}
+      {filters.filtersInUse
+        ? null
+        : onThisDay
+            .slice(0, 2)
+            .map((group) => (
+              <OnThisDayCard
+                key={`${group.ago.unit}-${group.ago.count}`}
+                group={group}
+                onOpen={(document) => setSelectedDocument(document, -1)}
+              />
+            ))}
       {showList ? (
         <TimelineList
           ref={listRef}

@@ -91,6 +91,7 @@ describe('paging', () => {
       skip: 0,
       fromDate: null,
       toDate: null,
+      search: null,
       documentType: 'note',
       likedByMe: null,
     });

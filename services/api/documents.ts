@@ -168,3 +168,36 @@ export function deleteDocument(id: string): Promise<ApiResult<unknown>> {
     read: successOnly('loose'),
   });
 }
+
+/** How long ago the items of an "on this day" group were taken. */
+export interface OnThisDayAgo {
+  unit: 'year' | 'month';
+  count: number;
+}
+
+export interface OnThisDayGroup {
+  ago: OnThisDayAgo;
+  documents: DocumentRecord[];
+}
+
+/**
+ * The current timeline's items from this day in earlier years (and of earlier months in the child's
+ * first year), nearest first. `day` is the member's own date (YYYY-MM-DD); `utcOffset` their clock's
+ * minutes east of UTC.
+ */
+export function getOnThisDay(day: string, utcOffset: number): Promise<ApiResult<OnThisDayGroup[]>> {
+  return request({
+    method: 'GET',
+    path: '/document/onThisDay',
+    query: [
+      ['day', day],
+      ['utcOffset', String(utcOffset)],
+    ],
+    read: (answer) => {
+      const groups = fieldOf(fieldOf(answer, 'data'), 'groups');
+      return isLooseSuccess(answer) && Array.isArray(groups)
+        ? (groups as OnThisDayGroup[])
+        : REFUSED;
+    },
+  });
+}

@@ -20,6 +20,8 @@ export interface UserFields {
   password?: string;
   /** Goes with `password`: the server takes a new password only with the current one. */
   currentPassword?: string;
+  /** The app's language, for the mail and notifications the server writes. */
+  language?: 'en' | 'es';
 }
 
 /**
