@@ -17,6 +17,7 @@ import { documentRecord } from './records.js';
 import type { DocumentRecord } from './records.js';
 import { likedAmong } from './socialRows.js';
 import { findOnThisDay, parseDay } from './onThisDay.js';
+import { chooseSearchPlan } from './search.js';
 import type { Ago } from './onThisDay.js';
 
 const maxSharedPictureBytes = 30 * 1024 * 1024;
@@ -47,7 +48,9 @@ function keyOfOwnAddress(ctx: AppContext, address: string): string | null {
 export async function listDocuments(ctx: AppContext, user: UserRow, raw: RawListQuery): Promise<DocumentRecord[]> {
   const query = parseListQuery(raw);
   const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
-  const rows = await listDocumentPage(ctx.db, { ...query, organisationId: organisation.id, userId: user.id }).execute();
+  const searchPlan =
+    query.search.length > 0 ? await chooseSearchPlan(ctx.db, query.search, query.limit, Number(organisation.uploaded_content_count)) : undefined;
+  const rows = await listDocumentPage(ctx.db, { ...query, searchPlan, organisationId: organisation.id, userId: user.id }).execute();
   const liked = await likedAmong(ctx.db, user.id, rows.map((row) => row.id));
   return Promise.all(
     rows.map((row) => documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: liked.has(row.id) })),

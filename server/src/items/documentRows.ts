@@ -2,7 +2,8 @@ import type { Insertable, Selectable, Updateable } from 'kysely';
 import { isPostgres } from '../db/database.js';
 import type { Db } from '../db/database.js';
 import type { DocumentsTable } from '../db/schema.js';
-import { matchingDocumentIds } from './search.js';
+import { matchesSearch } from './search.js';
+import type { SearchPlan } from './search.js';
 
 export type DocumentRow = Selectable<DocumentsTable>;
 export type DocumentType = DocumentsTable['document_type'];
@@ -20,6 +21,8 @@ export interface DocumentPageQuery {
   before: { date: string; id: string } | null;
   /** Words every item of the page contains (see `searchTerms`); empty for no search. */
   search: string[];
+  /** How the search is run (see `chooseSearchPlan`). */
+  searchPlan?: SearchPlan;
 }
 
 /**
@@ -45,7 +48,7 @@ export function listDocumentPage(db: Db, query: DocumentPageQuery) {
       ),
     );
   }
-  if (query.search.length > 0) select = select.where((eb) => matchingDocumentIds(db, eb, query.search));
+  if (query.search.length > 0) select = select.where(matchesSearch(db, query.search, query.searchPlan ?? 'lookup'));
   if (before) {
     select = select.where((eb) => eb(eb.refTuple('documents.date', 'documents.id'), '<', eb.tuple(before.date, before.id)));
   }

@@ -3,6 +3,7 @@ import { addMember, createTimeline, registerUser, startTestServer } from '../tes
 import type { TestServer, TestUser } from '../testing/index.js';
 import type { ApiClient } from '../testing/client.js';
 import { addPhoto } from '../testing/media.js';
+import { listDocumentPage } from './documentRows.js';
 import { searchTerms } from './search.js';
 
 interface Listed {
@@ -64,6 +65,31 @@ describe('search of a timeline', () => {
     const stranger = await registerUser(server);
     await createTimeline(stranger.client, 'Other');
     expect(await found('lucia', stranger.client)).toEqual([]);
+  });
+
+  it('finds the same whichever way the database is asked', async () => {
+    const page = (text: string, searchPlan: 'lookup' | 'walk', documentType: 'note' | null = null) =>
+      listDocumentPage(server.ctx.db, {
+        organisationId: owner.user.currentOrganisationId ?? '',
+        userId: owner.user._id,
+        limit: 50,
+        skip: 0,
+        fromDate: null,
+        toDate: null,
+        documentType,
+        likedByMe: false,
+        before: null,
+        search: searchTerms(text),
+        searchPlan,
+      })
+        .execute()
+        .then((rows) => rows.map((row) => row.id));
+    const timeline = (await owner.client.get('/user')).body.user as { currentOrganisationId: string };
+    owner.user.currentOrganisationId = timeline.currentOrganisationId;
+    for (const [text, type] of [['lucia', null], ['a', null], ['a', 'note'], ['arbol', null], ['nothing', null]] as const) {
+      expect(await page(text, 'walk', type), text).toEqual(await page(text, 'lookup', type));
+    }
+    expect(await page('prim', 'walk')).toEqual([ids.steps]);
   });
 
   it('goes with the other filters and pages like the timeline', async () => {
