@@ -1,4 +1,4 @@
-import exifr from 'exifr';
+import { gps } from 'exifr';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
@@ -84,7 +84,7 @@ describe('the weekly digest', () => {
       expect(mail!.html).toContain(`cid:${attachment.cid}`);
       const bytes = Buffer.from(attachment.contentBase64, 'base64');
       expect((await sharp(bytes).metadata()).width).toBeLessThanOrEqual(240);
-      expect(await exifr.gps(bytes).catch(() => undefined)).toBeUndefined();
+      expect(await gps(bytes).catch(() => undefined)).toBeUndefined();
     }
     const addresses = [...`${mail!.html} ${mail!.text}`.matchAll(/https?:\/\/[^\s"<>]+/g)].map((match) => match[0]);
     expect(addresses.length).toBeGreaterThan(0);
