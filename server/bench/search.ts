@@ -1,20 +1,47 @@
 // Search pages beside timeline pages on 100,000 items, on SQLite and on PostgreSQL: the same request with and
 // without `search`, interleaved, and the ratio of their medians.
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import pg from 'pg';
 import { createTimeline, registerUser, startTestServer } from '../src/testing/index.js';
 import type { TestUser } from '../src/testing/index.js';
 import { startPgCluster } from '../src/testing/pgCluster.js';
+import { isPostgres } from '../src/db/database.js';
 import type { Db } from '../src/db/database.js';
+import { listDocumentPage } from '../src/items/documentRows.js';
+import { chooseSearchPlan, searchTerms } from '../src/items/search.js';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 100_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const BATCH = 500;
-const WORDS = ['paseo', 'playa', 'abuela', 'cumpleaños', 'primeros', 'pasos', 'dormido', 'parque', 'lluvia', 'nieve',
-  'birthday', 'garden', 'bath', 'laugh', 'árbol', 'música', 'cocina', 'perro', 'gato', 'sonrisa'];
+const WORDS = [
+  'paseo',
+  'playa',
+  'abuela',
+  'cumpleaños',
+  'primeros',
+  'pasos',
+  'dormido',
+  'parque',
+  'lluvia',
+  'nieve',
+  'birthday',
+  'garden',
+  'bath',
+  'laugh',
+  'árbol',
+  'música',
+  'cocina',
+  'perro',
+  'gato',
+  'sonrisa',
+];
 
-const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
-const p99 = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.min(samples.length - 1, Math.floor(samples.length * 0.99))]!;
+const median = (samples: number[]) =>
+  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+const p99 = (samples: number[]) =>
+  [...samples].sort((a, b) => a - b)[
+    Math.min(samples.length - 1, Math.floor(samples.length * 0.99))
+  ]!;
 
 async function seed(db: Db, organisationId: string, userId: string): Promise<void> {
   const start = Date.UTC(2020, 0, 1);
@@ -63,9 +90,12 @@ async function compare(name: string, owner: TestUser): Promise<void> {
     const answer = await owner.client.get(page(extra));
     const data = answer.body.data as unknown[];
     // 0: any number of items, but some.
-    if (answer.status !== 200 || (expected === 0 ? data.length === 0 : data.length !== expected)) throw new Error(`bad answer ${answer.status} (${data?.length} items) for ${extra}`);
+    if (answer.status !== 200 || (expected === 0 ? data.length === 0 : data.length !== expected))
+      throw new Error(`bad answer ${answer.status} (${data?.length} items) for ${extra}`);
   };
-  console.log(`\nGET /document/all on ${ITEMS} items, ${name}: search pages beside the timeline's first page (interleaved, ${ROUNDS} rounds)`);
+  console.log(
+    `\nGET /document/all on ${ITEMS} items, ${name}: search pages beside the timeline's first page (interleaved, ${ROUNDS} rounds)`,
+  );
   for (const [label, extra, expected] of cases) {
     await fetchPage('', 50);
     await fetchPage(extra, expected);
@@ -82,6 +112,35 @@ async function compare(name: string, owner: TestUser): Promise<void> {
   }
 }
 
+/** The plans of the search queries, for looking into a slow case (BENCH_EXPLAIN=1). */
+async function explain(db: Db, organisationId: string, userId: string): Promise<void> {
+  const postgres = isPostgres(db);
+  for (const text of ['zanahoria', 'playa', 'cumple', 'playa arbol']) {
+    const search = searchTerms(text);
+    const searchPlan = await chooseSearchPlan(db, search, 50, ITEMS);
+    const query = listDocumentPage(db, {
+      organisationId,
+      userId,
+      limit: 50,
+      skip: 0,
+      fromDate: null,
+      toDate: null,
+      documentType: null,
+      likedByMe: false,
+      before: null,
+      search,
+      searchPlan,
+    }).compile();
+    const prefix = postgres ? 'EXPLAIN ANALYZE ' : 'EXPLAIN QUERY PLAN ';
+    const { rows } = await db.executeQuery(
+      CompiledQuery.raw(prefix + query.sql, [...query.parameters]),
+    );
+    console.log(
+      `\n${text} (${searchPlan}):\n${rows.map((row) => Object.values(row as object).join(' ')).join('\n')}`,
+    );
+  }
+}
+
 async function run(name: string, databaseUrl: string | null): Promise<void> {
   const server = await startTestServer({ config: { databaseUrl } });
   try {
@@ -91,6 +150,7 @@ async function run(name: string, databaseUrl: string | null): Promise<void> {
     await seed(server.ctx.db, timeline._id, owner.user._id);
     // The planner learns the new table, as it would over time in use.
     await sql`ANALYZE`.execute(server.ctx.db);
+    if (process.env.BENCH_EXPLAIN) await explain(server.ctx.db, timeline._id, owner.user._id);
     await compare(name, owner);
   } finally {
     await server.close();

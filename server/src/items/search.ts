@@ -48,7 +48,9 @@ export function matchesSearch(db: Db, terms: string[], plan: SearchPlan) {
     return plan === 'lookup'
       ? // An array made once: the planner then fetches those items by id instead of walking the timeline.
         sql<SqlBool>`documents.id = ANY(ARRAY(SELECT document_id FROM document_search WHERE vector @@ to_tsquery('simple', ${query})))`
-      : sql<SqlBool>`EXISTS (SELECT 1 FROM document_search s WHERE s.document_id = documents.id AND s.vector @@ to_tsquery('simple', ${query}))`;
+      : // A value read per item, which the planner cannot turn into a join over every match; the query is
+        // an init plan, so its guess of how many match stays that of one word and the timeline is walked.
+        sql<SqlBool>`(SELECT s.vector FROM document_search s WHERE s.document_id = documents.id) @@ (SELECT to_tsquery('simple', ${query}))`;
   }
   const query = ftsQuery(terms);
   return plan === 'lookup'

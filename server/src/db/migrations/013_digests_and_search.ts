@@ -43,7 +43,8 @@ async function postgresSearch(db: Kysely<unknown>): Promise<void> {
     `CREATE OR REPLACE FUNCTION kw_fold(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE
        AS $$ SELECT lower(translate(coalesce(t, ''), '${ACCENTED}', '${PLAIN}')) $$`,
     `CREATE TABLE document_search (document_id text PRIMARY KEY, vector tsvector NOT NULL)`,
-    `CREATE INDEX document_search_vector ON document_search USING gin (vector)`,
+    // Without the pending list, every entry is in the index proper: searches cost the same right after a burst of writes.
+    `CREATE INDEX document_search_vector ON document_search USING gin (vector) WITH (fastupdate = off)`,
     `CREATE OR REPLACE FUNCTION kw_refresh_search(doc text) RETURNS void LANGUAGE sql AS $$
        INSERT INTO document_search (document_id, vector)
          SELECT d.id, to_tsvector('simple', kw_fold(coalesce(d.title, '') || ' ' || coalesce(d.description, '') || ' ' ||
