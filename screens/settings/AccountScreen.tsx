@@ -194,7 +194,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
         {digests.choices.length > 0 ? (
           <>
             <FieldLabel>{translate('Weekly digest')}</FieldLabel>
-            <AppText style={profileStyles.hint}>
+            <AppText style={profileStyles.digestHint}>
               {translate('An e-mail each week with what is new on the timeline')}
             </AppText>
             {digests.choices.map((choice) => (
@@ -223,5 +223,6 @@ const profileStyles = StyleSheet.create({
   form: { padding: 20 },
   hintRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 16 },
   hint: { color: palette.grey, marginRight: 6 },
+  digestHint: { color: palette.grey, paddingHorizontal: 10, marginBottom: 4 },
   problem: { color: palette.red, marginTop: 10 },
 });

@@ -51,6 +51,8 @@ describe('the weekly digest', () => {
     const { document } = await addPhoto(owner.client);
     await owner.client.post('/document', { isMilestone: true, documentType: 'milestone', milestone: { title: 'First steps' } });
     await owner.client.post('/document/note', { description: 'She said "more".' });
+    // Dated a year before the Sunday the digest goes out.
+    await owner.client.post('/document/note', { date: '2029-01-13T12:00:00.000Z', description: 'Sledging' });
     await gran.client.post(`/document/${document._id}/comment`, { commentMessage: '¡Qué guapa <3!' });
     // Grandad leaves before the week ends.
     expect((await owner.client.delete(`/user/id/${grandad.user._id}/organisation/${timelineId}`)).status).toBe(200);
@@ -76,7 +78,8 @@ describe('the weekly digest', () => {
   it("tells the week in the member's language, with small pictures carried in the mail and no address of the files", async () => {
     const [mail] = await digestsTo(gran.email);
     expect(mail!.subject).toBe('Esta semana en la cronología de Robin');
-    expect(mail!.text).toContain('Esta semana en la cronología de Robin: 2 fotos nuevas, un hito, una nota, un comentario nuevo');
+    expect(mail!.text).toContain('Esta semana en la cronología de Robin: 2 fotos nuevas, un hito, 2 notas, un comentario nuevo');
+    expect(mail!.text).toContain('Un día como hoy: Hoy hace un año');
     expect(mail!.text).toContain('ana: ¡Qué guapa <3!'.replace('ana', gran.user.name));
     expect(mail!.html).toContain('¡Qué guapa &#60;3!');
     expect(mail!.attachments).toHaveLength(2);
