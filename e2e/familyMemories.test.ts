@@ -13,6 +13,7 @@ import {
   jpeg,
   openLoggedIn,
   registerPerson,
+  TOKEN_STORAGE_KEY,
   uploadPhoto,
 } from './support/seeding';
 import type { Envelope } from './support/seeding';
@@ -151,7 +152,7 @@ browserTest(
       .context()
       .addCookies(gran.api.cookies().map((cookie) => ({ ...cookie, url: baseUrl })));
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-      'kindlewood.secure.token',
+      TOKEN_STORAGE_KEY,
       gran.token,
     ] as const);
     await page.getByRole('link', { name: 'Open the timeline' }).click();

@@ -44,6 +44,7 @@ async function renderTimeline({
     body: { success: true, data: answers.shift() ?? [] },
   }));
   fakes.http.respond('PUT /user', { body: { success: true } });
+  fakes.http.respond('GET /document/onThisDay', { body: { success: true, data: { groups: [] } } });
   const store = createAppStore();
   store.dispatch(loginSuccess(member(true)));
   store.dispatch(setOrganisation(organisation));
