@@ -13,6 +13,7 @@ import {
   jpeg,
   openLoggedIn,
   registerPerson,
+  SESSION_IN_COOKIE,
   TOKEN_STORAGE_KEY,
   uploadPhoto,
 } from './support/seeding';
@@ -148,12 +149,13 @@ browserTest(
     }
     await page.screenshot({ path: path.join(artifactsDir, 'weekly-digest.png'), fullPage: true });
 
+    // The member has signed in on this browser before.
     await page
       .context()
       .addCookies(gran.api.cookies().map((cookie) => ({ ...cookie, url: baseUrl })));
     await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
       TOKEN_STORAGE_KEY,
-      gran.token,
+      SESSION_IN_COOKIE,
     ] as const);
     await page.getByRole('link', { name: 'Open the timeline' }).click();
     await page.getByTestId('TimelineScreen').waitFor();
