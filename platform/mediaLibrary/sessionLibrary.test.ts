@@ -164,7 +164,7 @@ describe('the browser session library', () => {
     const today = Date.now();
     /** A file as a browser hands it over: its name and declared type say nothing for sure. */
     const handed = (name: string, bytes: Uint8Array, type = 'image/jpeg'): TestFile => {
-      const file = new File([bytes], name, { type, lastModified: today });
+      const file = new File([new Uint8Array(bytes)], name, { type, lastModified: today });
       return { bytes: file, name, type, size: file.size, lastModified: today };
     };
     const examined = () =>

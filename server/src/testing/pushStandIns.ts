@@ -91,7 +91,7 @@ export async function startApnsStandIn(): Promise<ApnsStandIn> {
   const received: ApnsRequest[] = [];
   const refuse = new Map<string, Refusal>();
   const server = http2.createServer();
-  server.on('stream', (stream, headers) => {
+  server.on('stream', (stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders) => {
     void readBody(stream).then(async (text) => {
       const jwt = String(headers.authorization ?? '').replace(/^bearer /, '');
       let authorised = false;
