@@ -30,10 +30,13 @@ import { policySourceOf } from './media/googleMedia.js';
 import { Posters, findFfmpeg } from './media/posters.js';
 import { MediaPreparation } from './media/preparation.js';
 import { Renditions } from './media/renditions.js';
+import { HeifDecoder } from './media/heif.js';
+import { findTool, sibling } from './media/runTool.js';
+import { WebCopies } from './media/webCopies.js';
 import { LocalObjectStore } from './media/storage/localStore.js';
 import { S3ObjectStore } from './media/storage/s3Store.js';
 import type { ObjectStore } from './media/storage/types.js';
-import { releaseAllClaims } from './media/uploadRows.js';
+import { listPendingWebCopies, releaseAllClaims } from './media/uploadRows.js';
 import { sweepObjects } from './media/uploads.js';
 import { ensurePrivateDir } from './privateFiles.js';
 import { ApnsSender } from './push/apns.js';
@@ -92,6 +95,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await local.sweepTemporaryFiles();
     await releaseAllClaims(db);
   }
+  // Web copies a stop cut off are made again.
+  for (const upload of await listPendingWebCopies(db)) ctx.preparation.prepare(upload.key, upload.media_type ?? upload.content_type);
 
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
@@ -195,8 +200,11 @@ function buildContext(config: Config, db: Db, options: AppOptions, log: (line: s
   const store: ObjectStore = local ?? new S3ObjectStore(config.storage as Extract<typeof config.storage, { kind: 's3' }>);
   const ffmpeg = findFfmpeg(config.ffmpegCommand);
   if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${config.ffmpegCommand}"); videos get a neutral poster`);
-  const renditions = new Renditions(store);
+  const heif = HeifDecoder.find(config.heifConvertCommand);
+  if (!heif.available) log(`WARN: heif-convert and heif-info were not found ("${config.heifConvertCommand}"); HEIC pictures are refused`);
+  const renditions = new Renditions(store, heif);
   const posters = new Posters(store, ffmpeg);
+  const webCopies = new WebCopies(store, db, ffmpeg, ffmpeg ? findTool(sibling(ffmpeg, 'ffprobe'), ['-version']) : null);
   const hub = new EventStreamHub(secret, log);
   const senders: PushSender[] = [hub];
   if (config.fcm) senders.push(new FcmSender(config.fcm, fetch, log));
@@ -213,7 +221,15 @@ function buildContext(config: Config, db: Db, options: AppOptions, log: (line: s
     local,
     renditions,
     posters,
-    preparation: new MediaPreparation(renditions, posters, { widths: config.preparedPictureWidths, displayMaxSide: config.displayPictureMaxSide }, log),
+    heif,
+    webCopies,
+    preparation: new MediaPreparation(
+      renditions,
+      posters,
+      { widths: config.preparedPictureWidths, displayMaxSide: config.displayPictureMaxSide },
+      log,
+      webCopies,
+    ),
     hub,
     push: new PushGateway(senders),
     google: new GooglePhotos(config),

@@ -7,6 +7,8 @@ import type { Mailer } from './mail/mailer.js';
 import type { Posters } from './media/posters.js';
 import type { MediaPreparation } from './media/preparation.js';
 import type { Renditions } from './media/renditions.js';
+import type { HeifDecoder } from './media/heif.js';
+import type { WebCopies } from './media/webCopies.js';
 import type { EventStreamHub } from './push/eventStream.js';
 import type { PushGateway } from './push/types.js';
 import type { RateLimiter } from './accounts/rateLimit.js';
@@ -27,6 +29,9 @@ export interface AppContext {
   local: LocalObjectStore | null;
   renditions: Renditions;
   posters: Posters;
+  heif: HeifDecoder;
+  /** Copies of videos that every browser plays. */
+  webCopies: WebCopies;
   /** Makes a new item's pictures before anyone asks for them. */
   preparation: MediaPreparation;
   /** Web clients' event streams; also one of the push senders. */

@@ -18,6 +18,8 @@ export interface MediaConfig {
   /** Picture widths made in the background as soon as a photo becomes an item, with its display picture. */
   preparedPictureWidths: RenditionWidth[];
   ffmpegCommand: string;
+  /** libheif's decoder (heif-info is looked for beside it), for HEIC/HEIF pictures. */
+  heifConvertCommand: string;
   googlePhotosBaseUrl: string;
   googlePhotosTimeoutMs: number;
   /** Which Google API lists the person's photos: the library search, or a picking session they complete at Google. */
@@ -84,6 +86,7 @@ export function loadMediaConfig(env: Env): MediaConfig {
     // The timeline on phones 360 to 480 units wide, then the thumbnails of the activity feed.
     preparedPictureWidths: pictureWidths(env, 'KINDLEWOOD_PREPARED_PICTURE_WIDTHS', [960, 320]),
     ffmpegCommand: read(env, 'KINDLEWOOD_FFMPEG') ?? 'ffmpeg',
+    heifConvertCommand: read(env, 'KINDLEWOOD_HEIF_CONVERT') ?? 'heif-convert',
     googlePhotosBaseUrl: address(env, 'KINDLEWOOD_GOOGLE_PHOTOS_URL', 'https://photoslibrary.googleapis.com'),
     googlePhotosTimeoutMs: atLeast(env, 'KINDLEWOOD_GOOGLE_PHOTOS_TIMEOUT_MS', 15_000, 1),
     googlePhotosSource: photosSource(env),

@@ -164,7 +164,11 @@ export interface UploadsTable {
   stored_at: string | null;
   /** JSON list of [offset, base64 bytes] patches that blank where it was taken; null until looked at. */
   location_patches?: string | null;
+  /** A video's copy for browsers: null until looked at, then 'none' (not needed), 'pending', 'ready' or 'failed'. */
+  web_copy?: WebCopyState | null;
 }
+
+export type WebCopyState = 'none' | 'pending' | 'ready' | 'failed';
 
 export interface DocumentsTable {
   id: string;

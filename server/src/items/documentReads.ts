@@ -57,16 +57,29 @@ export async function listDocuments(ctx: AppContext, user: UserRow, raw: RawList
   );
 }
 
-/** The best address of an item's media the caller may have: the original, or the display picture. */
-export async function highQualityUrl(ctx: AppContext, userId: string, documentId: string): Promise<string | null> {
+/**
+ * The best address of an item's media the caller may have: the original, or the display picture;
+ * and the original to download when browsers cannot draw it (HEIC), so they are shown the display
+ * picture instead.
+ */
+export async function highQualityUrl(
+  ctx: AppContext,
+  userId: string,
+  documentId: string,
+): Promise<{ highQualityUrl: string | null; downloadUrl?: string }> {
   const { document, membership } = await requireDocument(ctx, userId, documentId);
   await recordStat(ctx, 'documentsViewed');
-  if (!document.external_id) return null;
+  if (!document.external_id) return { highQualityUrl: null };
   // Videos have no smaller form: every member already plays the file itself.
   const original = documentRights.downloadOriginal(membership, document, userId) || isVideoType(document.content_type ?? '');
   const located = { external_id: document.external_id, organisation_id: document.organisation_id };
-  return original ? originalUrlFor(ctx, located, userId) : displayUrl(ctx, document.external_id);
+  if (!original) return { highQualityUrl: displayUrl(ctx, document.external_id) };
+  const originalUrl = await originalUrlFor(ctx, located, userId);
+  if (isHeifType(document.content_type ?? '')) return { highQualityUrl: displayUrl(ctx, document.external_id), downloadUrl: originalUrl };
+  return { highQualityUrl: originalUrl };
 }
+
+const isHeifType = (type: string) => type === 'image/heic' || type === 'image/heif';
 
 /** A picture of ours, handed over as a data address for sharing, to those who may download it. */
 export async function sharedPictureData(ctx: AppContext, userId: string, address: string): Promise<string> {

@@ -54,7 +54,7 @@ export const documentRoutes: RoutePlugin = (app, ctx) => {
 
   app.get('/document/highQualityUrl/id/:id', { schema: { params: DocumentId } }, async (request) => {
     const user = await requireUser(ctx, request);
-    return ok({ highQualityUrl: await highQualityUrl(ctx, user.id, request.params.id) });
+    return ok(await highQualityUrl(ctx, user.id, request.params.id));
   });
 
   app.get(

@@ -23,7 +23,7 @@ import { newId } from '../tokens.js';
 import { activityMessage, recordAddition } from './activity.js';
 import { parseDateBound } from './listQuery.js';
 import { notifyTimeline } from '../push/notify.js';
-import { requireOwnStoredUpload, sweepObjects } from '../media/uploads.js';
+import { requireOwnStoredUpload, requireShowable, sweepObjects } from '../media/uploads.js';
 
 /** A date of a request body (ISO text, or the app's long local form); absent means now. */
 export function bodyDate(ctx: AppContext, text: string | undefined, field = 'date'): string {
@@ -98,6 +98,8 @@ async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<
   const isMilestone = body.documentType === 'milestone' || body.isMilestone === true;
   if (!isMilestone && !body.externalId) throw badRequest('externalId is needed for a memory');
   const upload = body.externalId ? await requireOwnStoredUpload(ctx, user.id, body.externalId) : undefined;
+  // The stored file's own size: the app may have sent the size it had before scaling the picture down.
+  const shown = upload ? await requireShowable(ctx, upload) : null;
   const now = ctx.clock.now().toISOString();
   const { milestoneTemplateId, ...design } = body.milestone ?? {};
   return addDocument(ctx, user, {
@@ -111,8 +113,8 @@ async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<
     title: body.title ?? body.milestone?.title ?? null,
     description: body.description ?? null,
     date: bodyDate(ctx, body.date),
-    width: body.width ?? null,
-    height: body.height ?? null,
+    width: shown?.width ?? body.width ?? null,
+    height: shown?.height ?? body.height ?? null,
     duration: body.duration ?? null,
     size: upload?.size ?? body.size ?? null,
     orientation,

@@ -1,7 +1,8 @@
 import type { AppContext } from '../context.js';
 import type { ActivityRow } from './activityRows.js';
 import type { DocumentRow } from './documentRows.js';
-import { originalUrlFor, pictureUrl, posterUrl } from '../media/addresses.js';
+import { originalUrlFor, pictureUrl, posterUrl, webCopyUrl } from '../media/addresses.js';
+import { findUpload } from '../media/uploadRows.js';
 import { pickRenditionWidth } from '../media/renditions.js';
 
 export interface DocumentRecord {
@@ -9,7 +10,12 @@ export interface DocumentRecord {
   organisationId: string;
   documentType: DocumentRow['document_type'];
   contentType?: string;
+  /** What the item shows: a picture, or the video a player plays (its web copy once there is one). */
   temporaryLink?: string;
+  /** A video's original, for downloading, when the player is given its web copy. */
+  originalLink?: string;
+  /** True while a video that browsers may not play waits for its web copy. */
+  preparingVideo?: boolean;
   posterSrc?: string;
   date: string;
   title?: string;
@@ -72,7 +78,16 @@ export async function documentRecord(
   if (row.external_id) {
     record.externalId = row.external_id;
     if (isVideo(row)) {
-      record.temporaryLink = await originalUrlFor(ctx, { external_id: row.external_id, organisation_id: row.organisation_id }, viewer.userId);
+      const original = await originalUrlFor(ctx, { external_id: row.external_id, organisation_id: row.organisation_id }, viewer.userId);
+      const copy = (await findUpload(ctx.db, row.external_id))?.web_copy;
+      if (copy === 'ready') {
+        record.temporaryLink = webCopyUrl(ctx, row.external_id);
+        record.originalLink = original;
+      } else {
+        // Phones play most videos as they are; a browser's player waits while this is set.
+        record.temporaryLink = original;
+        if (copy === 'pending') record.preparingVideo = true;
+      }
       record.posterSrc = posterUrl(ctx, row.external_id);
     } else {
       record.temporaryLink = pictureUrl(ctx, row.external_id, pickRenditionWidth(viewer.layoutWidth));

@@ -7,8 +7,11 @@ import { checkGrant, readExpiry, signGrant } from './storage/signing.js';
 import type { GrantCheck } from './storage/signing.js';
 import type { RenditionWidth } from './renditions.js';
 
-/** `placeless`: the original with where it was taken blanked, for members other than its uploader. */
-export type DerivedKind = 'picture' | 'display' | 'poster' | 'placeless';
+/**
+ * `placeless`: the original with where it was taken blanked, for members other than its uploader;
+ * `video`: the copy of a video that every browser plays.
+ */
+export type DerivedKind = 'picture' | 'display' | 'poster' | 'placeless' | 'video';
 
 function resource(kind: DerivedKind, key: string, width?: number): string {
   return kind === 'picture' ? `picture:${key}:${width}` : `${kind}:${key}`;
@@ -26,6 +29,7 @@ export const pictureUrl = (ctx: AppContext, key: string, width: RenditionWidth) 
 export const posterUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'poster', key);
 /** The large picture without metadata that members who may not download originals see in the viewer. */
 export const displayUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'display', key);
+export const webCopyUrl = (ctx: AppContext, key: string) => derivedUrl(ctx, 'video', key);
 
 export function checkDerivedUrl(
   ctx: AppContext,

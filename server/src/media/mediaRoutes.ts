@@ -8,6 +8,7 @@ import { isRenditionWidth } from './renditions.js';
 import { isObjectKey } from './storage/keys.js';
 import { readExpiry } from './storage/signing.js';
 import { sendObject, signedCacheSeconds } from './sendObject.js';
+import { webCopyKey } from './webCopies.js';
 
 const DerivedQuery = Type.Object({
   w: Type.Optional(Type.String({ pattern: '^\\d{1,5}$' })),
@@ -68,6 +69,16 @@ export const mediaRoutes: RoutePlugin = (app, ctx) => {
     const key = (request.params as { '*': string })['*'];
     check('placeless', key, request.query);
     return sendObject(ctx.store, key, request, reply, cacheSeconds(request.query), { placeless: ctx });
+  });
+
+  app.get('/media/video/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {
+    const key = (request.params as { '*': string })['*'];
+    check('video', key, request.query);
+    const copy = webCopyKey(key);
+    if (!(await ctx.store.stat(copy))) throw notFound('No such video');
+    // Made without the original's metadata, so it is the same for every member.
+    if (ctx.local) return sendObject(ctx.local, copy, request, reply, cacheSeconds(request.query));
+    return redirectToStore(copy, request.query, reply, { contentType: 'video/mp4', attachment: false });
   });
 
   app.get('/media/poster/*', { schema: { querystring: DerivedQuery } }, async (request, reply) => {

@@ -66,8 +66,9 @@ async function add(bytes: Buffer, name: string, type: string) {
 
 async function originalAs(viewer: TestUser, id: string, kind: 'photo' | 'video'): Promise<Buffer> {
   const answer = kind === 'video' ? await viewer.client.get(`/document/id/${id}`) : await viewer.client.get(`/document/highQualityUrl/id/${id}`);
-  const data = answer.body.data as { temporaryLink?: string; highQualityUrl?: string };
-  const address = kind === 'video' ? data.temporaryLink : data.highQualityUrl;
+  const data = answer.body.data as { temporaryLink?: string; originalLink?: string; highQualityUrl?: string };
+  // A video that browsers get a copy of keeps its original to download.
+  const address = kind === 'video' ? (data.originalLink ?? data.temporaryLink) : data.highQualityUrl;
   const response = await fetch(address!);
   expect(response.status).toBe(200);
   return Buffer.from(await response.arrayBuffer());

@@ -35,7 +35,7 @@ export function neutralPoster(): Promise<Buffer> {
 }
 
 // ffmpeg's demuxer for each accepted video type; naming it stops ffmpeg from guessing (a playlist, a concat list).
-const demuxers: Record<string, string> = { 'video/mp4': 'mov', 'video/quicktime': 'mov', 'video/webm': 'matroska' };
+export const demuxers: Record<string, string> = { 'video/mp4': 'mov', 'video/quicktime': 'mov', 'video/webm': 'matroska' };
 
 const frameTimeoutMs = 30_000;
 

@@ -10,6 +10,11 @@ export interface PreparationSettings {
 
 type Job = () => Promise<unknown>;
 
+/** The copy for browsers of a video that may not play in one; the rest is up to it. */
+export interface VideoCopyStep {
+  make(key: string, mediaType: string): Promise<unknown>;
+}
+
 /**
  * Makes the pictures of a new item in the background, so the first member to open it gets a ready
  * file. One job at a time: each already keeps several cores busy inside sharp or ffmpeg, and the
@@ -26,12 +31,16 @@ export class MediaPreparation {
     private readonly posters: Posters,
     private readonly settings: PreparationSettings,
     private readonly log: (line: string) => void,
+    private readonly videoCopies: VideoCopyStep | null = null,
   ) {}
 
   /** Queues the pictures of the stored file at `key`, whose bytes showed `mediaType`; never waits for them. */
   prepare(key: string, mediaType: string): void {
     if (isVideoType(mediaType)) {
       this.add(key, 'poster', () => this.posters.ensure(key, mediaType));
+      // After the poster, which the timeline shows at once; the copy takes far longer.
+      const copies = this.videoCopies;
+      if (copies) this.add(key, 'web copy', () => copies.make(key, mediaType));
       return;
     }
     if (!mediaType.startsWith('image/')) return;

@@ -2,6 +2,8 @@ import sharp from 'sharp';
 import type { Readable } from 'node:stream';
 import { derivedPrefix } from './storage/keys.js';
 import type { ObjectStore } from './storage/types.js';
+import type { HeifDecoder } from './heif.js';
+import { sniffLength, sniffMediaType } from './mediaTypes.js';
 
 /** The picture widths kept per photo; a request is served by the smallest one that covers it. */
 export const renditionWidths = [320, 640, 960, 1280, 1920] as const;
@@ -55,11 +57,56 @@ export function displayPicture(original: Buffer, maxSide: number): Promise<Buffe
     .toBuffer();
 }
 
+/** The key of the upright picture decoded from a HEIC/HEIF original, which its other pictures are made from. */
+export function decodedKey(key: string): string {
+  return `${derivedPrefix(key)}decoded.jpg`;
+}
+
+const isHeifType = (type: string | null) => type === 'image/heic' || type === 'image/heif';
+
+/** Enough of a picture's start for its size: JPEG puts it after the EXIF block, which phones keep below 64 KB. */
+const measureBytes = 512 * 1024;
+
 /** Makes renditions on first request and keeps them in the store; concurrent first requests share one job. */
 export class Renditions {
   private readonly inFlight = new Map<string, Promise<string | null>>();
 
-  constructor(private readonly store: ObjectStore) {}
+  constructor(
+    private readonly store: ObjectStore,
+    private readonly heif: HeifDecoder | null = null,
+  ) {}
+
+  /**
+   * The key of the upright JPEG decoded from the HEIC/HEIF original at `key` (made once, without
+   * metadata), or null when it does not decode.
+   */
+  ensureDecoded(key: string): Promise<string | null> {
+    const target = decodedKey(key);
+    const running = this.inFlight.get(target);
+    if (running) return running;
+    const job = this.decode(key, target).finally(() => this.inFlight.delete(target));
+    this.inFlight.set(target, job);
+    return job;
+  }
+
+  /**
+   * The width and height the picture at `key` is shown at (turned by its EXIF orientation, or
+   * decoded from HEIF), or null when they cannot be read.
+   */
+  async measure(key: string): Promise<{ width: number; height: number } | null> {
+    try {
+      const source = (await this.isHeif(key)) ? await this.ensureDecoded(key) : key;
+      const stored = source ? await this.store.stat(source) : null;
+      if (!source || !stored || stored.size === 0) return null;
+      const body = await this.store.read(source, { start: 0, end: Math.min(stored.size, measureBytes) - 1 });
+      if (!body) return null;
+      const { width, height, orientation } = await sharp(await readAll(body), { failOn: 'none' }).metadata();
+      if (!width || !height) return null;
+      return (orientation ?? 1) >= 5 ? { width: height, height: width } : { width, height };
+    } catch {
+      return null;
+    }
+  }
 
   /** The key of the rendition, or null when the original is missing or is no picture sharp can read. */
   ensure(key: string, width: RenditionWidth): Promise<string | null> {
@@ -81,10 +128,40 @@ export class Renditions {
 
   private async make(key: string, target: string, scale: (original: Buffer) => Promise<Buffer>): Promise<string | null> {
     if (await this.store.stat(target)) return target;
-    const stream = await this.store.read(key);
+    // A HEIC's pictures come from its decoded copy: sharp here reads no HEVC.
+    const source = (await this.isHeif(key)) ? await this.ensureDecoded(key) : key;
+    const stream = source ? await this.store.read(source) : null;
     if (!stream) return null;
     try {
       await this.store.write(target, await scale(await readAll(stream)), 'image/jpeg');
+      return target;
+    } catch {
+      return null;
+    }
+  }
+
+  private async isHeif(key: string): Promise<boolean> {
+    const stored = await this.store.stat(key);
+    if (!stored || stored.size === 0) return false;
+    const head = await this.store.read(key, { start: 0, end: Math.min(stored.size, sniffLength) - 1 });
+    return head !== null && isHeifType(sniffMediaType(await readAll(head)));
+  }
+
+  private async decode(key: string, target: string): Promise<string | null> {
+    if (await this.store.stat(target)) return target;
+    if (!this.heif?.available) return null;
+    const file = this.store.localPath?.(key) ?? null;
+    let picture: Buffer | null;
+    if (file) {
+      picture = await this.heif.decode(file);
+    } else {
+      const stream = await this.store.read(key);
+      picture = stream ? await this.heif.decodeBytes(await readAll(stream)) : null;
+    }
+    if (!picture) return null;
+    try {
+      // Upright already, and nothing of the original's metadata (its place) comes along.
+      await this.store.write(target, await sharp(picture).jpeg({ quality: 92, mozjpeg: true }).toBuffer(), 'image/jpeg');
       return target;
     } catch {
       return null;

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
-import type { UploadsTable } from '../db/schema.js';
+import type { UploadsTable, WebCopyState } from '../db/schema.js';
 
 export type UploadRow = Selectable<UploadsTable>;
 
@@ -98,4 +98,19 @@ export async function deleteUploads(db: Db, keys: string[]): Promise<void> {
 /** Keeps the patches that blank where a file was taken (a JSON list), found the first time a member needed them. */
 export async function saveLocationPatches(db: Db, key: string, patches: string): Promise<void> {
   await db.updateTable('uploads').set({ location_patches: patches }).where('key', '=', key).execute();
+}
+
+export async function setWebCopy(db: Db, key: string, state: WebCopyState): Promise<void> {
+  await db.updateTable('uploads').set({ web_copy: state }).where('key', '=', key).execute();
+}
+
+/** Videos of items whose web copy was not finished, oldest first: made again after a stop. */
+export function listPendingWebCopies(db: Db): Promise<Pick<UploadRow, 'key' | 'media_type' | 'content_type'>[]> {
+  return db
+    .selectFrom('uploads')
+    .select(['key', 'media_type', 'content_type'])
+    .where('web_copy', '=', 'pending')
+    .where('status', '=', 'stored')
+    .orderBy('stored_at')
+    .execute();
 }

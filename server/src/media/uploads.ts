@@ -148,5 +148,29 @@ export async function sweepObjects(ctx: AppContext): Promise<number> {
 export async function requireOwnPicture(ctx: AppContext, userId: string, key: string): Promise<StoredUpload> {
   const upload = await requireOwnStoredUpload(ctx, userId, key);
   if (!upload.mediaType.startsWith('image/')) throw refuse('The profile picture must be a photo', 'NOT_A_PICTURE');
+  await requireShowable(ctx, upload);
   return upload;
+}
+
+const isHeif = (type: string) => type === 'image/heic' || type === 'image/heif';
+
+/**
+ * Checks that members will be able to see a stored upload, before it becomes an item: a HEIC/HEIF
+ * picture must decode (it is refused for good otherwise, rather than kept where nobody can see
+ * it), and a video is looked at for whether browsers need a copy of it. Answers the size a picture
+ * is shown at, read from the stored file, or null.
+ */
+export async function requireShowable(ctx: AppContext, upload: StoredUpload): Promise<{ width: number; height: number } | null> {
+  if (upload.mediaType.startsWith('video/')) {
+    await ctx.webCopies.judge(upload.key, upload.mediaType);
+    return null;
+  }
+  if (!upload.mediaType.startsWith('image/')) return null;
+  if (isHeif(upload.mediaType) && !(await ctx.renditions.ensureDecoded(upload.key))) {
+    await markUploadsOrphaned(ctx.db, [upload.key]);
+    throw ctx.heif.available
+      ? refuse('This HEIC picture could not be read; please send it as a JPEG', 'UNREADABLE_PICTURE')
+      : refuse('This server cannot show HEIC pictures; please send it as a JPEG', 'UNREADABLE_PICTURE');
+  }
+  return ctx.renditions.measure(upload.key);
 }

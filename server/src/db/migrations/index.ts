@@ -12,6 +12,7 @@ import * as sharedState from './008_shared_state.js';
 import * as pushDeviceKind from './009_push_device_kind.js';
 import * as linkOwnersAndPlaces from './010_link_owners_and_places.js';
 import * as digestsAndSearch from './013_digests_and_search.js';
+import * as videoWebCopies from './014_video_web_copies.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ export const migrations: Record<string, Migration> = {
   '009_push_device_kind': pushDeviceKind,
   '010_link_owners_and_places': linkOwnersAndPlaces,
   '013_digests_and_search': digestsAndSearch,
+  '014_video_web_copies': videoWebCopies,
 };
 
 class StaticProvider implements MigrationProvider {
