@@ -16,6 +16,7 @@ export const selectUserLocaleModel = (state: RootState) => state.locale.userLoca
 export const selectUploadFiles = (state: RootState) => state.uploads.files;
 export const selectUploadInProgress = (state: RootState) => state.uploads.inProgress;
 export const selectUploadPercentage = (state: RootState) => state.uploads.percentage;
+export const selectUploadBatch = (state: RootState) => state.uploads.batch;
 export const selectUploadErrorFlag = (state: RootState) => state.uploads.errorFlag;
 
 export const selectSelectedDocument = (state: RootState) => state.document.selectedDocument;

@@ -1,6 +1,12 @@
 import type { MediaItem } from '@/services/api/types';
 
-import { SET_FILES, UPLOAD_COMPLETION, UPLOAD_FAILURE, UPLOAD_IN_PROGRESS } from './actionTypes';
+import {
+  SET_FILES,
+  UPLOAD_COMPLETION,
+  UPLOAD_FAILURE,
+  UPLOAD_IN_PROGRESS,
+  UPLOAD_PREPARATION,
+} from './actionTypes';
 import type { AppAction } from './types';
 
 export interface UploadsState {
@@ -9,6 +15,11 @@ export interface UploadsState {
   /** Whole number 0 to 100. */
   percentage?: number;
   errorFlag?: boolean;
+  /**
+   * The batch under way: how many files it has, and how many of them are still being read,
+   * scaled down or fetched before their first byte is sent.
+   */
+  batch?: { files: number; preparing: number };
 }
 
 export interface SetFilesAction {
@@ -28,8 +39,18 @@ export interface UploadFailureAction {
   errorFlag: boolean;
 }
 
+export interface UploadPreparationAction {
+  type: typeof UPLOAD_PREPARATION;
+  files: number;
+  preparing: number;
+}
+
 export type UploadsAction =
-  SetFilesAction | UploadInProgressAction | UploadCompletionAction | UploadFailureAction;
+  | SetFilesAction
+  | UploadInProgressAction
+  | UploadCompletionAction
+  | UploadFailureAction
+  | UploadPreparationAction;
 
 export const setUploads = (files: MediaItem[]): SetFilesAction => ({ type: SET_FILES, files });
 export const uploadInProgress = (inProgress: boolean): UploadInProgressAction => ({
@@ -45,6 +66,12 @@ export const uploadFailure = (errorFlag: boolean): UploadFailureAction => ({
   errorFlag,
 });
 
+export const uploadPreparation = (files: number, preparing: number): UploadPreparationAction => ({
+  type: UPLOAD_PREPARATION,
+  files,
+  preparing,
+});
+
 export function uploadsReducer(state: UploadsState = {}, action: AppAction): UploadsState {
   switch (action.type) {
     case SET_FILES:
@@ -55,6 +82,8 @@ export function uploadsReducer(state: UploadsState = {}, action: AppAction): Upl
       return { ...state, percentage: action.percentage, errorFlag: false };
     case UPLOAD_FAILURE:
       return { ...state, errorFlag: action.errorFlag };
+    case UPLOAD_PREPARATION:
+      return { ...state, batch: { files: action.files, preparing: action.preparing } };
     default:
       return { ...state };
   }

@@ -33,7 +33,7 @@ describe('VideoPlayer', () => {
     expect(player.play).toHaveBeenCalled();
     expect(screen.getByTestId('video-player').props).toMatchObject({
       nativeControls: true,
-      contentFit: 'cover',
+      contentFit: 'contain',
     });
   });
 

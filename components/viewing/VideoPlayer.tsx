@@ -40,7 +40,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
         // The browser's hook is typed with the shared player interface but returns its own player.
         player={player as ComponentProps<typeof VideoView>['player']}
         nativeControls
-        contentFit="cover"
+        contentFit="contain"
         style={area ? [playerStyles.video, area] : [playerStyles.video, playerStyles.fill]}
       />
       <EdgeStrips top={videoStripTop(os)} onSwipeLeft={onSwipeLeft} onSwipeRight={onSwipeRight} />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { GestureResponderEvent, LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '@/components/AppText';
+import { Spinner } from '@/components/Spinner';
 import { palette } from '@/components/palette';
 
 import { EdgeStrips } from './EdgeStrips';
@@ -23,17 +24,20 @@ const pictureStyle: CSSProperties = {
   left: 0,
   width: '100%',
   height: '100%',
-  objectFit: 'cover',
+  // Whole, letterboxed like a photo: a landscape film on a portrait screen loses nothing.
+  objectFit: 'contain',
   backgroundColor: 'black',
   cursor: 'pointer',
 };
 
+const posterStyle: CSSProperties = { ...pictureStyle, opacity: 0.5, cursor: 'default' };
+
 /**
- * The browser's player: the picture fills its stage as on a phone, and the controls sit in a row
+ * The browser's player: the picture fits whole inside its stage as on a phone, and the controls sit in a row
  * of their own below it, where neither the edge strips nor the viewer's bars cover them. A browser
  * refuses sound until the person has used the page, so the video then starts muted and says so.
  */
-export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerProps) {
+export function VideoPlayer({ source, preparing, poster, onSwipeLeft, onSwipeRight }: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [playing, setPlaying] = useState(false);
   const [muted, setMuted] = useState(false);
@@ -44,7 +48,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
 
   useEffect(() => {
     const element = video.current;
-    if (!element) return;
+    if (!element || preparing) return;
     let current = true;
     setFailed(false);
     setSoundRefused(false);
@@ -57,7 +61,7 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
     return () => {
       current = false;
     };
-  }, [source.uri]);
+  }, [source.uri, preparing]);
 
   const onSwipe = useCallback(
     (direction: SwipeDirection) => (direction === 'left' ? onSwipeLeft() : onSwipeRight()),
@@ -91,6 +95,25 @@ export function VideoPlayer({ source, onSwipeLeft, onSwipeRight }: VideoPlayerPr
   const shown = time.duration > 0 ? Math.min(time.current / time.duration, 1) : 0;
   const readTime = (element: HTMLVideoElement) =>
     setTime({ current: element.currentTime, duration: element.duration });
+
+  if (preparing) {
+    return (
+      <View testID="video-player-view" style={playerStyles.frame}>
+        <View style={playerStyles.stage}>
+          {poster ? <img src={poster} alt="" style={posterStyle} /> : null}
+          <View style={playerStyles.notice} pointerEvents="none">
+            <Spinner size={48} />
+            <View accessibilityLiveRegion="polite">
+              <AppText testID="video-preparing" style={playerStyles.noticeText}>
+                {translate('Getting this video ready…')}
+              </AppText>
+            </View>
+          </View>
+          <EdgeStrips top={videoStripTop('web')} onSwipeLeft={onSwipeLeft} onSwipeRight={onSwipeRight} />
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View testID="video-player-view" style={playerStyles.frame}>
@@ -192,7 +215,7 @@ const playerStyles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch' },
   stage: { flex: 1, overflow: 'hidden', backgroundColor: 'black' },
   notice: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  noticeText: { color: palette.white, textAlign: 'center', paddingHorizontal: 30 },
+  noticeText: { color: palette.white, textAlign: 'center', paddingHorizontal: 30, marginTop: 12 },
   soundNotice: {
     position: 'absolute',
     top: 16,

@@ -1,6 +1,12 @@
 /** The inputs of the video view, the phone's and the browser's alike. */
 export type VideoPlayerProps = {
   source: { uri: string };
+  /**
+   * The server is still making the copy browsers play: a browser shows the poster and says so
+   * (a phone plays the original, which it can).
+   */
+  preparing?: boolean;
+  poster?: string;
   onSwipeLeft: () => void;
   onSwipeRight: () => void;
 };

@@ -26,6 +26,10 @@ export interface MediaMeasure {
   height?: number;
   /** Seconds. */
   duration?: number;
+  /** A small picture of a video's frame. */
+  preview?: string;
+  /** The browser could not decode it, so no picture of it can be shown. */
+  undrawable?: boolean;
 }
 
 /** What the file's own bytes say about it. */
@@ -133,6 +137,8 @@ export function createSessionLibrary<F extends ChosenFile>(deps: SessionLibraryD
         if (entry.asset.mediaType === 'video' && Number.isFinite(size.duration)) {
           entry.asset.duration = size.duration ?? 0;
         }
+        if (size.preview) entry.asset.previewUri = size.preview;
+        if (size.undrawable) entry.asset.drawable = false;
       })
       // A file the browser cannot decode is still listed and uploaded, only without a size.
       .catch(() => undefined);

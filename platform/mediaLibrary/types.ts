@@ -27,6 +27,10 @@ export interface LibraryAsset {
   size?: number;
   /** MIME type, where the platform knows it. */
   type?: string;
+  /** A picture to show for it where `uri` shows none: a video's frame, taken in the browser. */
+  previewUri?: string;
+  /** False when this device cannot draw it (a HEIC picture in most browsers, an HEVC video). */
+  drawable?: boolean;
 }
 
 export interface AssetInfo extends LibraryAsset {

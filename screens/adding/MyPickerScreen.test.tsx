@@ -111,7 +111,7 @@ describe('MyPicker', () => {
 
   it('lists photos and videos for the timeline, newest first', async () => {
     await openPicker(pickerParamsFor('Timeline'));
-    expect(shownNames()).toEqual(['a.jpg', 'b.jpg', 'clip.jpg', 'c.jpg']);
+    expect(shownNames()).toEqual(['a.jpg', 'b.jpg', 'clip.jpg, Video, 0:12', 'c.jpg']);
   });
 
   it('moves the tick with single selection and keeps the one item in the store', async () => {

@@ -5,7 +5,10 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { occludeSensitiveView } from '@/app/sessionRecording';
+import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
+import { clockText } from '@/components/viewing/videoPlayback';
+import { translate } from '@/i18n';
 
 import type { PickerItem } from './pickerSelection';
 import { decorativePicture } from '@/components/decorativePicture';
@@ -19,13 +22,46 @@ type Props = {
   onEndReached: () => void;
 };
 
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+// A video's frame taken in the browser, a Google item's picture, else the file itself.
 const addressOf = (item: PickerItem): string | undefined =>
-  typeof item.baseUrl === 'string' && item.baseUrl !== '' ? item.baseUrl : item.uri;
+  text(item.previewUri) ?? text(item.baseUrl) ?? item.uri;
+
+const isVideo = (item: PickerItem) => typeof item.mediaType === 'string' && item.mediaType.includes('video');
+
+/** A video's length as the tile shows it; nothing until it is known. */
+function durationOf(item: PickerItem): string | null {
+  const seconds = typeof item.duration === 'number' ? item.duration : 0;
+  return seconds > 0 ? clockText(seconds) : null;
+}
+
+/** What the tile shows: the picture, or words where this device cannot draw it. */
+function CellPicture({ item }: { item: PickerItem }) {
+  if (item.drawable !== false) {
+    return <Image {...decorativePicture} source={{ uri: addressOf(item) }} style={gridStyles.image} contentFit="cover" />;
+  }
+  // The server makes its pictures once it is uploaded; a video's play mark is enough here.
+  if (isVideo(item)) return <View style={gridStyles.undrawnVideo} />;
+  return (
+    <View style={gridStyles.undrawn} testID="picker-no-preview">
+      <Ionicons name="image-outline" size={32} color={palette.grey} />
+      <AppText style={gridStyles.undrawnText}>{translate('No preview of this picture here')}</AppText>
+    </View>
+  );
+}
 
 const keyOf = (item: PickerItem, index: number): string =>
   (typeof item.id === 'string' && item.id) ||
   (typeof item.key === 'string' && item.key) ||
   `${item.uri}-${index}`;
+
+function cellLabel(item: PickerItem, index: number): string {
+  const name = item.filename ?? `Photo ${index + 1}`;
+  const length = isVideo(item) ? durationOf(item) : null;
+  return length ? `${name}, ${translate('Video, {duration}').replace('{duration}', length)}` : name;
+}
 
 /** The photos in three columns; a tick on the chosen ones, a play mark on videos. */
 export function PickerGrid({ photos, onTap, onEndReached }: Props) {
@@ -34,15 +70,22 @@ export function PickerGrid({ photos, onTap, onEndReached }: Props) {
       <Pressable
         testID={`picker-cell-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={item.filename ?? `Photo ${index + 1}`}
+        accessibilityLabel={cellLabel(item, index)}
         accessibilityState={{ selected: item.ticked === true }}
         onPress={() => onTap(index)}
         style={gridStyles.cell}
       >
-        <Image {...decorativePicture} source={{ uri: addressOf(item) }} style={gridStyles.image} contentFit="cover" />
-        {typeof item.mediaType === 'string' && item.mediaType.includes('video') ? (
+        <CellPicture item={item} />
+        {isVideo(item) ? (
           <View style={gridStyles.centre} pointerEvents="none">
             <Ionicons name="play-circle-outline" size={44} color={palette.white} />
+          </View>
+        ) : null}
+        {isVideo(item) && durationOf(item) ? (
+          <View style={gridStyles.duration} pointerEvents="none">
+            <AppText testID={`picker-duration-${index}`} style={gridStyles.durationText}>
+              {durationOf(item)}
+            </AppText>
           </View>
         ) : null}
         {item.ticked ? (
@@ -85,6 +128,24 @@ const gridStyles = StyleSheet.create({
   content: { paddingBottom: ROOM_FOR_CONFIRM },
   image: { width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  undrawn: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    backgroundColor: palette.offWhite,
+  },
+  undrawnText: { fontSize: 12, lineHeight: 16, textAlign: 'center', color: palette.black },
+  undrawnVideo: { ...StyleSheet.absoluteFill, backgroundColor: palette.grey },
+  duration: {
+    position: 'absolute',
+    left: 4,
+    bottom: 4,
+    paddingHorizontal: 6,
+    borderRadius: 4,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  durationText: { fontSize: 12, lineHeight: 18, color: palette.white },
   tick: {
     position: 'absolute',
     right: 4,

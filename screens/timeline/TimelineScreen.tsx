@@ -20,6 +20,7 @@ import {
   selectServerSettings,
   selectTimelineFilterVisible,
   selectUpdateDocumentsFlag,
+  selectUploadBatch,
   selectUploadInProgress,
   selectUploadPercentage,
   selectUser,
@@ -54,7 +55,7 @@ import {
   tooltipText,
 } from './timelineRules';
 import { showInvitePrompt, uploadProgressFraction } from './timelineUpload';
-import { UploadProgressBar } from './UploadProgressBar';
+import { UploadProgressBar, uploadStatusText } from './UploadProgressBar';
 import { useAddContent } from './useAddContent';
 import { useRevealDocument } from './useRevealDocument';
 import { useTimelineDialogs } from './useTimelineDialogs';
@@ -82,6 +83,7 @@ export default function TimelineScreen() {
   const loadDocumentsFromStoreFlag = useAppSelector(selectLoadDocumentsFromStoreFlag);
   const inProgress = useAppSelector(selectUploadInProgress);
   const percentage = useAppSelector(selectUploadPercentage) as number | string | undefined;
+  const uploadBatch = useAppSelector(selectUploadBatch);
   const timelineFilterVisible = useAppSelector(selectTimelineFilterVisible);
   const serverSettings = useAppSelector(selectServerSettings);
   const developerMode = useAppSelector(selectDeveloperMode);
@@ -255,7 +257,7 @@ export default function TimelineScreen() {
 
   return (
     <View testID="TimelineScreen" style={screenStyles.container}>
-      {fraction !== null ? <UploadProgressBar fraction={fraction} /> : null}
+      <UploadProgressBar fraction={fraction} status={uploadStatusText(uploadBatch)} />
       {filters.filtersInUse
         ? null
         : onThisDay

@@ -69,7 +69,8 @@ export function uploadProgressFraction(
 ): number | null {
   if (inProgress !== true) return null;
   const value = typeof percentage === 'string' ? Number(percentage) : percentage;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value === 0) return null;
+  // Shown from the first moment, at 0 while the files are being got ready.
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
   return Math.min(Math.max(value / 100, 0), 1);
 }
 

@@ -16,6 +16,7 @@ import { InformationSheet } from './InformationSheet';
 import { ItemMenu } from './ItemMenu';
 import { NotFoundPage } from './NotFoundPage';
 import { useContentViewer } from './useContentViewer';
+import { useVideoReadiness } from './useVideoReadiness';
 import {
   confirmRemove,
   downloadDocument,
@@ -66,6 +67,8 @@ export function ContentViewerScreen() {
   const os = platform.deviceInfo.os;
 
   const kind = document ? kindOf(document) : null;
+  // Phones play the original meanwhile; only a browser waits for its copy.
+  useVideoReadiness(document, setDocument, os === 'web');
   // Logged once per item shown rather than at every drawing.
   useEffect(() => {
     if (!document || !kind) return;
@@ -137,6 +140,8 @@ export function ContentViewerScreen() {
         return (
           <VideoPlayer
             source={{ uri: document.temporaryLink ?? '' }}
+            preparing={os === 'web' && document.preparingVideo === true}
+            poster={document.posterSrc}
             onSwipeLeft={swipeLeft}
             onSwipeRight={swipeRight}
           />

@@ -98,6 +98,26 @@ describe('download file name', () => {
       { source: 'https://cdn.example/v?sig=1', fileName: 'abc123.mp4' },
     ],
     [
+      'a video with a copy for browsers downloads its original',
+      {
+        ...photo,
+        contentType: 'video/quicktime',
+        temporaryLink: 'https://h/media/video/m/v.mov?sig=1',
+        originalLink: 'https://h/storage/m/v.mov?sig=2',
+      },
+      { source: 'https://h/storage/m/v.mov?sig=2', fileName: 'abc123.quicktime' },
+    ],
+    [
+      'a HEIC downloads its original, not the picture shown',
+      {
+        ...photo,
+        contentType: 'image/heic',
+        highQualityUrl: 'https://h/media/display/m/p.heic?sig=1',
+        downloadUrl: 'https://h/storage/m/p.heic?sig=2',
+      },
+      { source: 'https://h/storage/m/p.heic?sig=2', fileName: 'abc123.heic' },
+    ],
+    [
       'anything else is a jpg',
       { ...photo, contentType: undefined, temporaryLink: 'https://cdn.example/m?x=1' },
       { source: 'https://cdn.example/m?x=1', fileName: 'abc123.jpg' },

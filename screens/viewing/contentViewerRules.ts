@@ -115,10 +115,11 @@ export function downloadPlan(document: DocumentRecord): DownloadPlan | null {
   let source: string | undefined;
   let extension: string;
   if (contentType.includes('image/')) {
-    source = document.highQualityUrl;
+    source = document.downloadUrl ?? document.highQualityUrl;
     extension = contentType.slice(contentType.indexOf('image/') + 'image/'.length);
   } else {
-    source = document.temporaryLink;
+    // The original, not the copy made for browsers.
+    source = document.originalLink ?? document.temporaryLink;
     extension = contentType.includes('video/')
       ? contentType.slice(contentType.indexOf('video/') + 'video/'.length)
       : 'jpg';
@@ -154,6 +155,11 @@ export function followSelected(
     ...shown,
     ...selected,
     highQualityUrl: shown.highQualityUrl,
+    downloadUrl: shown.downloadUrl,
+    // A video found ready while shown keeps its copy; the store's record is from before.
+    ...(shown.preparingVideo === false
+      ? { temporaryLink: shown.temporaryLink, originalLink: shown.originalLink, preparingVideo: false }
+      : {}),
     likesCount: typeof selected.likesCount === 'number' ? selected.likesCount : 0,
   };
 }

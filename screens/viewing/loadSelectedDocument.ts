@@ -30,7 +30,8 @@ export async function loadSelectedDocument(
       errorLog(`ERR: Could not load the selected document. ${answer.error.message}`);
       return null;
     }
-    const highQualityUrl = answer.kind === 'success' ? answer.body : undefined;
+    const links = answer.kind === 'success' ? answer.body : undefined;
+    const highQualityUrl = links?.highQualityUrl;
     if (!highQualityUrl) standardLog('--- Could not load image, ContentViewer');
 
     let ageWhenDocumentCreated: AgeAtDocument | undefined;
@@ -45,6 +46,7 @@ export async function loadSelectedDocument(
     const document: ShownDocument = {
       ...selected,
       highQualityUrl,
+      ...(links?.downloadUrl ? { downloadUrl: links.downloadUrl } : {}),
       likesCount: typeof selected.likesCount === 'number' ? selected.likesCount : 0,
     };
     return {

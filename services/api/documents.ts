@@ -91,14 +91,23 @@ export function getDocument(id: string): Promise<ApiResult<DocumentRecord>> {
   });
 }
 
+/** The full-quality picture to show and, when a browser cannot draw the original (HEIC), the original to download. */
+export interface HighQualityLinks {
+  highQualityUrl: string;
+  downloadUrl?: string;
+}
+
 /** The address of the full-quality picture. */
-export function getHighQualityUrl(id: string): Promise<ApiResult<string>> {
+export function getHighQualityUrl(id: string): Promise<ApiResult<HighQualityLinks>> {
   return request({
     method: 'GET',
     path: `/document/highQualityUrl/id/${pathSegment(id)}`,
     read: (answer) => {
-      const url = fieldOf(fieldOf(answer, 'data'), 'highQualityUrl');
-      return isLooseSuccess(answer) && typeof url === 'string' && url !== '' ? url : REFUSED;
+      const data = fieldOf(answer, 'data');
+      const url = fieldOf(data, 'highQualityUrl');
+      const download = fieldOf(data, 'downloadUrl');
+      if (!isLooseSuccess(answer) || typeof url !== 'string' || url === '') return REFUSED;
+      return typeof download === 'string' && download !== '' ? { highQualityUrl: url, downloadUrl: download } : { highQualityUrl: url };
     },
   });
 }

@@ -264,7 +264,14 @@ describe('what each timeline item request counts as success', () => {
       () => getHighQualityUrl('d1'),
       { success: true, data: { highQualityUrl: 'https://h' } },
       'success',
-      'https://h',
+      { highQualityUrl: 'https://h' },
+    ],
+    [
+      'a full-quality address with the original to download apart',
+      () => getHighQualityUrl('d1'),
+      { success: true, data: { highQualityUrl: 'https://h/display', downloadUrl: 'https://h/original' } },
+      'success',
+      { highQualityUrl: 'https://h/display', downloadUrl: 'https://h/original' },
     ],
     [
       'base64 without imageBase64',

@@ -148,8 +148,12 @@ export interface DocumentRecord {
   documentType?: DocumentType;
   /** The MIME type of a memory's media. */
   contentType?: string;
-  /** Sized for the `width` asked for in the page request. */
+  /** Sized for the `width` asked for in the page request; a video's is what its player plays. */
   temporaryLink?: string;
+  /** A video's original, to download, when `temporaryLink` is the copy made for browsers. */
+  originalLink?: string;
+  /** True while a video that browsers may not play waits for the copy made for them. */
+  preparingVideo?: boolean;
   /** A video memory's poster picture. */
   posterSrc?: string;
   date?: string;
@@ -168,6 +172,8 @@ export interface DocumentRecord {
   externalId?: string;
   /** Added by the app to the item the viewer shows. */
   highQualityUrl?: string;
+  /** Added beside it when the original to download is another file than the picture shown (HEIC). */
+  downloadUrl?: string;
   [field: string]: unknown;
 }
 

@@ -228,6 +228,35 @@ describe('uploadAssets, three photos', () => {
   });
 });
 
+describe('uploadAssets shows its files being got ready', () => {
+  const preparations = () =>
+    sent.flatMap((action) => (action.type === 'UPLOAD_PREPARATION' ? [[action.files, action.preparing]] : []));
+
+  it('from the call itself, then file by file until each starts sending, a failed one too', async () => {
+    let finishResize: () => void = () => undefined;
+    const resize = fakes.imageResizer.resize;
+    // The large photo is still being scaled down while the small ones go.
+    fakes.imageResizer.resize = (request) =>
+      new Promise((resolve) => (finishResize = () => resolve(resize(request))));
+    fakes.fileSystem.getSize = async () => {
+      throw new Error('gone');
+    };
+    uploadAssets(
+      [photo('big.jpg', { size: 9_000_000, width: 6000 }), photo('small.jpg'), photo('lost.jpg', { size: undefined })],
+      'org-1',
+      {},
+      dispatch,
+    );
+    expect(preparations()).toEqual([[3, 3]]);
+    expect(store.getState().uploads).toMatchObject({ inProgress: true, batch: { files: 3, preparing: 3 } });
+    await settle();
+    expect(preparations()).toEqual([[3, 3], [3, 2], [3, 1]]);
+    finishResize();
+    await settle();
+    expect(preparations().at(-1)).toEqual([3, 0]);
+  });
+});
+
 describe('uploadAssets tells the timeline to reload', () => {
   const names = ['a.jpg', 'b.jpg', 'c.jpg'];
   const reloads = () => sent.filter((action) => action.type === 'UPDATE_DOCUMENTS_FLAG');
@@ -336,6 +365,14 @@ describe('what goes up', () => {
     expect(fakes.uploadTransfer.upload().request.path).toMatch(
       /^file:\/\/\/tmp\/resized\/1\.jpg$|^\/tmp\/resized\/1\.jpg$/,
     );
+  });
+
+  it('registers a scaled-down photo with the size of the file sent', async () => {
+    fakes.imageResizer.sizes.set('file:///tmp/picker/big.jpg', { width: 6000, height: 4800 });
+    await startBatch([photo('big.jpg', { size: 9_000_000, width: 6000, height: 4800 })]);
+    fakes.uploadTransfer.complete(200, '', fakes.uploadTransfer.upload().id);
+    await settle();
+    expect(sentBodies(fakes, 'POST /document')[0]).toMatchObject({ width: 2000, height: 1600, size: 400_000 });
   });
 
   it('asks the file system for a size the picker did not give', async () => {

@@ -1,5 +1,5 @@
 import { updateDocumentsFlag } from '@/store/document';
-import { uploadCompletion, uploadFailure, uploadInProgress } from '@/store/uploads';
+import { uploadCompletion, uploadFailure, uploadInProgress, uploadPreparation } from '@/store/uploads';
 import type { AppDispatch } from '@/store/types';
 import { platform } from '@/platform';
 import { registerDocument } from '@/services/api/documents';
@@ -191,6 +191,13 @@ export function uploadAssets(
   try {
     dispatcher?.(uploadInProgress(true));
     dispatcher?.(uploadCompletion(0));
+    // Shown from the first moment: reading and scaling a large photo down takes seconds.
+    let preparing = assets.length;
+    dispatcher?.(uploadPreparation(assets.length, preparing));
+    const prepared = () => {
+      preparing -= 1;
+      dispatcher?.(uploadPreparation(assets.length, preparing));
+    };
     standardLog('--- Media assets were selected');
     const state: BatchState = {
       count: assets.length,
@@ -211,9 +218,11 @@ export function uploadAssets(
         } catch (error) {
           // A file that cannot be prepared fails like a transfer, so the display does not hang.
           console.warn(`WARN: Image picker closed or exception #520869. ${describeError(error)}`);
+          prepared();
           onFail();
           return;
         }
+        prepared();
         state.totalBytes += asset.size ?? 0;
         standardLog('--- Starting media upload');
         await uploadFile(

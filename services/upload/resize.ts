@@ -29,12 +29,15 @@ export function needsResize(asset: MediaItem): boolean {
   );
 }
 
-/** Scales the asset's picture down in place: its `uri` and `size` become the new file's. */
+/** Scales the asset's picture down in place: its `uri`, `size`, `width` and `height` become the new file's. */
 export async function resizeAsset(asset: MediaItem): Promise<void> {
   if (typeof asset.uri !== 'string') throw new Error('The image has no address');
   const resized = await platform.imageResizer.resize({ uri: asset.uri, ...resizeSettings });
   const size = resized.size ?? (await platform.fileSystem.getSize(resized.uri));
   asset.uri = resized.uri;
+  // The item is registered with the size of the file sent, not the one it was made from.
+  asset.width = resized.width;
+  asset.height = resized.height;
   if (size !== null) asset.size = size;
   standardLog(`----- Resized image down to ${asset.size}`);
 }
