@@ -28,7 +28,10 @@ export function UploadProgressBar({ fraction, status }: { fraction: number | nul
           testID="upload-progress-bar"
           accessibilityRole="progressbar"
           accessibilityLabel={translate('Upload progress')}
-          accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+          // The aria form reaches the browser too; react-native-web drops `accessibilityValue`.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
           style={barStyles.track}
         >
           <View style={[barStyles.fill, { width: `${fraction * 100}%` }]} />
