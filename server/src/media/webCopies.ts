@@ -46,6 +46,7 @@ const fit = 'min(1,min(1920/max(iw,ih),1080/min(iw,ih)))';
 const scaleFilter = `scale=w='trunc(iw*${fit}/2)*2':h='trunc(ih*${fit}/2)*2'`;
 
 const probeTimeoutMs = 30_000;
+const copyThreads = 4;
 /** A long phone video at 1080p takes minutes on a few cores; past this the job is given up. */
 const copyTimeoutMs = 45 * 60_000;
 
@@ -107,11 +108,13 @@ export class WebCopies {
         this.ffmpeg,
         [
           ...['-hide_banner', '-loglevel', 'error', '-nostdin'],
-          ...['-protocol_whitelist', input.protocols, '-f', input.demuxer, '-i', input.source],
+          // Four threads each way: about as quick as every core, at well under half the memory.
+          ...['-threads', String(copyThreads), '-protocol_whitelist', input.protocols, '-f', input.demuxer, '-i', input.source],
           // The first picture and sound; subtitles, data and every tag (a place among them) stay behind.
           ...['-map', '0:v:0', '-map', '0:a:0?', '-sn', '-dn', '-map_metadata', '-1', '-map_chapters', '-1'],
           // ffmpeg turns the picture as the file says, so the copy is upright with no turn of its own.
-          ...['-vf', scaleFilter, '-c:v', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-preset', 'veryfast'],
+          ...['-vf', scaleFilter, '-c:v', 'libx264', '-threads', String(copyThreads), '-profile:v', 'high', '-pix_fmt', 'yuv420p'],
+          ...['-preset', 'veryfast'],
           ...['-crf', '23', '-maxrate', '6M', '-bufsize', '12M'],
           ...['-c:a', 'aac', '-b:a', '128k', '-ac', '2'],
           ...['-movflags', '+faststart', '-f', 'mp4', '-y', output],
