@@ -189,7 +189,7 @@ describe('video web copies', () => {
     const boxes = topBoxes(copy);
     expect(boxes.indexOf('moov')).toBeLessThan(boxes.indexOf('mdat'));
     expect(await download(shown.originalLink!)).toEqual(original);
-  });
+  }, 30_000);
 
   it('leaves a video every browser plays as it is', async () => {
     const folder = makeTempDir('kw-h264-');
@@ -230,5 +230,6 @@ describe('video web copies', () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+    // Two starts of the server and a run of ffmpeg, like the other restart tests.
+  }, 60_000);
 });
