@@ -26,10 +26,19 @@ export function runTool(command: string, args: readonly string[], timeoutMs: num
   });
 }
 
-/** Whether `command` runs at all (checked once at start); `args` is a harmless call of it. */
+const found = new Map<string, string | null>();
+
+/**
+ * Whether `command` runs at all; `args` is a harmless call of it. Asked once per process, so that
+ * starting the server again (the tests do, many times) spawns nothing.
+ */
 export function findTool(command: string, args: readonly string[]): string | null {
-  const result = spawnSync(command, args, { stdio: 'ignore', timeout: 5000 });
-  return result.status === 0 ? command : null;
+  const asked = `${command}\u0000${args.join('\u0000')}`;
+  if (!found.has(asked)) {
+    const result = spawnSync(command, args, { stdio: 'ignore', timeout: 5000 });
+    found.set(asked, result.status === 0 ? command : null);
+  }
+  return found.get(asked) ?? null;
 }
 
 /** A tool installed beside another (ffprobe beside ffmpeg, heif-info beside heif-convert). */
