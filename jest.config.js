@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app', '<rootDir>/store', '<rootDir>/i18n', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/components', '<rootDir>/platform', '<rootDir>/assets'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
   },
