@@ -2,10 +2,22 @@ import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { serverBuildDir } from './serverBuild';
 import { repoRoot } from './webBundle';
 
 export const serverEntry = path.join(repoRoot, 'server', 'src', 'main.ts');
 export const demoEntry = path.join(repoRoot, 'server', 'src', 'demo', 'cli.ts');
+export const builtServerEntry = path.join(serverBuildDir(), 'main.js');
+export const builtDemoEntry = path.join(serverBuildDir(), 'demo', 'cli.js');
+
+/** Node's arguments for the server: its compiled JavaScript, or its sources through tsx while developing. */
+export function serverCommand(built: boolean): string[] {
+  return built ? [builtServerEntry] : ['--import', 'tsx', serverEntry];
+}
+
+export function demoCommand(built: boolean): string[] {
+  return built ? [builtDemoEntry] : ['--import', 'tsx', demoEntry];
+}
 
 const keptOutput = 1_000_000;
 
@@ -27,6 +39,8 @@ export interface ServerOptions {
   /** Copy the server's output to ours as it arrives (npm start) or only keep it (tests). */
   echo: boolean;
   startTimeoutMs?: number;
+  /** Run the compiled server (built beforehand, see serverBuild.ts) instead of its sources. */
+  built?: boolean;
 }
 
 function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
@@ -42,7 +56,7 @@ function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
 }
 
 export function startServerProcess(options: ServerOptions): Promise<ServerStart> {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverEntry], {
+  const child = spawn(process.execPath, serverCommand(options.built ?? false), {
     cwd: repoRoot,
     env: options.env,
     stdio: ['ignore', 'pipe', 'pipe'],

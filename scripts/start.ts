@@ -1,17 +1,20 @@
-// `npm start`: the whole system on one machine, with the server's embedded defaults.
+// `npm start`: the whole system on one machine, with the server's embedded defaults, the server
+// compiled ahead (rebuilt when its sources changed). `npm start -- --dev` runs its sources through tsx.
 // `npm start -- --demo` first adds a demo family to a new data directory and prints its logins.
 import { spawnSync } from 'node:child_process';
 
 import { openLine } from './openAddress';
-import { demoEntry, startServerProcess } from './serverProcess';
+import { ensureServerBuild } from './serverBuild';
+import { demoCommand, startServerProcess } from './serverProcess';
 import { serveStatic } from './staticServer';
 import { ensureWebBundle, repoRoot } from './webBundle';
 
 const signals = ['SIGINT', 'SIGTERM'] as const;
+const developing = process.argv.includes('--dev');
 
 /** Seeds the demo family in the server's own process; refuses (and stops us) on a data directory in use. */
 function seedDemo(): void {
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', demoEntry], {
+  const seeded = spawnSync(process.execPath, demoCommand(!developing), {
     cwd: repoRoot,
     env: process.env,
     stdio: 'inherit',
@@ -20,12 +23,14 @@ function seedDemo(): void {
 }
 
 async function main(): Promise<void> {
+  if (!developing) await ensureServerBuild();
   if (process.argv.includes('--demo')) seedDemo();
   const webDir = await ensureWebBundle();
   const start = await startServerProcess({
     env: { ...process.env, KINDLEWOOD_WEB_DIR: webDir },
     echo: true,
     startTimeoutMs: 120_000,
+    built: !developing,
   });
 
   if (start.kind === 'started') {

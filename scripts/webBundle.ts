@@ -33,7 +33,8 @@ export function webBundleDir(root = repoRoot): string {
   return path.join(root, 'dist');
 }
 
-function newestMtime(entry: string): number {
+/** The newest modification time under `entry` (0 when absent), node_modules left out. */
+export function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
