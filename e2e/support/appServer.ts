@@ -10,6 +10,8 @@ export interface AppServer {
   /** 'static' until the API server package can serve the bundle itself. */
   mode: 'server' | 'static';
   dataDir: string;
+  /** The server's process id (none when only the web app is served). */
+  pid: number | undefined;
   /** Whether the server process has died since it started. */
   crashed(): boolean;
   output(): string;
@@ -25,9 +27,18 @@ function reachable(url: string): string {
   return parsed.origin;
 }
 
-export async function startAppServer(webDir: string): Promise<AppServer> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kindlewood-e2e-'));
-  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+export interface AppServerOptions {
+  /** Run the compiled server (as production does) rather than its sources through tsx. */
+  built?: boolean;
+  /** A data directory of the caller's, kept when the server stops; a new one of its own otherwise. */
+  dataDir?: string;
+}
+
+export async function startAppServer(webDir: string, options: AppServerOptions = {}): Promise<AppServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'kindlewood-e2e-'));
+  const removeData = () => {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+  };
   try {
     const env: NodeJS.ProcessEnv = {
       // Every test signs in from the same loopback address; the per-client limit would trip.
@@ -41,13 +52,14 @@ export async function startAppServer(webDir: string): Promise<AppServer> {
       KINDLEWOOD_WEB_DIR: webDir,
     };
     delete env.KINDLEWOOD_PUBLIC_URL;
-    const start = await startServerProcess({ env, echo: false });
+    const start = await startServerProcess({ env, echo: false, built: options.built });
     if (start.kind === 'started') {
       const { server } = start;
       return {
         baseUrl: reachable(server.url),
         mode: 'server',
         dataDir,
+        pid: server.child.pid,
         crashed: () => server.child.exitCode !== null || server.child.signalCode !== null,
         output: server.output,
         stop: async () => {
@@ -61,6 +73,7 @@ export async function startAppServer(webDir: string): Promise<AppServer> {
       baseUrl: server.url,
       mode: 'static',
       dataDir,
+      pid: undefined,
       crashed: () => false,
       output: () => '',
       stop: async () => {

@@ -25,6 +25,9 @@ describe('goalMet', () => {
     ['no more than bare, above', { kind: 'notAbove' }, 3, 2, false],
     ['zero, met', { kind: 'zero' }, 0, 5, true],
     ['zero, missed by a byte', { kind: 'zero' }, 1, 0, false],
+    ['a rate on its lowest bound', { kind: 'ratioAtLeast', min: 0.5 }, 50, 100, true],
+    ['a rate below its lowest bound', { kind: 'ratioAtLeast', min: 0.5 }, 49, 100, false],
+    ['a rate against a bare zero says nothing', { kind: 'ratioAtLeast', min: 0.5 }, 10, 0, null],
     ['no goal', { kind: 'none' }, 9, 1, null],
   ];
   for (const [name, goal, app, bare, expected] of cases) {

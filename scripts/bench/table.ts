@@ -3,6 +3,8 @@
 export type Goal =
   /** app ÷ bare at most this. */
   | { kind: 'ratio'; max: number }
+  /** app ÷ bare at least this: for rates, where more is better. */
+  | { kind: 'ratioAtLeast'; min: number }
   /** No more than the bare app's own. */
   | { kind: 'notAbove' }
   /** Nothing at all. */
@@ -34,6 +36,10 @@ export function goalMet(goal: Goal, app: number, bare: number): boolean | null {
       const r = ratio(app, bare);
       return r === null ? app === 0 : r <= goal.max;
     }
+    case 'ratioAtLeast': {
+      const r = ratio(app, bare);
+      return r === null ? null : r >= goal.min;
+    }
     case 'notAbove':
       return app <= bare;
     case 'zero':
@@ -47,6 +53,8 @@ function goalText(goal: Goal): string {
   switch (goal.kind) {
     case 'ratio':
       return `≤ ${goal.max}×`;
+    case 'ratioAtLeast':
+      return `≥ ${goal.min.toFixed(2)}×`;
     case 'notAbove':
       return '≤ bare';
     case 'zero':

@@ -20,6 +20,7 @@ import type { Fetched, ScrollJank } from './probe';
 import { fetchedBefore, heapAfterGc, probeScript, scrollJank, timeOf } from './probe';
 import { scrollUntilLoaded, trackLoadedItems } from './scrollThrough';
 import { seedPhotos, untilPicturesMade } from './seedPhotos';
+import { measureServerFootprint } from './serverFootprint';
 import type { Goal, Row } from './table';
 import { formatTable } from './table';
 
@@ -190,7 +191,7 @@ async function measureRuns(bench: Bench): Promise<Record<Variant['name'], Run[]>
   return runs as Record<Variant['name'], Run[]>;
 }
 
-function table(runs: Record<Variant['name'], Run[]>): string[] {
+function table(runs: Record<Variant['name'], Run[]>, serverRows: Row[]): string[] {
   const row = (measure: string, pick: (run: Run) => number, goal: Goal): Row => ({
     measure,
     app: runs.app.map(pick),
@@ -212,12 +213,16 @@ function table(runs: Record<Variant['name'], Run[]>): string[] {
     row(`JS heap after scrolling ${ITEMS} photos, after GC (MB)`, (r) => r.heap / MB, { kind: 'ratio', max: 1.5 }),
     row(`long tasks over 50 ms while scrolling, CPU ${SLOW_CPU}×`, (r) => r.jank.longTasks, { kind: 'notAbove' }),
     row(`dropped frames while scrolling, CPU ${SLOW_CPU}×`, (r) => r.jank.dropped, { kind: 'none' }),
+    // Beside the bare Node HTTP server rather than the bare app.
+    ...serverRows,
   ]);
 }
 
 async function main(): Promise<number> {
   if (skipBrowser()) {
-    console.log('Web benchmark skipped: KINDLEWOOD_SKIP_BROWSER=1.');
+    console.log('Web benchmark skipped: KINDLEWOOD_SKIP_BROWSER=1; the server footprint alone:');
+    const serverRows = await measureServerFootprint(await ensureWebBundle());
+    for (const line of formatTable(serverRows)) console.log(`  ${line}`);
     return 0;
   }
   const lookup = findChromium();
@@ -226,6 +231,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const appWebDir = await ensureWebBundle();
+  const serverRows = await measureServerFootprint(appWebDir);
   console.log('\nBuilding the bare Expo app…');
   const folders: Folder[] = [];
   let server: AppServer | null = null;
@@ -237,7 +243,8 @@ async function main(): Promise<number> {
     folders.push(web);
     // Every run signs in again from the same address.
     process.env.KINDLEWOOD_RATE_LIMIT_PER_ADDRESS ??= '1000000';
-    server = await startAppServer(web.dir);
+    // Compiled, as in production (the footprint above built it).
+    server = await startAppServer(web.dir, { built: true });
     if (server.mode !== 'server') throw new Error('the API server did not start');
     const person = await registerPerson(createApi(server.baseUrl), 'Ada');
     await createTimeline(person, 'Mia', '2023-06-01');
@@ -258,7 +265,7 @@ async function main(): Promise<number> {
     const loadBefore = load();
     const runs = await measureRuns(bench);
     console.log(`\n  ${os.cpus().length} cores; load average ${loadBefore} before the runs, ${load()} after`);
-    for (const line of table(runs)) console.log(`  ${line}`);
+    for (const line of table(runs, serverRows)) console.log(`  ${line}`);
     if (bench.consoleErrors.length > 0) {
       console.log(`\nThe app logged ${bench.consoleErrors.length} console error(s), e.g.: ${bench.consoleErrors[0]}`);
     }

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import type { SqliteDatabase as KyselySqlite } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../privateFiles.js';
@@ -8,6 +9,41 @@ import { ensurePrivateDir, ensurePrivateFile, tightenFile } from '../privateFile
 export type Db = Kysely<Database>;
 
 const INT8_OID = 20;
+
+/** Enough for every query the server writes; the IN lists of up to a page make a few dozen more. */
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query anew, and on a busy timeline preparing costs as much as running it.
+ * The same SQL text reuses its statement (SQLite re-prepares a kept one itself after a schema change);
+ * a statement still being iterated is never handed out twice.
+ */
+export function reusingStatements(sqlite: SqliteDatabase.Database, kept = KEPT_STATEMENTS): KyselySqlite {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(text: string) {
+      const known = statements.get(text);
+      if (known && !known.busy) {
+        // Most recently used last, so the oldest is the one let go.
+        statements.delete(text);
+        statements.set(text, known);
+        return known;
+      }
+      const statement = sqlite.prepare(text);
+      if (known) return statement;
+      statements.set(text, statement);
+      if (statements.size > kept) statements.delete(statements.keys().next().value!);
+      return statement;
+    },
+  };
+}
 
 export function openSqlite(dataDir: string): Db {
   ensurePrivateDir(dataDir);
@@ -20,7 +56,7 @@ export function openSqlite(dataDir: string): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
 
 /** A pool of connections to the PostgreSQL database at `url` (postgres://user:password@host:port/name). */

@@ -12,8 +12,21 @@ function canonical(grant: SignedGrant): string {
   return [grant.method.toUpperCase(), grant.resource, grant.contentType.toLowerCase(), String(grant.expires)].join('\n');
 }
 
+/** Signatures already made, per secret: read addresses expire on the hour, so a page signs the same ones again and again. */
+const signed = new WeakMap<Buffer, Map<string, string>>();
+const KEPT_SIGNATURES = 5_000;
+
 export function signGrant(secret: Buffer, grant: SignedGrant): string {
-  return createHmac('sha256', secret).update(canonical(grant)).digest('base64url');
+  const text = canonical(grant);
+  let made = signed.get(secret);
+  if (!made) signed.set(secret, (made = new Map()));
+  const known = made.get(text);
+  if (known !== undefined) return known;
+  const signature = createHmac('sha256', secret).update(text).digest('base64url');
+  // The oldest go first; anyone can make us check made-up grants, so the memory stays bounded.
+  if (made.size >= KEPT_SIGNATURES) made.delete(made.keys().next().value!);
+  made.set(text, signature);
+  return signature;
 }
 
 export type GrantCheck = 'valid' | 'expired' | 'invalid';
