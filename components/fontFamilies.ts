@@ -10,5 +10,8 @@ export const textFontFiles = {
   [HANDWRITTEN_FONT]: 'Caveat_400Regular',
 } as const;
 
+/** The text fonts the first screen draws: the page fetches them early, the others when first drawn. */
+export const firstScreenFonts: readonly string[] = [BASE_FONT, BOLD_FONT];
+
 /** The icon font, by the family its icon set asks for, with its file's name. */
 export const iconFontFiles = { ionicons: 'Ionicons' } as const;

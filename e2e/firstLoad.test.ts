@@ -131,7 +131,7 @@ browserTest(
     // A slow line: the font files are held back until the screen has been seen.
     const held: (() => Promise<void>)[] = [];
     let released = false;
-    await page.route(/\.ttf$/, async (route) => {
+    await page.route(/\.(woff2|ttf)$/, async (route) => {
       if (released) await route.continue();
       else held.push(() => route.continue());
     });
@@ -151,7 +151,7 @@ browserTest(
         (rule) => {
           const { style } = rule as CSSFontFaceRule;
           // The page's own rules name their format; the loader's would not.
-          return `${style.getPropertyValue('font-family')} ${style.getPropertyValue('src').includes('format("truetype")')}`;
+          return `${style.getPropertyValue('font-family')} ${style.getPropertyValue('src').includes('format("woff2")')}`;
         },
       ),
     );
@@ -165,15 +165,19 @@ browserTest(
         responseEnd: (entry as PerformanceResourceTiming).responseEnd,
       })),
     );
-    const textFonts = timing.filter((entry) =>
-      /\/(Poppins|Caveat)_\w+\.[0-9a-f]+\.ttf$/.test(entry.path),
-    );
+    // Whole TrueType files are never fetched: each font comes as its small subset.
+    assert.deepEqual(timing.filter((entry) => entry.path.endsWith('.ttf')), []);
+    const textFonts = timing.filter((entry) => /\/(Poppins|Caveat)_\w+\.subset\.[0-9a-f]+\.woff2$/.test(entry.path));
     const appScript = timing.find(
       (entry) =>
         /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(entry.path) &&
         entry.responseEnd - entry.startTime > 0,
     );
-    assert.equal(textFonts.length, 3, 'three text fonts');
+    // The welcome screen draws no handwriting: that font waits until a screen does.
+    assert.deepEqual(
+      textFonts.map((entry) => entry.path.split('/').pop()!.split('.')[0]).sort(),
+      ['Poppins_500Medium', 'Poppins_700Bold'],
+    );
     assert.ok(appScript, "the app's script");
     for (const font of textFonts) {
       assert.ok(

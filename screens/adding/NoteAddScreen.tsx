@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -103,7 +103,7 @@ export function NoteAddScreen({
               onPress={() => Keyboard.dismiss()}
               style={noteStyles.hideKeyboard}
             >
-              <MaterialIcons name="keyboard-hide" size={21} color={palette.grey} />
+              <Ionicons name="chevron-down" size={21} color={palette.grey} />
             </Pressable>
           ) : null}
         </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppModal } from '@/components/AppModal';
@@ -29,7 +29,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentM
         style={[styles.footerModalOption, menuStyles.row]}
         onPress={onEdit}
       >
-        <MaterialCommunityIcons name="pencil" size={20} color={palette.black} />
+        <Ionicons name="pencil" size={20} color={palette.black} />
         <AppText style={menuStyles.label}>Edit comment</AppText>
       </Pressable>
       <Pressable
@@ -38,7 +38,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentM
         style={[styles.footerModalOption, menuStyles.row]}
         onPress={onDelete}
       >
-        <MaterialCommunityIcons name="trash-can-outline" size={20} color={palette.black} />
+        <Ionicons name="trash-outline" size={20} color={palette.black} />
         <AppText style={menuStyles.label}>Delete comment</AppText>
       </Pressable>
     </AppModal>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -39,7 +39,7 @@ export function CommentRow({ comment, index, onOpenMenu }: CommentRowProps) {
           onPress={() => onOpenMenu(index)}
           style={rowStyles.menuButton}
         >
-          <MaterialCommunityIcons name="dots-vertical" size={22} color={palette.grey} />
+          <Ionicons name="ellipsis-vertical" size={22} color={palette.grey} />
         </Pressable>
       ) : null}
     </View>

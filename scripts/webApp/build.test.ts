@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { buildId, codeParts, precacheList, sharedCodeCanWait, withHeadTags } from './build';
+import { buildId, codeParts, declaredFonts, precacheList, sharedCodeCanWait, withHeadTags } from './build';
 
-test('the offline copy holds every screen, its fonts and icons, and leaves out encoded copies and large optional files', () => {
+test('the offline copy holds every screen, the fonts its page declares and icons, and leaves out encoded copies and large optional files', () => {
   const files = [
     '/_expo/static/js/web/index-abc.js',
     '/_expo/static/js/web/index-abc.js.br',
@@ -11,6 +11,8 @@ test('the offline copy holds every screen, its fonts and icons, and leaves out e
     '/_expo/static/js/web/Viewer-def.js.map',
     '/_expo/static/css/app-1.css',
     '/assets/node_modules/@expo-google-fonts/poppins/Poppins.123.ttf',
+    '/assets/node_modules/@expo-google-fonts/poppins/Poppins.subset.456.woff2',
+    '/assets/node_modules/@expo/vector-icons/Fonts/MaterialCommunityIcons.789.ttf',
     '/assets/assets/images/cork.123.png',
     '/dotlottie-player.wasm',
     '/icons/icon-192.png',
@@ -19,11 +21,15 @@ test('the offline copy holds every screen, its fonts and icons, and leaves out e
     '/sw.js',
     '/metadata.json',
   ];
-  assert.deepEqual(precacheList(files), [
+  const page =
+    '<style id="expo-generated-fonts">@font-face{font-family:"Poppins-Medium";src:url("/assets/node_modules/@expo-google-fonts/poppins/Poppins.subset.456.woff2") format("woff2");font-display:swap}</style>';
+  assert.deepEqual(declaredFonts(page), ['/assets/node_modules/@expo-google-fonts/poppins/Poppins.subset.456.woff2']);
+  // The TrueType file the subset was made from, and a whole icon font no screen draws at start, stay out.
+  assert.deepEqual(precacheList(files, declaredFonts(page)), [
     '/_expo/static/css/app-1.css',
     '/_expo/static/js/web/Viewer-def.js',
     '/_expo/static/js/web/index-abc.js',
-    '/assets/node_modules/@expo-google-fonts/poppins/Poppins.123.ttf',
+    '/assets/node_modules/@expo-google-fonts/poppins/Poppins.subset.456.woff2',
     '/icons/icon-192.png',
     '/manifest.webmanifest',
   ]);

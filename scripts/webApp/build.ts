@@ -74,18 +74,24 @@ async function listFiles(dir: string): Promise<string[]> {
     );
 }
 
+/** The font files the page's own font block declares (the others are never fetched, or only by a later screen). */
+export function declaredFonts(html: string): string[] {
+  return [...html.matchAll(/@font-face\{[^}]*src:url\("([^"]+)"\)/g)].map((match) => decodeURI(match[1]));
+}
+
 /**
  * What the service worker stores when it installs: the scripts and styles of every screen (so
- * each opens offline), the fonts, icons and manifest. Large optional files (the animation
- * player's WebAssembly, pictures) are kept once they are first used instead.
+ * each opens offline), the fonts the page declares, icons and manifest. Large optional files (the
+ * animation player's WebAssembly, pictures, a font only a later screen asks for) are kept once
+ * they are first used instead.
  */
-export function precacheList(files: readonly string[]): string[] {
+export function precacheList(files: readonly string[], fonts: readonly string[]): string[] {
   return files
     .filter((file) => !/\.(br|gz|map)$/.test(file))
     .filter(
       (file) =>
         (file.startsWith('/_expo/static/') && /\.(js|css)$/.test(file)) ||
-        (file.startsWith('/assets/') && /\.(ttf|otf|woff2?)$/.test(file)) ||
+        fonts.includes(file) ||
         file.startsWith('/icons/') ||
         ['/favicon.ico', '/favicon.svg', '/manifest.webmanifest'].includes(file),
     )
@@ -217,7 +223,7 @@ export async function buildWebApp(
   const index = withHeadTags(page, scripts, deferred.parts);
   await writeFile(indexFile, index);
   await markForEagerCompile(dir, launchScripts(index));
-  const precache = precacheList(await listFiles(dir));
+  const precache = precacheList(await listFiles(dir), declaredFonts(index));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
   const worker = await readFile(path.join(here, 'serviceWorker.js'), 'utf8');
   await writeFile(

@@ -25,11 +25,29 @@ const isOwnStatic = (url) =>
   ].includes(url.pathname);
 const isShellPath = (path) => path === '/' || path === '/app' || path.startsWith('/app/');
 
+/**
+ * One file at a time, each at low priority: on a slow link the page's own requests (its first
+ * photos) keep the line, and the worker's never queue many files ahead of them. All or nothing,
+ * as the build's copy is only of use whole.
+ */
+async function storeAll(urls) {
+  const cache = await caches.open(CACHE);
+  try {
+    for (const url of urls) {
+      const response = await fetch(url, { priority: 'low' });
+      if (!response.ok) throw new TypeError(`${url} answered ${response.status}`);
+      await cache.put(url, response);
+    }
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(CACHE);
-      await cache.addAll([SHELL, OFFLINE, ...precache]);
+      await storeAll([SHELL, OFFLINE, ...precache]);
       // A new build takes over at once: the shell is fetched fresh on every load anyway.
       await self.skipWaiting();
     })(),

@@ -19,16 +19,27 @@ type Network = (url: URL) => Response | Promise<Response>;
 
 const keyOf = (request: string | FakeRequest) => new URL(typeof request === 'string' ? request : request.url, ORIGIN).href;
 
-function workerWith(options: { build: string; network: Network; caches?: Record<string, Record<string, string>> }) {
+function workerWith(options: { build: string; network: Network; caches?: Record<string, Record<string, string>>; precache?: string[] }) {
   const stores = new Map<string, Map<string, Response>>();
   for (const [name, entries] of Object.entries(options.caches ?? {})) {
     stores.set(name, new Map(Object.entries(entries).map(([url, body]) => [keyOf(url), new Response(body)])));
   }
   const fetched: string[] = [];
-  const fetch = async (request: string | FakeRequest) => {
+  const priorities: (string | undefined)[] = [];
+  const inFlight = { now: 0, most: 0 };
+  const fetch = async (request: string | FakeRequest, init?: { priority?: string }) => {
     const url = new URL(keyOf(request));
     fetched.push(url.pathname);
-    return options.network(url);
+    priorities.push(init?.priority);
+    inFlight.now += 1;
+    inFlight.most = Math.max(inFlight.most, inFlight.now);
+    try {
+      // A network answer arrives on a later turn, so fetches started together overlap here too.
+      await new Promise((resolve) => setImmediate(resolve));
+      return await options.network(url);
+    } finally {
+      inFlight.now -= 1;
+    }
   };
   const cacheNamed = (name: string) => {
     if (!stores.has(name)) stores.set(name, new Map());
@@ -65,7 +76,7 @@ function workerWith(options: { build: string; network: Network; caches?: Record<
   const listeners = new Map<string, (event: unknown) => void>();
   const calls: string[] = [];
   const self = {
-    KINDLEWOOD_BUILD: { id: options.build, precache: ['/_expo/static/js/web/index-1.js'] },
+    KINDLEWOOD_BUILD: { id: options.build, precache: options.precache ?? ['/_expo/static/js/web/index-1.js'] },
     location: { origin: ORIGIN },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
     skipWaiting: async () => void calls.push('skipWaiting'),
@@ -88,7 +99,7 @@ function workerWith(options: { build: string; network: Network; caches?: Record<
     listeners.get('fetch')!(event);
     return answer;
   };
-  return { lifecycle, request, fetched, calls, timers, cacheNames: () => [...stores.keys()].sort(), stores };
+  return { lifecycle, request, fetched, priorities, inFlight, calls, timers, cacheNames: () => [...stores.keys()].sort(), stores };
 }
 
 const online: Network = (url) =>
@@ -110,6 +121,26 @@ test('a new worker takes over at once, keeping the previous build for a tab stil
   await worker.lifecycle('activate');
   assert.deepEqual(worker.calls, ['skipWaiting', 'claim']);
   assert.deepEqual(worker.cacheNames(), ['kindlewood-20261215-b', 'kindlewood-20261225-c', 'someone-elses-cache']);
+});
+
+test('installing fetches the app one file at a time at low priority, and a failed file leaves no half copy', async () => {
+  const precache = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/Viewer-2.js', '/assets/fonts/Poppins.subset.3.woff2'];
+  const worker = workerWith({ build: '20261225-c', network: online, precache });
+  await worker.lifecycle('install');
+  assert.deepEqual(worker.fetched, ['/app', '/offline.html', ...precache]);
+  assert.equal(worker.inFlight.most, 1);
+  assert.deepEqual(new Set(worker.priorities), new Set(['low']));
+  assert.deepEqual([...worker.stores.get('kindlewood-20261225-c')!.keys()].map((key) => new URL(key).pathname), ['/app', '/offline.html', ...precache]);
+
+  const failing = workerWith({
+    build: '20261226-d',
+    network: (url) => (url.pathname.includes('Viewer') ? new Response('gone', { status: 404 }) : online(url)),
+    precache,
+    caches: { 'kindlewood-20261225-c': { '/app': 'previous shell' } },
+  });
+  await assert.rejects(failing.lifecycle('install'), /Viewer-2\.js answered 404/);
+  assert.deepEqual(failing.calls, [], 'a failed install never takes over');
+  assert.deepEqual(failing.cacheNames(), ['kindlewood-20261225-c']);
 });
 
 test('every address of the app, however deep, gets the shell when the network is gone', async () => {
