@@ -27,6 +27,8 @@ export type ZoomableImageProps = {
   accessibilityLabel?: string;
   /** The picture's link. */
   source: string;
+  /** A smaller copy already at hand (the card's), shown until the picture itself is in. */
+  placeholder?: string;
   onSwipeLeft?: () => void;
   onSwipeRight?: () => void;
   onError?: () => void;
@@ -41,6 +43,7 @@ function logDoubleClick(): void {
 /** A full-screen photo that pans and zooms; flings on its edges move between items while not zoomed. */
 export function ZoomableImage({
   source,
+  placeholder,
   accessibilityLabel,
   onSwipeLeft,
   onSwipeRight,
@@ -147,6 +150,8 @@ export function ZoomableImage({
               testID="zoomable-image"
               accessibilityLabel={accessibilityLabel}
               source={source ? { uri: source } : null}
+              placeholder={placeholder ? { uri: placeholder } : undefined}
+              placeholderContentFit="contain"
               contentFit="contain"
               style={areaStyle}
               onLoad={onLoad}

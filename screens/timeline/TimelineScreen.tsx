@@ -27,6 +27,7 @@ import {
 } from '@/store/selectors';
 import { palette } from '@/components/palette';
 import { UploadCompleteModal } from '@/components/timeline/UploadCompleteModal';
+import { askFullPicture } from '@/components/viewing/fullPictureAhead';
 import { platform } from '@/platform';
 import type { DocumentRecord } from '@/services/api/types';
 import { checkPermission } from '@/services/permissions';
@@ -107,6 +108,8 @@ export default function TimelineScreen() {
 
   const setSelectedDocument = useCallback(
     (document: DocumentRecord, documentIndex: number) => {
+      // Before the viewer is drawn: its picture's address, then the picture, are on their way.
+      if ((document.contentType ?? '').startsWith('image/')) askFullPicture(document._id);
       dispatch(selectDocument(document, documentIndex));
       openRoute('ContentViewer', { documentId: document._id });
       void platform.analytics

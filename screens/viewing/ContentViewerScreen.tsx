@@ -130,6 +130,7 @@ export function ContentViewerScreen() {
         ) : (
           <ZoomableImage
             source={document.highQualityUrl ?? ''}
+            placeholder={document.temporaryLink}
             accessibilityLabel={pictureDescription(document)}
             onSwipeLeft={swipeLeft}
             onSwipeRight={swipeRight}

@@ -1,4 +1,4 @@
-import { getHighQualityUrl } from '@/services/api/documents';
+import { fullPictureAddress } from '@/components/viewing/fullPictureAhead';
 import type { DocumentRecord, OrganisationRecord, UserRecord } from '@/services/api/types';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -25,7 +25,7 @@ export async function loadSelectedDocument(
 ): Promise<LoadedDocument | null> {
   try {
     standardLog(`----- Loading: ${selected._id}`);
-    const answer = await getHighQualityUrl(selected._id);
+    const answer = await fullPictureAddress(selected._id);
     if (answer.kind === 'failure') {
       errorLog(`ERR: Could not load the selected document. ${answer.error.message}`);
       return null;

@@ -2,6 +2,7 @@
 // the app's does, the first timeline page from the same SQLite file and one picture file from disk.
 // Plain JavaScript, so nothing but Node runs it. Kept as it is: it is a fixed yardstick.
 // node bareServer.mjs <database file> <timeline id> <picture file>
+import { Buffer } from 'node:buffer';
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 

@@ -20,6 +20,8 @@ import type { Fetched, ScrollJank } from './probe';
 import { fetchedBefore, heapAfterGc, probeScript, scrollJank, timeOf } from './probe';
 import { scrollUntilLoaded, trackLoadedItems } from './scrollThrough';
 import { seedPhotos, untilPicturesMade } from './seedPhotos';
+import type { SlowLink } from './slowLink';
+import { startSlowLink } from './slowLink';
 import { measureServerFootprint } from './serverFootprint';
 import type { Goal, Row } from './table';
 import { formatTable } from './table';
@@ -28,6 +30,8 @@ const ITEMS = Number(process.env.BENCH_WEB_ITEMS ?? 2000);
 const RUNS = Number(process.env.BENCH_WEB_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW_CPU = 4;
+// A slow phone line: 1.6 Mbps down, 150 ms round trips.
+const SLOW_LINE = { bitsPerSecond: 1_600_000, roundTripMs: 150 };
 // Lets late renders and font loads finish before the heap is read.
 const SETTLE_MS = 1000;
 const KB = 1024;
@@ -54,6 +58,9 @@ const variants: Variant[] = [
 
 interface Bench {
   browser: Browser;
+  /** Started with every fetch through the slow line, its service worker's too. */
+  slowBrowser: Browser;
+  slowLink: SlowLink;
   server: AppServer;
   webDir: string;
   person: Person;
@@ -137,6 +144,46 @@ async function coldStart(bench: Bench, variant: Variant, cpu: number): Promise<C
   });
 }
 
+/** The signed-out first screen over the slow line, as the browser's network emulation makes it. */
+async function coldStartOnSlowLine(bench: Bench, variant: Variant): Promise<{ ms: number; bytes: number }> {
+  const { context, page, cdp } = await openPage(bench, variant, 1, null);
+  return within(context, async () => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_LINE.roundTripMs,
+      downloadThroughput: SLOW_LINE.bitsPerSecond / 8,
+      uploadThroughput: SLOW_LINE.bitsPerSecond / 8,
+    });
+    await page.goto(variant.page, { waitUntil: 'commit' });
+    const ms = await timeOf(page, 'firstScreen', 120_000);
+    const fetched = await fetchedBefore(page, ms);
+    const documentBytes = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.transferSize ?? 0);
+    return { ms, bytes: documentBytes + sum(fetched.map((entry) => entry.transfer)) };
+  });
+}
+
+/**
+ * A restored session's first photo with everything, the service worker's install included, over the
+ * slow line; and the bytes that crossed it by then.
+ */
+async function restoredOnSlowLine(bench: Bench, variant: Variant): Promise<{ ms: number; bytes: number }> {
+  const context = await bench.slowBrowser.newContext({ baseURL: bench.server.baseUrl, viewport: VIEWPORT });
+  context.setDefaultTimeout(120_000);
+  return within(context, async () => {
+    const page = await context.newPage();
+    await page.addInitScript(probeScript({ firstScreen: variant.firstScreen, card: variant.card }));
+    const token = await freshToken(bench.person);
+    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
+    // Whatever is still crossing the line from the run before ends first.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const before = bench.slowLink.delivered();
+    await page.goto(variant.page, { waitUntil: 'commit' });
+    const ms = await timeOf(page, 'firstPhoto', 120_000);
+    return { ms, bytes: bench.slowLink.delivered() - before };
+  });
+}
+
 async function restoredSession(bench: Bench, variant: Variant, cpu: number, jank: boolean): Promise<{ ms: number; jank: ScrollJank | null }> {
   const { context, page } = await openPage(bench, variant, cpu, await freshToken(bench.person));
   return within(context, async () => {
@@ -161,6 +208,8 @@ async function heapAfterScrolling(bench: Bench, variant: Variant): Promise<numbe
 }
 
 interface Run {
+  slowLine: { ms: number; bytes: number };
+  slowRestored: { ms: number; bytes: number };
   cold1: ColdStart;
   cold4: ColdStart;
   restored1: number;
@@ -176,6 +225,8 @@ async function measureRuns(bench: Bench): Promise<Record<Variant['name'], Run[]>
     const order = round % 2 === 0 ? variants : [...variants].reverse();
     const current = { app: {} as Partial<Run>, bare: {} as Partial<Run> };
     for (const variant of order) current[variant.name].cold1 = await coldStart(bench, variant, 1);
+    for (const variant of order) current[variant.name].slowLine = await coldStartOnSlowLine(bench, variant);
+    for (const variant of order) current[variant.name].slowRestored = await restoredOnSlowLine(bench, variant);
     for (const variant of order) current[variant.name].cold4 = await coldStart(bench, variant, SLOW_CPU);
     for (const variant of order) current[variant.name].restored1 = (await restoredSession(bench, variant, 1, false)).ms;
     for (const variant of order) {
@@ -206,6 +257,10 @@ function table(runs: Record<Variant['name'], Run[]>, serverRows: Row[]): string[
     row('initial JS on the wire, first visit (KB)', (r) => r.cold1.jsWireFirst / KB, initial),
     row('initial JS on the wire, repeat visit (KB)', (r) => (r.cold1.jsWireRepeat ?? Number.NaN) / KB, { kind: 'zero' }),
     row('fonts fetched before the first screen (KB)', (r) => r.cold1.fonts / KB, { kind: 'none' }),
+    row('all bytes before the first screen, 1.6 Mbps / 150 ms (KB)', (r) => r.slowLine.bytes / KB, { kind: 'none' }),
+    row('cold start to first screen, 1.6 Mbps / 150 ms (ms)', (r) => r.slowLine.ms, { kind: 'ratio', max: 1.2 }),
+    row('restored session to first photo, throttled line, worker included (ms)', (r) => r.slowRestored.ms, { kind: 'ratio', max: 1.3 }),
+    row('bytes over the throttled line by the first photo (KB)', (r) => r.slowRestored.bytes / KB, { kind: 'none' }),
     row('cold start to first screen, CPU 1× (ms)', (r) => r.cold1.ms, start),
     row(`cold start to first screen, CPU ${SLOW_CPU}× (ms)`, (r) => r.cold4.ms, start),
     row('restored session to first photo painted, CPU 1× (ms)', (r) => r.restored1, { kind: 'ratio', max: 1.3 }),
@@ -236,6 +291,8 @@ async function main(): Promise<number> {
   const folders: Folder[] = [];
   let server: AppServer | null = null;
   let browser: Browser | null = null;
+  let slowBrowser: Browser | null = null;
+  let slowLink: SlowLink | null = null;
   try {
     const bareApp = await buildBareApp();
     folders.push(bareApp);
@@ -253,7 +310,14 @@ async function main(): Promise<number> {
     await untilPicturesMade(server.dataDir);
     console.log(`Seeded ${ITEMS} photos and their pictures in ${((Date.now() - seedStart) / 1000).toFixed(1)} s.`);
     browser = await chromium.launch({ executablePath: lookup.path, headless: true, args: chromiumArgs() });
-    const bench: Bench = { browser, server, webDir: web.dir, person, consoleErrors: [] };
+    slowLink = await startSlowLink(SLOW_LINE);
+    slowBrowser = await chromium.launch({
+      executablePath: lookup.path,
+      headless: true,
+      // Loopback too: the browser otherwise never sends it through a proxy.
+      args: [...chromiumArgs(), `--proxy-server=${slowLink.proxy}`, '--proxy-bypass-list=<-loopback>'],
+    });
+    const bench: Bench = { browser, slowBrowser, slowLink, server, webDir: web.dir, person, consoleErrors: [] };
     // One unmeasured visit each warms the server and makes the pictures the first pages show.
     for (const variant of variants) await restoredSession(bench, variant, 1, false);
     console.log(
@@ -272,6 +336,8 @@ async function main(): Promise<number> {
     return 0;
   } finally {
     await browser?.close();
+    await slowBrowser?.close();
+    await slowLink?.stop();
     await server?.stop();
     for (const folder of folders) folder.remove();
   }

@@ -1,10 +1,11 @@
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql } from 'kysely';
+import type { Generated } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reusingStatements } from './database.js';
 
 interface Tables {
-  items: { id: number; name: string };
+  items: { id: Generated<number>; name: string };
 }
 
 let open: Kysely<Tables> | null = null;
