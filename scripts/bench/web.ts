@@ -4,7 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { createApi } from '../../e2e/support/api';
@@ -12,7 +12,7 @@ import type { AppServer } from '../../e2e/support/appServer';
 import { startAppServer } from '../../e2e/support/appServer';
 import { chromiumArgs, findChromium, skipBrowser } from '../../e2e/support/chromium';
 import type { Envelope, Person } from '../../e2e/support/seeding';
-import { createTimeline, PASSWORD, registerPerson, TOKEN_STORAGE_KEY } from '../../e2e/support/seeding';
+import { createTimeline, PASSWORD, registerPerson, SESSION_COOKIE, SESSION_IN_COOKIE, TOKEN_STORAGE_KEY } from '../../e2e/support/seeding';
 import { ensureWebBundle } from '../webBundle';
 import type { Folder } from './bareApp';
 import { BARE_CARD, BARE_FIRST_SCREEN, BARE_LIST, BARE_PAGE, buildBareApp, combineWebDirs } from './bareApp';
@@ -73,6 +73,16 @@ async function freshToken(person: Person): Promise<string> {
   return login.body.data.token;
 }
 
+/**
+ * A browser that signed in before: the app keeps its session in the server's HttpOnly cookie and
+ * notes only that it has one; the bare app keeps the token itself, as it always has.
+ */
+async function holdSession(bench: Bench, context: BrowserContext, page: Page, variant: Variant, token: string): Promise<void> {
+  await context.addCookies([{ name: SESSION_COOKIE, value: token, url: `${bench.server.baseUrl}/`, httpOnly: true, sameSite: 'Lax' }]);
+  const stored = variant.name === 'app' ? SESSION_IN_COOKIE : token;
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, stored] as const);
+}
+
 /** A page of its own context, its CPU slowed `cpu` times, handed a signed-in device's token if given. */
 async function openPage(bench: Bench, variant: Variant, cpu: number, token: string | null) {
   const context = await bench.browser.newContext({ baseURL: bench.server.baseUrl, viewport: VIEWPORT });
@@ -82,9 +92,7 @@ async function openPage(bench: Bench, variant: Variant, cpu: number, token: stri
   });
   const page = await context.newPage();
   await page.addInitScript(probeScript({ firstScreen: variant.firstScreen, card: variant.card }));
-  if (token) {
-    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
-  }
+  if (token) await holdSession(bench, context, page, variant, token);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp };
@@ -173,8 +181,7 @@ async function restoredOnSlowLine(bench: Bench, variant: Variant): Promise<{ ms:
   return within(context, async () => {
     const page = await context.newPage();
     await page.addInitScript(probeScript({ firstScreen: variant.firstScreen, card: variant.card }));
-    const token = await freshToken(bench.person);
-    await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token] as const);
+    await holdSession(bench, context, page, variant, await freshToken(bench.person));
     // Whatever is still crossing the line from the run before ends first.
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const before = bench.slowLink.delivered();
