@@ -36,6 +36,7 @@ module.exports = defineConfig([
       'dist/*',
       'node_modules/*',
       'server/dist/*',
+      'server/dist.next/*',
       'data/*',
       'server/data/*',
       'e2e/artifacts/*',
