@@ -222,7 +222,8 @@ export async function buildWebApp(
   const page = entry ? await splitEntry(dir, deferred.html, entry) : deferred.html;
   const index = withHeadTags(page, scripts, deferred.parts);
   await writeFile(indexFile, index);
-  await markForEagerCompile(dir, launchScripts(index));
+  // Off only to measure what the hints are worth (`KINDLEWOOD_COMPILE_HINTS=off npm run build:web`).
+  if (process.env.KINDLEWOOD_COMPILE_HINTS !== 'off') await markForEagerCompile(dir, launchScripts(index));
   const precache = precacheList(await listFiles(dir), declaredFonts(index));
   const id = buildId(now, `${index}\n${precache.join('\n')}`);
   const worker = await readFile(path.join(here, 'serviceWorker.js'), 'utf8');
