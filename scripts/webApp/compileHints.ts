@@ -3,8 +3,9 @@
 // comment that asks the browser to compile them whole while they download, on a thread of its own,
 // and the entry comes in parts so that several threads share that work. Together they took a slow
 // CPU's start to the first screen from about 1.3 to 0.9 times the plain export's, and a fast one's
-// from 1.2 to 0.95, for some 0.7 MB more memory. Lazily loaded parts stay lazy: much of their code
-// never runs.
+// from 1.2 to 0.95, for some 0.7 MB more memory. Measured again with and without them: the cold
+// start at CPU 4x came to 0.74 against 1.06 times the bare app's; a restored session's first photo
+// was no faster or slower either way. Lazily loaded parts stay lazy: much of their code never runs.
 import { access, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
