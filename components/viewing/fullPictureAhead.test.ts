@@ -1,6 +1,7 @@
 import { prefetchCardPictures } from '@/components/timeline/CardPicture';
 import type { ApiResult } from '@/services/api/client';
 import { getHighQualityUrl } from '@/services/api/documents';
+import type { HighQualityLinks } from '@/services/api/documents';
 
 import { askFullPicture, fullPictureAddress } from './fullPictureAhead';
 
@@ -9,7 +10,7 @@ jest.mock('@/components/timeline/CardPicture', () => ({ prefetchCardPictures: je
 
 const ask = jest.mocked(getHighQualityUrl);
 const prefetch = jest.mocked(prefetchCardPictures);
-const found = (url: string): ApiResult<string> => ({ kind: 'success', body: url }) as ApiResult<string>;
+const found = (url: string): ApiResult<HighQualityLinks> => ({ kind: 'success', body: { highQualityUrl: url } }) as ApiResult<HighQualityLinks>;
 
 let served = 0;
 beforeEach(() => {
@@ -48,7 +49,7 @@ describe('the full picture asked for at the tap', () => {
   });
 
   it('passes a refusal on to the viewer and fetches no picture', async () => {
-    const refused = { kind: 'failure', error: new Error('offline') } as unknown as ApiResult<string>;
+    const refused = { kind: 'failure', error: new Error('offline') } as unknown as ApiResult<HighQualityLinks>;
     ask.mockResolvedValueOnce(refused);
     askFullPicture('p2');
     expect(await fullPictureAddress('p2')).toBe(refused);
