@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.js';
-import { listMemberDevices, listTimelineDevices } from './registrationRows.js';
+import { listMemberDevices, listTimelineDevices, listUserDevices } from './registrationRows.js';
 import { forgetGoneDevice } from './registrations.js';
 
 export type PushType =
@@ -11,7 +11,8 @@ export type PushType =
   | 'DOCUMENT_SOCIAL_UPDATE'
   | 'DOCUMENT_COMMENT_ADDED'
   /** A notification only: the app keeps no state for it. */
-  | 'ON_THIS_DAY';
+  | 'ON_THIS_DAY'
+  | 'MEMBERSHIP_REMOVED';
 
 export interface TimelineMessage {
   type: PushType;
@@ -40,10 +41,22 @@ function dataOf(organisationId: string, actorId: string, message: TimelineMessag
   return data;
 }
 
+type Device = Awaited<ReturnType<typeof listTimelineDevices>>[number];
+
 /** Sends the messages to every registered device of every member of the timeline except the one who acted. */
 export async function sendToTimeline(ctx: AppContext, organisationId: string, actorId: string, messages: TimelineMessage[]) {
-  const gateway = ctx.push;
   const devices = await listTimelineDevices(ctx.db, organisationId, actorId, ctx.clock.now().toISOString());
+  await sendToDevices(ctx, devices, organisationId, actorId, messages);
+}
+
+/** Sends messages about a timeline to one person's devices, whether or not they are still a member of it. */
+export async function sendToPerson(ctx: AppContext, userId: string, organisationId: string, actorId: string, messages: TimelineMessage[]) {
+  const devices = await listUserDevices(ctx.db, userId, ctx.clock.now().toISOString());
+  await sendToDevices(ctx, devices, organisationId, actorId, messages);
+}
+
+async function sendToDevices(ctx: AppContext, devices: Device[], organisationId: string, actorId: string, messages: TimelineMessage[]) {
+  const gateway = ctx.push;
   for (const device of devices) {
     for (const message of messages) {
       const payload = {
@@ -83,3 +96,9 @@ export function notifyTimeline(ctx: AppContext, organisationId: string, actorId:
   );
 }
 
+/** Like `notifyTimeline`, for one person. */
+export function notifyPerson(ctx: AppContext, userId: string, organisationId: string, actorId: string, messages: TimelineMessage[]): void {
+  sendToPerson(ctx, userId, organisationId, actorId, messages).catch((error: unknown) =>
+    ctx.log(`WARN: push messages could not be sent: ${(error as Error).message}`),
+  );
+}

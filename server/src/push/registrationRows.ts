@@ -81,6 +81,19 @@ export async function listMemberDevices(db: Db, organisationId: string, userId: 
     .execute();
 }
 
+/** One person's devices, of live or session-less registrations. */
+export async function listUserDevices(db: Db, userId: string, now: string) {
+  return db
+    .selectFrom('push_registrations')
+    .innerJoin('users', 'users.id', 'push_registrations.user_id')
+    .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
+    .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
+    .where('users.id', '=', userId)
+    .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))
+    .orderBy('push_registrations.created')
+    .execute();
+}
+
 export async function deletePushRegistration(db: Db, token: string, userId: string): Promise<void> {
   await db.deleteFrom('push_registrations').where('token', '=', token).where('user_id', '=', userId).execute();
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context.js';
 import type { UserRow } from '../accounts/userRows.js';
 import { forbidden, notFound } from '../http/errors.js';
-import { announceMembersChanged } from './events.js';
+import { announceMemberRemoved, announceMembersChanged } from './events.js';
 import { deleteMembership, findMembership, listMembers, updateMembershipFlags } from './membershipRows.js';
 import type { MembershipRow } from './membershipRows.js';
 import { flagsForRole, permissionRecord } from './permissions.js';
@@ -32,7 +32,7 @@ export async function removeMember(ctx: AppContext, user: UserRow, memberId: str
   if (!target) throw notFound('That person is not a member of this timeline');
   ownerProtected(target);
   await deleteMembership(ctx.db, target.user_id, organisation.id);
-  announceMembersChanged(ctx, organisation.id, user.id);
+  announceMemberRemoved(ctx, organisation.id, user.id, target.user_id);
 }
 
 /** An admin gives a member of the current timeline another role; the owner's stays. */
@@ -43,5 +43,7 @@ export async function changeMemberRole(ctx: AppContext, user: UserRow, memberId:
   ownerProtected(target);
   const flags = flagsForRole(role);
   await updateMembershipFlags(ctx.db, target.user_id, organisation.id, flags);
+  // The member's open app follows the new role without a reload.
+  announceMembersChanged(ctx, organisation.id, user.id);
   return { currentPermissions: { organisationId: organisation.id, ...permissionRecord(flags) } };
 }

@@ -87,12 +87,8 @@ export async function deleteMembership(db: Db, userId: string, organisationId: s
     .execute();
   // A member who comes back starts from the default again.
   await db.deleteFrom('digest_choices').where('user_id', '=', userId).where('organisation_id', '=', organisationId).execute();
-  await db
-    .updateTable('users')
-    .set({ current_organisation_id: null })
-    .where('id', '=', userId)
-    .where('current_organisation_id', '=', organisationId)
-    .execute();
+  // The person's current timeline is left pointing here: their next request on it is refused as "no longer
+  // a member" (and moves them on), instead of silently answering with another of their timelines.
 }
 
 export async function countTable(db: Db, table: 'users' | 'organisations' | 'memberships'): Promise<number> {

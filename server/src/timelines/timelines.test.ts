@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, ApiClient, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
+import { openPushStream, within } from '../testing/media.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -129,6 +130,33 @@ describe('members and roles', () => {
     expect(removed.body.success).toBe(true);
     expect((await member.client.get('/organisation')).body).toEqual({ success: true, data: null });
     expect((await owner.client.delete(`/user/id/${member.user._id}/organisation/${timeline._id}`)).status).toBe(404);
+  });
+
+  it("tells a member's open app of a new role and of a removal, and refuses the next request on the removed timeline", async () => {
+    const owner = await registerUser(server);
+    const timeline = await createTimeline(owner.client, 'Luna');
+    const member = await addMember(server, owner.client, 'view');
+    const own = await createTimeline(member.client, 'Sol');
+    await member.client.put(`/user/switch/${timeline._id}`);
+    const stream = await openPushStream(server.api, member.client.token!);
+    try {
+      await member.client.put('/user', { firebaseToken: stream.token });
+      const types = () => stream.received.map((message) => message.data.type);
+
+      await owner.client.put('/user/permissions', { selectedUserId: member.user._id, role: 'viewAdd' });
+      await within(1000, () => (types().includes('UPDATE_ORGANISATION_USERS') ? true : undefined));
+
+      await owner.client.delete(`/user/id/${member.user._id}/organisation/${timeline._id}`);
+      const removal = await within(1000, () => stream.received.find((message) => message.data.type === 'MEMBERSHIP_REMOVED'));
+      expect(removal.data).toMatchObject({ organisationId: timeline._id, userId: owner.user._id });
+
+      // The open app still shows the removed timeline: its next request is refused, not answered from another.
+      const refused = await member.client.get('/document/all');
+      expect([refused.status, refused.body]).toEqual([404, expect.objectContaining({ errorCode: 'NOT_A_MEMBER' })]);
+      expect((await member.client.get('/organisation')).body.data).toMatchObject({ _id: own._id });
+    } finally {
+      stream.close();
+    }
   });
 });
 

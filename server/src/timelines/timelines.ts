@@ -5,7 +5,7 @@ import { findOrganisation } from './timelineRows.js';
 import type { OrganisationRow } from './timelineRows.js';
 import { updateUser } from '../accounts/userRows.js';
 import type { UserRow } from '../accounts/userRows.js';
-import { forbidden, notFound, refuse } from '../http/errors.js';
+import { ApiError, forbidden, notFound, refuse } from '../http/errors.js';
 import { allows } from './permissions.js';
 import type { Capability } from './permissions.js';
 
@@ -47,7 +47,11 @@ export async function requireTimeline(
 
 /** Access to the caller's current timeline, for the routes that carry no timeline id. */
 export async function requireCurrentTimeline(ctx: AppContext, user: UserRow, need: Capability): Promise<TimelineAccess> {
+  const stale = user.current_organisation_id;
   const id = await currentOrganisationId(ctx, user);
+  // The first request after a removal says so, so the open app can tell the person why the timeline went;
+  // the current timeline has already moved on for the next one.
+  if (stale && id !== stale) throw new ApiError(404, 'You are no longer a member of this timeline', 'NOT_A_MEMBER');
   // A new account has no timeline until onboarding: an expected state the app reads, not a missing resource.
   if (!id) throw refuse('You have no timeline yet', 'NO_TIMELINE');
   return requireTimeline(ctx, user.id, id, need);
