@@ -8,6 +8,7 @@ import AppNavigator from '@/app/AppNavigator';
 import { handleLocalizationChange, setI18nConfig } from '@/i18n';
 import { LanguageVersion } from '@/app/languageVersion';
 import { lazyScreens } from '@/app/lazyScreens';
+import { bindMembershipWatch, recheckMembership } from '@/app/membership';
 import { appNavigation, navigationRef } from '@/app/navigation';
 import { pageTitle } from '@/app/pageTitle';
 import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
@@ -24,6 +25,7 @@ import { selectHideStatusBar, selectUser } from '@/store/selectors';
 import { BRIEF_WAIT_MS, LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
+import { onNoLongerMember } from '@/services/api/client';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -61,6 +63,8 @@ export default function Routing() {
       navigation: appNavigation,
       timers,
     };
+    bindMembershipWatch(context);
+    onNoLongerMember(() => void recheckMembership());
     // Subscribed before the opening steps, so the restored login is seen as a login.
     const reactions = createSessionReactions(context);
     const unsubscribe = store.subscribe(reactions.storeChanged);
@@ -79,6 +83,8 @@ export default function Routing() {
     return () => {
       startup.close();
       languageListener.remove();
+      onNoLongerMember(null);
+      bindMembershipWatch(null);
       unsubscribe();
       timers.clearAll();
     };

@@ -7,6 +7,7 @@ import {
   parseOrganisationFields,
   parseSocialFields,
 } from '@/app/pushMessages';
+import { recheckMembership } from '@/app/membership';
 import { describeError } from '@/app/shellContext';
 import type { AppDispatch, RootState } from '@/store';
 import {
@@ -48,6 +49,8 @@ export async function sharedNotificationEvents(
   }
   const data = checked.data;
   const selectedId = context.getState().organisation.selectedOrganisation?._id;
+  // Sent to the removed person alone, about a timeline they may be looking at or not.
+  if (data.type === 'MEMBERSHIP_REMOVED') return recheckMembership();
   if (data.organisationId !== undefined && data.organisationId !== selectedId) {
     standardLog(`--- Push message for another timeline ignored: ${data.type ?? 'no type'}`);
     return;
@@ -55,7 +58,9 @@ export async function sharedNotificationEvents(
 
   switch (data.type) {
     case 'UPDATE_ORGANISATION_USERS':
-      return updateOrganisationUsers(context);
+      // A member change may be the person's own new role.
+      await Promise.all([updateOrganisationUsers(context), recheckMembership()]);
+      return;
     case 'UPDATE_ACTIVITY':
       return updateActivity(data, context);
     case 'REFRESH_ACTIVITY':

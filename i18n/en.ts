@@ -198,6 +198,8 @@ export const en = {
   'The weekly digest could not be saved. Please try again.': 'The weekly digest could not be saved. Please try again.',
   'Weekly digest': 'Weekly digest',
   'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
+  // Membership changes.
+  "You are no longer a member of {name}'s timeline": "You are no longer a member of {name}'s timeline",
   // A timeline's month headings.
   '{month} {year}': '{month} {year}',
   January: 'January',

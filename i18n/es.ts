@@ -201,6 +201,8 @@ export const es: TranslationTable = {
   'The weekly digest could not be saved. Please try again.': 'No se pudo guardar el resumen semanal. Inténtelo de nuevo.',
   'Weekly digest': 'Resumen semanal',
   'An e-mail each week with what is new on the timeline': 'Un correo cada semana con las novedades de la cronología',
+  // Membership changes.
+  "You are no longer a member of {name}'s timeline": 'Ya no es miembro de la cronología de {name}',
   '{month} {year}': '{month} de {year}',
   January: 'enero',
   February: 'febrero',

@@ -61,6 +61,34 @@ export function translate(key: string): string {
   return text;
 }
 
+/** The current language's text for a key with `{name}` slots, filled with the values given. */
+export function translateWith(key: string, values: Record<string, string | number>): string {
+  return translate(key).replace(/\{(\w+)\}/g, (slot, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : slot,
+  );
+}
+
+type PluralForm = 'one' | 'other';
+
+// English and Spanish both say "1 año" / "2 años", "0 años"; a language with more forms adds its rule here.
+const pluralRules: Record<string, (count: number) => PluralForm> = {
+  en: (count) => (count === 1 ? 'one' : 'other'),
+  es: (count) => (count === 1 ? 'one' : 'other'),
+};
+
+/**
+ * The text for a count in the current language's plural form: `forms.one` and `forms.other` are keys
+ * with a `{count}` slot (and any other slots in `values`).
+ */
+export function translateCount(
+  count: number,
+  forms: { one: string; other: string },
+  values: Record<string, string | number> = {},
+): string {
+  const rule = pluralRules[currentLanguage] ?? pluralRules[fallbackLanguage];
+  return translateWith(forms[rule(count)], { ...values, count });
+}
+
 /** Chooses the language: the given tag, or with none the best fit for the device's languages. */
 export function setI18nConfig(languageTag?: string, isRTL = false): void {
   let code: string;

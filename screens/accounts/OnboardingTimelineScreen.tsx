@@ -27,6 +27,8 @@ import type { MediaItem } from '@/services/api/types';
 import { formatWithPattern, getCountryDateFormatLong } from '@/services/dates';
 import { standardLog } from '@/services/log';
 
+import { createAccountMenuActions } from '@/screens/settings/accountMenuActions';
+
 import { createOnboardingActions } from './onboardingActions';
 import { canContinue, photoFromHandBack } from './onboardingRules';
 import { logAnalyticsEvent } from './signInSession';
@@ -80,6 +82,13 @@ export function OnboardingTimelineScreen({
         setProfilePhoto(undefined);
         setPhotoRefused(true);
       },
+    }),
+  );
+  const [accountActions] = useState(() =>
+    createAccountMenuActions({
+      dispatch: store.dispatch,
+      getState: store.getState,
+      navigation: navigationFacade,
     }),
   );
   const backAllowed = route?.params?.backAllowed === true;
@@ -195,6 +204,24 @@ export function OnboardingTimelineScreen({
           </FieldBox>
         </Pressable>
         <AppText style={screenStyles.hint}>We need this to display your child&apos;s age.</AppText>
+        {backAllowed ? null : (
+          // With no timeline yet (or none left) this screen is all there is: the settings and the
+          // logout stay in reach.
+          <View style={screenStyles.wayOut}>
+            <AppButton
+              testID="onboarding-settings"
+              type="outline"
+              title={translate('Settings')}
+              onPress={() => navigationFacade.navigate('Main', { screen: 'AccountMenu' })}
+            />
+            <AppButton
+              testID="onboarding-logout"
+              type="outline"
+              title={translate('Logout')}
+              onPress={() => void accountActions.logout()}
+            />
+          </View>
+        )}
       </ScrollView>
       <FooterBar flexBasis={80}>
         <AppButton
@@ -243,4 +270,5 @@ const screenStyles = StyleSheet.create({
   photoError: { color: palette.red, textAlign: 'center', marginTop: -10, marginBottom: 20 },
   dateText: { paddingVertical: 8 },
   hint: { color: palette.grey, paddingHorizontal: 10 },
+  wayOut: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 30 },
 });

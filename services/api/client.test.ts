@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 
 import { successOnly } from './answers';
-import { AnswerFormatError, HttpStatusError, request, type ApiResult } from './client';
+import { AnswerFormatError, HttpStatusError, onNoLongerMember, request, type ApiResult } from './client';
 import { loopbackHttp, refusingOrigin } from './testing/loopbackServer';
 import { serveLoopback } from './testing/serverHarness';
 
@@ -38,6 +38,26 @@ describe('outcomes', () => {
     harness.server.answer(answer);
     expect((await probe('strict')).kind).toBe(strict);
     expect((await probe('loose')).kind).toBe(loose);
+  });
+
+  it("keeps a refusal's error code, and tells the shell when the person is no longer a member", async () => {
+    const told = jest.fn();
+    onNoLongerMember(told);
+    try {
+      for (const [status, body, code, tells] of [
+        [404, '{"success":false,"errorCode":"NOT_A_MEMBER"}', 'NOT_A_MEMBER', 1],
+        [404, '{"success":false,"errorCode":"NOT_FOUND"}', 'NOT_FOUND', 0],
+        [502, '<html>Bad gateway</html>', undefined, 0],
+      ] as const) {
+        told.mockClear();
+        harness.server.answer({ status, body });
+        const result = await probe('strict');
+        expect(result.kind === 'failure' && result.error).toMatchObject({ status, errorCode: code });
+        expect(told).toHaveBeenCalledTimes(tells);
+      }
+    } finally {
+      onNoLongerMember(null);
+    }
   });
 
   it('hands an unsuccessful answer back as parsed, for its message or error code', async () => {

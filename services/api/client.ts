@@ -34,6 +34,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     readonly path: string,
+    /** The refusal's `errorCode`, when its body carries one. */
+    readonly errorCode?: string,
   ) {
     super(`The server answered ${path} with status ${status}`);
     this.name = 'HttpStatusError';
@@ -46,6 +48,34 @@ export class AnswerFormatError extends Error {
     super(`The server's answer to ${path} is not JSON`);
     this.name = 'AnswerFormatError';
   }
+}
+
+/** The `errorCode` of a refusal's JSON body, if it has one. */
+function errorCodeOf(text: string | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const body: unknown = JSON.parse(text);
+    const code = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).errorCode : undefined;
+    return typeof code === 'string' ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let nonMemberListener: (() => void) | null = null;
+
+/**
+ * Called when the server refuses a request because the person is no longer a member of the timeline
+ * it is about, whichever request that was; the shell hands in its reaction.
+ */
+export function onNoLongerMember(listener: (() => void) | null): void {
+  nonMemberListener = listener;
+}
+
+function refusal(status: number, path: string, text: string | undefined): HttpStatusError {
+  const error = new HttpStatusError(status, path, errorCodeOf(text));
+  if (error.errorCode === 'NOT_A_MEMBER') nonMemberListener?.();
+  return error;
 }
 
 function asError(error: unknown): Error {
@@ -77,9 +107,9 @@ export async function request<T = undefined>(options: ApiRequest<T>): Promise<Ap
     const response = await platform.http.fetch(url, init);
     reportAnswer();
     if (response.status < 200 || response.status > 299) {
-      // Drained so that the connection can be reused.
-      await response.text().catch(() => undefined);
-      return { kind: 'failure', error: new HttpStatusError(response.status, options.path) };
+      // Read whole (which also frees the connection) for the refusal's code.
+      const refused = await response.text().catch(() => undefined);
+      return { kind: 'failure', error: refusal(response.status, options.path, refused) };
     }
     text = await response.text();
   } catch (error) {
@@ -109,8 +139,8 @@ export async function requestFile(path: string, body: unknown): Promise<ApiResul
     });
     reportAnswer();
     if (response.status < 200 || response.status > 299) {
-      await response.text().catch(() => undefined);
-      return { kind: 'failure', error: new HttpStatusError(response.status, path) };
+      const refused = await response.text().catch(() => undefined);
+      return { kind: 'failure', error: refusal(response.status, path, refused) };
     }
     return { kind: 'success', body: await response.blob() };
   } catch (error) {
