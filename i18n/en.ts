@@ -200,6 +200,11 @@ export const en = {
   'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
   // Membership changes.
   "You are no longer a member of {name}'s timeline": "You are no longer a member of {name}'s timeline",
+  // Deleting a timeline.
+  "{name}'s timeline was deleted": "{name}'s timeline was deleted",
+  'Error, invalid deletion code.': 'Error, invalid deletion code.',
+  'We could not send a deletion code. Please try again.': 'We could not send a deletion code. Please try again.',
+  'The timeline could not be deleted. Please try again.': 'The timeline could not be deleted. Please try again.',
   // A timeline's month headings.
   '{month} {year}': '{month} {year}',
   January: 'January',

@@ -203,6 +203,11 @@ export const es: TranslationTable = {
   'An e-mail each week with what is new on the timeline': 'Un correo cada semana con las novedades de la cronología',
   // Membership changes.
   "You are no longer a member of {name}'s timeline": 'Ya no es miembro de la cronología de {name}',
+  // Deleting a timeline.
+  "{name}'s timeline was deleted": 'Se ha eliminado la cronología de {name}',
+  'Error, invalid deletion code.': 'Error: el código de eliminación no es válido.',
+  'We could not send a deletion code. Please try again.': 'No pudimos enviar un código de eliminación. Inténtelo de nuevo.',
+  'The timeline could not be deleted. Please try again.': 'No se pudo eliminar la cronología. Inténtelo de nuevo.',
   '{month} {year}': '{month} de {year}',
   January: 'enero',
   February: 'febrero',

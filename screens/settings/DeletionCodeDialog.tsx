@@ -13,6 +13,10 @@ export interface DeletionCodeDialogProps {
   setCode: (code: string) => void;
   hide: () => void;
   submit: () => void;
+  /** Why the last code was not taken; shown under the field. */
+  problem?: string | null;
+  /** While the code is being checked. */
+  busy?: boolean;
 }
 
 /** Asks for the code the server mailed before a timeline is deleted for good. */
@@ -22,6 +26,8 @@ export function DeletionCodeDialog({
   setCode,
   hide,
   submit,
+  problem = null,
+  busy = false,
 }: DeletionCodeDialogProps) {
   return (
     <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed title="Confirm Deletion">
@@ -41,12 +47,23 @@ export function DeletionCodeDialog({
           maxLength={64}
           onSubmitEditing={submit}
         />
+        {/* The line keeps its height when empty, so a refusal does not move the buttons. */}
+        <AppText
+          testID="deletion-problem"
+          accessibilityRole={problem ? 'alert' : undefined}
+          accessibilityLiveRegion="polite"
+          style={dialogStyles.problem}
+        >
+          {problem ?? ''}
+        </AppText>
         <View style={dialogStyles.buttons}>
           <AppButton testID="deletion-cancel" title="Cancel" type="outline" onPress={hide} />
           <AppButton
             testID="deletion-submit"
             title="Delete"
             buttonStyle={dialogStyles.delete}
+            loading={busy}
+            disabled={busy}
             onPress={submit}
           />
         </View>
@@ -58,6 +75,7 @@ export function DeletionCodeDialog({
 const dialogStyles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: 10 },
   text: { textAlign: 'center', marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  problem: { color: palette.red, minHeight: 20, marginTop: 4, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 10 },
   delete: { backgroundColor: palette.red },
 });

@@ -138,6 +138,28 @@ describe('TimelineSettingsScreen: deleting the timeline', () => {
     expect(harness.navigation.resets).toEqual([]);
   });
 
+  it('keeps the dialog open on a wrong code, opens it empty again, and says which timeline went', async () => {
+    const harness = openSettings();
+    const { fakes } = harness;
+    const name = harness.store.getState().organisation.selectedOrganisation?.name;
+    fakes.http.respond(/\/organisation\/confirm\/999999/, { body: { success: false, errorCode: 'INVALID_CODE' } });
+    await askForCode(harness);
+    await typeCode('999999');
+    expect(screen.getByTestId('deletion-dialog')).toBeTruthy();
+    expect(screen.getByTestId('deletion-problem')).toHaveTextContent('Error, invalid deletion code.');
+
+    await press('deletion-cancel');
+    await askForCode(harness);
+    expect(screen.getByTestId('deletion-code').props.value).toBe('');
+    expect(screen.getByTestId('deletion-problem')).toHaveTextContent('');
+
+    fakes.http.respond(/\/organisation\/confirm\/123456/, { body: { success: true, data: {} } });
+    fakes.http.respond('GET /organisation', { body: { success: true, data: null } });
+    fakes.http.respond('GET /user', { body: { success: true, user: owner({ organisationNames: [] }) } });
+    await typeCode('123456');
+    expect(fakes.alerts.titles()).toEqual([`${name}'s timeline was deleted`]);
+  });
+
   it('moves to the timeline the server now counts as current, with a fresh timeline list', async () => {
     const harness = openSettings();
     const { fakes, store, navigation } = harness;

@@ -90,6 +90,8 @@ function TimelineSettingsForm({
   const [showDeletionModal, setShowDeletionModal] = useState(false);
   const [usersDeletionCode, setUsersDeletionCode] = useState('');
   const [deletionProblem, setDeletionProblem] = useState<string | null>(null);
+  const [codeProblem, setCodeProblem] = useState<string | null>(null);
+  const [checkingCode, setCheckingCode] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const look = useSaveLook();
 
@@ -128,18 +130,27 @@ function TimelineSettingsForm({
 
   async function requestProfileDeletion(): Promise<void> {
     setDeletionProblem(null);
+    setCodeProblem(null);
+    // Every opening asks for the code just mailed, never a code typed for an earlier one.
+    setUsersDeletionCode('');
     if (await actions.requestProfileDeletion()) setShowDeletionModal(true);
-    else setDeletionProblem('We could not send a deletion code. Please try again.');
+    else setDeletionProblem(translate('We could not send a deletion code. Please try again.'));
   }
 
   async function submitDeletionCode(): Promise<void> {
-    setShowDeletionModal(false);
-    setDeletionProblem(null);
+    if (checkingCode) return;
+    setCodeProblem(null);
+    setCheckingCode(true);
     const outcome = await actions.submitDeletionCode(usersDeletionCode);
+    setCheckingCode(false);
     if (outcome === 'tooShort' || outcome === 'refused') {
-      setDeletionProblem('Error, invalid deletion code.');
-    } else if (outcome === 'failed') {
-      setDeletionProblem('The timeline could not be deleted. Please try again.');
+      // Said beside the field, with the dialog kept open for the next try.
+      setCodeProblem(translate('Error, invalid deletion code.'));
+      return;
+    }
+    setShowDeletionModal(false);
+    if (outcome === 'failed') {
+      setDeletionProblem(translate('The timeline could not be deleted. Please try again.'));
     }
   }
 
@@ -250,6 +261,8 @@ function TimelineSettingsForm({
         setCode={setUsersDeletionCode}
         hide={() => setShowDeletionModal(false)}
         submit={() => void submitDeletionCode()}
+        problem={codeProblem}
+        busy={checkingCode}
       />
     </KeyboardAvoidingView>
   );

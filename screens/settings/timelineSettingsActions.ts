@@ -6,6 +6,7 @@ import {
   setOrganisationOptions,
   userUpdate,
 } from '@/store';
+import { translateWith } from '@/i18n';
 import { platform } from '@/platform';
 import {
   jpegName,
@@ -22,6 +23,8 @@ import type { PresignedUrl } from '@/services/api/uploads';
 import { getUser } from '@/services/api/user';
 import { errorLog, standardLog } from '@/services/log';
 import { setAvailableOrganisations } from '@/services/organisations';
+
+export const TIMELINE_DELETED = "{name}'s timeline was deleted";
 
 export interface TimelineSettingsDeps {
   dispatch: AppDispatch;
@@ -192,6 +195,7 @@ export function createTimelineSettingsActions({
       standardLog('--- Could not remove timeline, invalid code');
       return 'tooShort';
     }
+    const deletedName = getState().organisation.selectedOrganisation?.name ?? '';
     const result = await confirmOrganisationDeletion(typed);
     if (result.kind === 'unsuccessful') {
       standardLog('--- Could not remove timeline');
@@ -211,6 +215,7 @@ export function createTimelineSettingsActions({
         errorLog(`ERR: Analytics event TimelineDeleted. ${describe(error)}`),
       );
     await moveToRemainingTimeline();
+    platform.alerts.alert(translateWith(TIMELINE_DELETED, { name: deletedName }));
     return 'deleted';
   }
 
