@@ -117,16 +117,23 @@ export const en = {
   'Remove filters': 'Remove filters',
   Tell: 'Tell',
   Story: 'Story',
-  "We couldn't use that photo. Please choose another one.": "We couldn't use that photo. Please choose another one.",
-  "You're offline. Kindlewood will catch up when you're back online.": "You're offline. Kindlewood will catch up when you're back online.",
-  'Choose your photos in Google Photos, then come back here.': 'Choose your photos in Google Photos, then come back here.',
+  "We couldn't use that photo. Please choose another one.":
+    "We couldn't use that photo. Please choose another one.",
+  "You're offline. Kindlewood will catch up when you're back online.":
+    "You're offline. Kindlewood will catch up when you're back online.",
+  'Choose your photos in Google Photos, then come back here.':
+    'Choose your photos in Google Photos, then come back here.',
   'Open Google Photos again': 'Open Google Photos again',
   'Try again': 'Try again',
   'Back to gallery': 'Back to gallery',
-  'Google Photos took too long to give us your choice. Please try again.': 'Google Photos took too long to give us your choice. Please try again.',
-  'Google Photos did not give us the photos you chose. Please try again.': 'Google Photos did not give us the photos you chose. Please try again.',
-  'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'The Google sign-in was cancelled, so your Google Photos cannot be shown.',
-  'We could not sign you in to Google Photos. Please try again later.': 'We could not sign you in to Google Photos. Please try again later.',
+  'Google Photos took too long to give us your choice. Please try again.':
+    'Google Photos took too long to give us your choice. Please try again.',
+  'Google Photos did not give us the photos you chose. Please try again.':
+    'Google Photos did not give us the photos you chose. Please try again.',
+  'The Google sign-in was cancelled, so your Google Photos cannot be shown.':
+    'The Google sign-in was cancelled, so your Google Photos cannot be shown.',
+  'We could not sign you in to Google Photos. Please try again later.':
+    'We could not sign you in to Google Photos. Please try again later.',
   'This page could not be loaded. Check your connection and try again.':
     'This page could not be loaded. Check your connection and try again.',
   'Show password': 'Show password',
@@ -199,12 +206,34 @@ export const en = {
   'Weekly digest': 'Weekly digest',
   'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
   // Membership changes.
-  "You are no longer a member of {name}'s timeline": "You are no longer a member of {name}'s timeline",
+  "You are no longer a member of {name}'s timeline":
+    "You are no longer a member of {name}'s timeline",
   // Deleting a timeline.
   "{name}'s timeline was deleted": "{name}'s timeline was deleted",
   'Error, invalid deletion code.': 'Error, invalid deletion code.',
-  'We could not send a deletion code. Please try again.': 'We could not send a deletion code. Please try again.',
-  'The timeline could not be deleted. Please try again.': 'The timeline could not be deleted. Please try again.',
+  'We could not send a deletion code. Please try again.':
+    'We could not send a deletion code. Please try again.',
+  'The timeline could not be deleted. Please try again.':
+    'The timeline could not be deleted. Please try again.',
+  // Saving a note.
+  'Could not add note': 'Could not add note',
+  'Sorry, we could not add your note. Please try again later.':
+    'Sorry, we could not add your note. Please try again later.',
+  'Note not saved': 'Note not saved',
+  "You're offline, so your note was not saved. It is kept here: save it again when you're back online.":
+    "You're offline, so your note was not saved. It is kept here: save it again when you're back online.",
+  'Kindlewood could not be reached, so your note was not saved. It is kept here: please try again.':
+    'Kindlewood could not be reached, so your note was not saved. It is kept here: please try again.',
+  // The end of an upload.
+  'New memory added': 'New memory added',
+  'Added {count} memories': 'Added {count} memories',
+  '1 memory was already on the timeline': '1 memory was already on the timeline',
+  '{count} photos and videos were already on the timeline':
+    '{count} photos and videos were already on the timeline',
+  '1 photo was already on the timeline': '1 photo was already on the timeline',
+  '{count} photos were already on the timeline': '{count} photos were already on the timeline',
+  '1 video was already on the timeline': '1 video was already on the timeline',
+  '{count} videos were already on the timeline': '{count} videos were already on the timeline',
   // A timeline's month headings.
   '{month} {year}': '{month} {year}',
   January: 'January',

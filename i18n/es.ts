@@ -120,16 +120,23 @@ export const es: TranslationTable = {
   'Remove filters': 'Quitar filtros',
   Tell: 'Cuente',
   Story: 'historia',
-  "We couldn't use that photo. Please choose another one.": 'No hemos podido usar esa foto. Elija otra, por favor.',
-  "You're offline. Kindlewood will catch up when you're back online.": "Sin conexión. Kindlewood se pondrá al día cuando vuelva a estar en línea.",
-  'Choose your photos in Google Photos, then come back here.': 'Elija sus fotos en Google Fotos y luego vuelva aquí.',
+  "We couldn't use that photo. Please choose another one.":
+    'No hemos podido usar esa foto. Elija otra, por favor.',
+  "You're offline. Kindlewood will catch up when you're back online.":
+    'Sin conexión. Kindlewood se pondrá al día cuando vuelva a estar en línea.',
+  'Choose your photos in Google Photos, then come back here.':
+    'Elija sus fotos en Google Fotos y luego vuelva aquí.',
   'Open Google Photos again': 'Abrir Google Fotos de nuevo',
   'Try again': 'Volver a intentarlo',
   'Back to gallery': 'Volver a la galería',
-  'Google Photos took too long to give us your choice. Please try again.': 'Google Fotos ha tardado demasiado en darnos su elección. Inténtelo de nuevo, por favor.',
-  'Google Photos did not give us the photos you chose. Please try again.': 'Google Fotos no nos ha dado las fotos que eligió. Inténtelo de nuevo, por favor.',
-  'The Google sign-in was cancelled, so your Google Photos cannot be shown.': 'Se canceló el inicio de sesión con Google, así que no podemos mostrar sus fotos de Google Fotos.',
-  'We could not sign you in to Google Photos. Please try again later.': 'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
+  'Google Photos took too long to give us your choice. Please try again.':
+    'Google Fotos ha tardado demasiado en darnos su elección. Inténtelo de nuevo, por favor.',
+  'Google Photos did not give us the photos you chose. Please try again.':
+    'Google Fotos no nos ha dado las fotos que eligió. Inténtelo de nuevo, por favor.',
+  'The Google sign-in was cancelled, so your Google Photos cannot be shown.':
+    'Se canceló el inicio de sesión con Google, así que no podemos mostrar sus fotos de Google Fotos.',
+  'We could not sign you in to Google Photos. Please try again later.':
+    'No hemos podido iniciar su sesión en Google Fotos. Inténtelo más tarde, por favor.',
   'This page could not be loaded. Check your connection and try again.':
     'No se ha podido cargar esta página. Compruebe su conexión e inténtelo de nuevo.',
   'Show password': 'Mostrar contraseña',
@@ -206,8 +213,29 @@ export const es: TranslationTable = {
   // Deleting a timeline.
   "{name}'s timeline was deleted": 'Se ha eliminado la cronología de {name}',
   'Error, invalid deletion code.': 'Error: el código de eliminación no es válido.',
-  'We could not send a deletion code. Please try again.': 'No pudimos enviar un código de eliminación. Inténtelo de nuevo.',
-  'The timeline could not be deleted. Please try again.': 'No se pudo eliminar la cronología. Inténtelo de nuevo.',
+  'We could not send a deletion code. Please try again.':
+    'No pudimos enviar un código de eliminación. Inténtelo de nuevo.',
+  'The timeline could not be deleted. Please try again.':
+    'No se pudo eliminar la cronología. Inténtelo de nuevo.',
+  // Saving a note.
+  'Could not add note': 'No se pudo añadir la nota',
+  'Sorry, we could not add your note. Please try again later.':
+    'Lo sentimos, no pudimos añadir su nota. Inténtelo de nuevo más tarde.',
+  'Note not saved': 'Nota no guardada',
+  "You're offline, so your note was not saved. It is kept here: save it again when you're back online.":
+    'No tiene conexión, así que su nota no se guardó. Se queda aquí: guárdela de nuevo cuando vuelva a tener conexión.',
+  'Kindlewood could not be reached, so your note was not saved. It is kept here: please try again.':
+    'No se pudo contactar con Kindlewood, así que su nota no se guardó. Se queda aquí: inténtelo de nuevo.',
+  // The end of an upload.
+  'New memory added': 'Nuevo recuerdo añadido',
+  'Added {count} memories': '{count} recuerdos añadidos',
+  '1 memory was already on the timeline': '1 recuerdo ya estaba en la cronología',
+  '{count} photos and videos were already on the timeline':
+    '{count} fotos y vídeos ya estaban en la cronología',
+  '1 photo was already on the timeline': '1 foto ya estaba en la cronología',
+  '{count} photos were already on the timeline': '{count} fotos ya estaban en la cronología',
+  '1 video was already on the timeline': '1 vídeo ya estaba en la cronología',
+  '{count} videos were already on the timeline': '{count} vídeos ya estaban en la cronología',
   '{month} {year}': '{month} de {year}',
   January: 'enero',
   February: 'febrero',

@@ -14,6 +14,8 @@ export {
   uploadCompletion,
   uploadFailure,
   uploadInProgress,
+  setUploadOutcome,
+  type UploadOutcome,
   type UploadsState,
 } from './uploads';
 export {

@@ -18,6 +18,7 @@ export const selectUploadInProgress = (state: RootState) => state.uploads.inProg
 export const selectUploadPercentage = (state: RootState) => state.uploads.percentage;
 export const selectUploadBatch = (state: RootState) => state.uploads.batch;
 export const selectUploadErrorFlag = (state: RootState) => state.uploads.errorFlag;
+export const selectUploadOutcome = (state: RootState) => state.uploads.outcome;
 
 export const selectSelectedDocument = (state: RootState) => state.document.selectedDocument;
 export const selectSelectedDocumentIndex = (state: RootState) =>

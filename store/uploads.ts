@@ -6,6 +6,7 @@ import {
   UPLOAD_FAILURE,
   UPLOAD_IN_PROGRESS,
   UPLOAD_PREPARATION,
+  UPLOAD_OUTCOME,
 } from './actionTypes';
 import type { AppAction } from './types';
 
@@ -20,6 +21,14 @@ export interface UploadsState {
    * scaled down or fetched before their first byte is sent.
    */
   batch?: { files: number; preparing: number };
+  /** What the last finished run did: new items, and photos and videos the timeline already held. */
+  outcome?: UploadOutcome;
+}
+
+export interface UploadOutcome {
+  added: number;
+  photosAlreadyThere: number;
+  videosAlreadyThere: number;
 }
 
 export interface SetFilesAction {
@@ -45,12 +54,18 @@ export interface UploadPreparationAction {
   preparing: number;
 }
 
+export interface UploadOutcomeAction {
+  type: typeof UPLOAD_OUTCOME;
+  outcome: UploadOutcome;
+}
+
 export type UploadsAction =
   | SetFilesAction
   | UploadInProgressAction
   | UploadCompletionAction
   | UploadFailureAction
-  | UploadPreparationAction;
+  | UploadPreparationAction
+  | UploadOutcomeAction;
 
 export const setUploads = (files: MediaItem[]): SetFilesAction => ({ type: SET_FILES, files });
 export const uploadInProgress = (inProgress: boolean): UploadInProgressAction => ({
@@ -72,6 +87,11 @@ export const uploadPreparation = (files: number, preparing: number): UploadPrepa
   preparing,
 });
 
+export const setUploadOutcome = (outcome: UploadOutcome): UploadOutcomeAction => ({
+  type: UPLOAD_OUTCOME,
+  outcome,
+});
+
 export function uploadsReducer(state: UploadsState = {}, action: AppAction): UploadsState {
   switch (action.type) {
     case SET_FILES:
@@ -84,6 +104,8 @@ export function uploadsReducer(state: UploadsState = {}, action: AppAction): Upl
       return { ...state, errorFlag: action.errorFlag };
     case UPLOAD_PREPARATION:
       return { ...state, batch: { files: action.files, preparing: action.preparing } };
+    case UPLOAD_OUTCOME:
+      return { ...state, outcome: action.outcome };
     default:
       return { ...state };
   }

@@ -14,7 +14,7 @@ async function show(props: Partial<UploadCompleteModalProps> = {}) {
   render(
     <UploadCompleteModal
       isVisible
-      fileCount={1}
+      outcome={{ added: 1, photosAlreadyThere: 0, videosAlreadyThere: 0 }}
       showInvitePrompt={false}
       {...handlers}
       {...props}
@@ -27,15 +27,18 @@ async function show(props: Partial<UploadCompleteModalProps> = {}) {
 
 describe('UploadCompleteModal', () => {
   it.each([
-    [1, 'New memory added'],
-    [0, 'New memory added'],
-    [3, 'Added 3 memories'],
-    [4, 'Added 4 memories'],
-  ])('with %i files reads "%s"', async (fileCount, message) => {
-    await show({ fileCount });
+    [{ added: 1, photos: 0, videos: 0 }, ['New memory added']],
+    [{ added: 0, photos: 0, videos: 0 }, ['New memory added']],
+    [{ added: 3, photos: 0, videos: 0 }, ['Added 3 memories']],
+    [{ added: 8, photos: 1, videos: 0 }, ['Added 8 memories', '1 photo was already on the timeline']],
+    [{ added: 0, photos: 1, videos: 0 }, ['1 photo was already on the timeline']],
+    [{ added: 1, photos: 0, videos: 2 }, ['New memory added', '2 videos were already on the timeline']],
+    [{ added: 0, photos: 2, videos: 1 }, ['3 photos and videos were already on the timeline']],
+  ])('after %j reads %j', async ({ added, photos, videos }, lines) => {
+    await show({ outcome: { added, photosAlreadyThere: photos, videosAlreadyThere: videos } });
     expect(screen.getByLabelText('Memory added')).toBeTruthy();
     expect(screen.getByText('Completed')).toBeTruthy();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(lines.join('\n'))).toBeTruthy();
     expect(screen.getByTestId('upload-complete-animation')).toBeTruthy();
   });
 
@@ -59,7 +62,7 @@ describe('UploadCompleteModal', () => {
     render(
       <UploadCompleteModal
         isVisible={false}
-        fileCount={2}
+        outcome={{ added: 2, photosAlreadyThere: 0, videosAlreadyThere: 0 }}
         showInvitePrompt
         hideModal={jest.fn()}
         inviteAction={jest.fn()}

@@ -11,6 +11,7 @@ import { BTN_MIN_WIDTH } from '@/services/constants';
 
 import { uploadCompleteMessage } from './uploadCompleteText';
 import { translate } from '@/i18n';
+import type { UploadOutcome } from '@/store';
 
 // Fetched when the first upload completes, not with the timeline.
 const loadConfetti = async (): Promise<AnimationDocument> =>
@@ -18,7 +19,8 @@ const loadConfetti = async (): Promise<AnimationDocument> =>
 
 export type UploadCompleteModalProps = {
   isVisible: boolean;
-  fileCount: number;
+  /** What the finished run did. */
+  outcome: UploadOutcome;
   hideModal: () => void;
   inviteAction: () => void;
   showInvitePrompt: boolean;
@@ -27,7 +29,7 @@ export type UploadCompleteModalProps = {
 /** The "Memory added" dialog at the end of an upload, with a burst of confetti over it. */
 export function UploadCompleteModal({
   isVisible,
-  fileCount,
+  outcome,
   hideModal,
   inviteAction,
   showInvitePrompt,
@@ -39,7 +41,7 @@ export function UploadCompleteModal({
           <SuccessPicture size={150} />
         </View>
         <HeadingText style={completeStyles.heading}>Completed</HeadingText>
-        <AppText style={completeStyles.message}>{uploadCompleteMessage(fileCount)}</AppText>
+        <AppText style={completeStyles.message}>{uploadCompleteMessage(outcome)}</AppText>
         {showInvitePrompt ? (
           <AppButton
             title="Invite loved ones"

@@ -157,9 +157,16 @@ describe('saving a note', () => {
       saved ? [['NoteAdded', { screen: 'NoteAdd', info: 'User added a note' }]] : [],
     );
     expect(fakes.alerts.shown.map((a) => [a.title, a.message])).toEqual(
-      outcome === 'refused'
-        ? [['Could not add note', 'Sorry, we could not add your note. Please try again later.']]
-        : [],
+      {
+        saved: [],
+        refused: [['Could not add note', 'Sorry, we could not add your note. Please try again later.']],
+        unanswered: [
+          [
+            'Note not saved',
+            'Kindlewood could not be reached, so your note was not saved. It is kept here: please try again.',
+          ],
+        ],
+      }[outcome],
     );
     expect(
       debugLog.filter((entry) => entry.type === 'error').map((entry) => entry.message),
@@ -174,6 +181,21 @@ describe('saving a note', () => {
       expect(screen.getByText('29/02/2024')).toBeTruthy();
       expect(isDisabled(saveButton())).toBe(false);
     }
+  });
+
+  it('offline, says at once that the note was not saved and keeps it, sending nothing', async () => {
+    const { fakes, navigation } = renderNoteAdd();
+    fakes.connectivity.set(false);
+    typeNote('First steps today');
+    fireEvent.press(saveButton());
+    await act(async () => undefined);
+    expect(addNoteMock).not.toHaveBeenCalled();
+    expect(fakes.alerts.shown.map((a) => a.message)).toEqual([
+      "You're offline, so your note was not saved. It is kept here: save it again when you're back online.",
+    ]);
+    expect(navigation.navigated).toEqual([]);
+    expect(screen.getByTestId('note-text').props.value).toBe('First steps today');
+    expect(isDisabled(saveButton())).toBe(false);
   });
 
   it('sends the note once however often "Save" is pressed while it is on its way', async () => {

@@ -1,4 +1,3 @@
-import { translate } from '@/i18n';
 import type { RefusedFile } from '@/platform/mediaLibrary/mediaBytes';
 
 const MAX_NAMED = 8;
@@ -19,13 +18,4 @@ export function refusedFilesAlert(refused: readonly RefusedFile[]): {
   if (refused.length > MAX_NAMED) named.push(`and ${refused.length - MAX_NAMED} more`);
   const kinds = 'Photos (JPEG, PNG, HEIC, WebP, GIF) and videos (MP4, MOV, WebM) can be added.';
   return { title, message: `${named.join('\n')}\n\n${kinds}` };
-}
-
-/** The alert after a run that names the files the timeline already held: they count as added. */
-export function duplicateFilesAlert(names: readonly string[]): { title: string; message: string } {
-  const named = names
-    .slice(0, MAX_NAMED)
-    .map((name) => `${name}: ${translate('already on the timeline')}`);
-  if (names.length > MAX_NAMED) named.push(`+${names.length - MAX_NAMED}`);
-  return { title: translate('Already on the timeline'), message: named.join('\n') };
 }

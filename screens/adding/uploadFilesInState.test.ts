@@ -159,7 +159,7 @@ describe('an upload run', () => {
     expect(store.getState().uploads).toMatchObject({ inProgress: false, percentage: 0 });
   });
 
-  it('counts a file the timeline already holds as added and names it once the run completes', async () => {
+  it('finishes a run with a file the timeline already holds, counting it apart from the new ones', async () => {
     fakes.http.respond('POST /document', (request) => {
       const { name } = request.json() as { name: string };
       return name === 'twice.jpg'
@@ -177,9 +177,13 @@ describe('an upload run', () => {
     expect(ended).toEqual(['completed']);
     expect(run.status).toEqual(['registered', 'duplicate']);
     expect(run.unfinished()).toEqual([]);
-    expect(fakes.alerts.shown).toMatchObject([
-      { title: 'Already on the timeline', message: 'twice.jpg: already on the timeline' },
-    ]);
+    // The dialog at the end counts the new one only, and names what was already there.
+    expect(store.getState().uploads.outcome).toEqual({
+      added: 1,
+      photosAlreadyThere: 1,
+      videosAlreadyThere: 0,
+    });
+    expect(fakes.alerts.shown).toEqual([]);
   });
 
   it('looks gallery files up in the library and the file system', async () => {

@@ -1,7 +1,13 @@
 import type { NavigationFacade } from '@/app/navigation';
 import { createTimers, type Timers } from '@/app/shellContext';
 import type { AppDispatch } from '@/store';
-import { setUploads, uploadCompletion, uploadFailure, uploadInProgress } from '@/store';
+import {
+  setUploadOutcome,
+  setUploads,
+  uploadCompletion,
+  uploadFailure,
+  uploadInProgress,
+} from '@/store';
 import { platform } from '@/platform';
 import { MEDIA_HEAD_BYTES, refusalOf } from '@/platform/mediaLibrary/mediaBytes';
 import type { RefusedFile } from '@/platform/mediaLibrary/mediaBytes';
@@ -12,7 +18,7 @@ import { errorLog, standardLog } from '@/services/log';
 import { fetchGoogleItemThroughServer } from '@/services/upload/googleMedia';
 import type { PresignCallbackArgs, TransferOptions } from '@/services/upload';
 
-import { duplicateFilesAlert, refusedFilesAlert } from './refusedFiles';
+import { refusedFilesAlert } from './refusedFiles';
 
 // The upload pipeline comes down with the first upload, not with the screen.
 const uploadPipeline = () => import('@/services/upload');
@@ -131,6 +137,9 @@ async function findRefusedFiles(
   });
 }
 
+const isVideo = (file: MediaItem) =>
+  String(file.mimeType ?? file.type ?? '').startsWith('video');
+
 /**
  * Uploads the files side by side, registers each as an item of the timeline and reports the
  * overall progress through the store. Returns the run at once.
@@ -167,12 +176,17 @@ export function startUploadRun(files: readonly MediaItem[], options: UploadRunOp
 
   function complete() {
     run.ended = true;
-    dispatch(uploadCompletion(100));
+    // Told before the completion, so the dialog it opens counts only what is new.
     const duplicates = copies.filter((_file, index) => status[index] === 'duplicate');
-    if (duplicates.length > 0) {
-      const { title, message } = duplicateFilesAlert(duplicates.map((file) => file.filename ?? ''));
-      platform.alerts.alert(title, message);
-    }
+    const videosAlreadyThere = duplicates.filter(isVideo).length;
+    dispatch(
+      setUploadOutcome({
+        added: status.filter((entry) => entry === 'registered').length,
+        photosAlreadyThere: duplicates.length - videosAlreadyThere,
+        videosAlreadyThere,
+      }),
+    );
+    dispatch(uploadCompletion(100));
     const os = platform.deviceInfo.os;
     if (os === 'android' || os === 'ios') {
       void platform.analytics

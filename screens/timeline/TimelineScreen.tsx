@@ -16,6 +16,7 @@ import {
   selectDeveloperMode,
   selectLoadDocumentsFromStoreFlag,
   selectNoOrganisationExistsFlag,
+  selectUploadOutcome,
   selectSelectedOrganisation,
   selectServerSettings,
   selectTimelineFilterVisible,
@@ -80,6 +81,7 @@ export default function TimelineScreen() {
   const user = useAppSelector(selectUser);
   const organisation = useAppSelector(selectSelectedOrganisation);
   const noOrganisationExistsFlag = useAppSelector(selectNoOrganisationExistsFlag);
+  const uploadOutcome = useAppSelector(selectUploadOutcome);
   const updateDocumentsFlag = useAppSelector(selectUpdateDocumentsFlag);
   const loadDocumentsFromStoreFlag = useAppSelector(selectLoadDocumentsFromStoreFlag);
   const inProgress = useAppSelector(selectUploadInProgress);
@@ -323,7 +325,13 @@ export default function TimelineScreen() {
       />
       <UploadCompleteModal
         isVisible={dialogs.showUploadCompleteModal}
-        fileCount={addContent.filesToUploadCount}
+        outcome={
+          uploadOutcome ?? {
+            added: addContent.filesToUploadCount,
+            photosAlreadyThere: 0,
+            videosAlreadyThere: 0,
+          }
+        }
         hideModal={dialogs.closeUploadComplete}
         inviteAction={dialogs.inviteFromUploadComplete}
         showInvitePrompt={showInvitePrompt(organisation, user)}
