@@ -16,6 +16,8 @@ function watchedFields(state: RootState) {
     deeplinkStore: state.settings.deeplinkStore,
     sharedFiles: state.document.sharedFiles,
     firstTimeOpen: state.settings.firstTimeOpen,
+    updateDocumentsFlag: state.document.updateDocumentsFlag,
+    uploadPercentage: state.uploads.percentage,
   };
 }
 
@@ -125,6 +127,13 @@ export function createSessionReactions(
     const previousId = before.selectedOrganisation?._id;
     const currentId = current.selectedOrganisation?._id;
     if (previousId && currentId && previousId !== currentId) timelineChanged();
+
+    // The server tells the other members of an addition; the person's own Activity follows here.
+    const added =
+      (current.updateDocumentsFlag !== undefined &&
+        current.updateDocumentsFlag !== before.updateDocumentsFlag) ||
+      (current.uploadPercentage === 100 && before.uploadPercentage !== 100);
+    if (added && current.user?._id && currentId) void loadOrganisationActivity(context);
 
     actOnHeldEntry();
   }

@@ -99,7 +99,7 @@ describe('saving', () => {
     expect(fakes.http.requests).toHaveLength(0);
   });
 
-  it('uploads with progress, registers a three-letter custom milestone and puts it on top', async () => {
+  it('uploads with progress, registers a three-letter custom milestone and shows it at its date', async () => {
     const { choosePhoto, fakes, store, stack } = openForm();
     store.dispatch(setMilestones(libraryIdeas));
     choosePhoto();
@@ -132,11 +132,20 @@ describe('saving', () => {
     });
     expect(body).not.toHaveProperty('organisationId');
     const state = store.getState();
-    expect(state.document.timelineDocuments?.map((item) => item._id)).toEqual(['d1', 'older']);
-    expect(state.document.loadDocumentsFromStoreFlag).toEqual(expect.any(Number));
+    // The timeline reloads and brings it into view where its date files it, not on top.
+    expect(state.document.timelineDocuments?.map((item) => item._id)).toEqual(['older']);
+    expect(state.document.updateDocumentsFlag).toEqual(expect.any(Number));
     // Only an idea-based milestone changes what the library ticks.
     expect(state.milestoneLibrary.milestones).toEqual(libraryIdeas);
-    expect(stack.navigated).toEqual([{ name: 'Main', params: { screen: 'Timeline' } }]);
+    expect(stack.navigated).toEqual([
+      {
+        name: 'Main',
+        params: {
+          screen: 'Timeline',
+          params: { revealDocumentId: 'd1', revealDate: expect.any(String) },
+        },
+      },
+    ]);
   });
 
   it('takes the idea over and empties the library after an idea-based save', async () => {
@@ -201,19 +210,6 @@ describe('saving', () => {
     expect(stack.navigated).toEqual([]);
     expect(store.getState().document.timelineDocuments).toHaveLength(1);
     expect(loggedErrors().length).toBeGreaterThan(0);
-  });
-
-  it('opens the timeline without the new item when it cannot be fetched', async () => {
-    const { choosePhoto, fakes, store, stack } = openForm();
-    fakes.http.respond('GET /document/id/d1', { status: 500 });
-    choosePhoto();
-    typeTitle('Park');
-    await pressDone();
-    act(() => fakes.uploadTransfer.complete(200));
-    await act(() => settle());
-    expect(loggedErrors()).toContain('ERR: Could not fetch new milestone document');
-    expect(store.getState().document.timelineDocuments).toHaveLength(1);
-    expect(stack.navigated).toEqual([{ name: 'Main', params: { screen: 'Timeline' } }]);
   });
 });
 

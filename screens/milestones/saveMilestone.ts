@@ -1,7 +1,7 @@
 import type { NavigationFacade } from '@/app/navigation';
-import { setLoadDocumentsFromStoreFlag, setMilestones, setTimelineDocuments } from '@/store';
+import { setMilestones, updateDocumentsFlag } from '@/store';
 import type { AppDispatch, RootState } from '@/store';
-import { getDocument, registerDocument } from '@/services/api/documents';
+import { registerDocument } from '@/services/api/documents';
 import type { MediaItem } from '@/services/api/types';
 import type { PresignedUrl } from '@/services/api/uploads';
 import { errorLog, standardLog } from '@/services/log';
@@ -41,21 +41,6 @@ function uploadPhoto(
   });
 }
 
-/** Puts the new milestone in front of the timeline's list, which the timeline then shows. */
-async function showOnTimeline(id: string, { dispatch, getState }: SaveMilestoneContext) {
-  const fetched = await getDocument(id).catch((error: unknown) => ({
-    kind: 'failure' as const,
-    error,
-  }));
-  if (fetched.kind !== 'success') {
-    errorLog(NEW_DOCUMENT_ERROR);
-    return;
-  }
-  const documents = getState().document.timelineDocuments ?? [];
-  dispatch(setTimelineDocuments([fetched.body, ...documents]));
-  dispatch(setLoadDocumentsFromStoreFlag());
-}
-
 /**
  * Uploads the photo, registers the milestone and opens the timeline with it on top. Anything
  * short of a registered milestone leaves the form as it was, for another try.
@@ -81,10 +66,19 @@ export async function saveMilestone(
     standardLog('----- Registered milestone');
     // Fetched again next time, so that this idea is ticked.
     if (draft.design.milestoneTemplateId) context.dispatch(setMilestones(null));
+    // As for a note: the timeline reloads and brings the milestone into view at its own date,
+    // which may be far down, rather than drawing it on top until the next reload.
+    context.dispatch(updateDocumentsFlag());
     const id = registered.body?._id;
-    if (typeof id === 'string' && id !== '') await showOnTimeline(id, context);
-    else errorLog(NEW_DOCUMENT_ERROR);
-    context.navigation.navigate('Main', { screen: 'Timeline' });
+    const stored: unknown = registered.body?.date;
+    const revealDate = typeof stored === 'string' ? stored : draft.date.toISOString();
+    if (typeof id !== 'string' || id === '') errorLog(NEW_DOCUMENT_ERROR);
+    context.navigation.navigate(
+      'Main',
+      typeof id === 'string' && id !== ''
+        ? { screen: 'Timeline', params: { revealDocumentId: id, revealDate } }
+        : { screen: 'Timeline' },
+    );
     return 'saved';
   } catch (error: unknown) {
     errorLog(`ERR: Could not register the milestone. ${describe(error)}`);

@@ -1,5 +1,11 @@
 import { updateDocumentsFlag } from '@/store/document';
-import { uploadCompletion, uploadFailure, uploadInProgress, uploadPreparation } from '@/store/uploads';
+import {
+  setUploadOutcome,
+  uploadCompletion,
+  uploadFailure,
+  uploadInProgress,
+  uploadPreparation,
+} from '@/store/uploads';
 import type { AppDispatch } from '@/store/types';
 import { platform } from '@/platform';
 import { registerDocument } from '@/services/api/documents';
@@ -33,6 +39,9 @@ const COMPLETION_STEP_MS = 500;
 interface BatchState {
   count: number;
   registered: number;
+  /** Of the registered, the photos and videos whose bytes the timeline already held. */
+  photosAlreadyThere: number;
+  videosAlreadyThere: number;
   /** Files that got no further than a failure. */
   failed: number;
   /** Bytes of the files whose transfer has started. */
@@ -64,6 +73,15 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
   async function completeBatch() {
     standardLog('--- Upload completed!');
     await delay(COMPLETION_STEP_MS);
+    // Before the completion, so its dialog counts only what is new.
+    const alreadyThere = state.photosAlreadyThere + state.videosAlreadyThere;
+    send(
+      setUploadOutcome({
+        added: state.registered - alreadyThere,
+        photosAlreadyThere: state.photosAlreadyThere,
+        videosAlreadyThere: state.videosAlreadyThere,
+      }),
+    );
     send(uploadCompletion(100));
     await delay(COMPLETION_STEP_MS);
     send(uploadInProgress(false));
@@ -100,6 +118,10 @@ function batchHandlers(state: BatchState, organisationId: string, dispatch?: App
           return registrationFailed(JSON.stringify(fieldData(result.body)) ?? '');
         }
         standardLog('----- Registered document');
+        if (result.body?.alreadyOnTimeline) {
+          const video = String(asset.mimeType ?? asset.type ?? '').startsWith('video');
+          state[video ? 'videosAlreadyThere' : 'photosAlreadyThere'] += 1;
+        }
         settle('registered');
         if (state.registered === state.count && !state.displayEnded) void completeBatch();
         if (typeof asset.path === 'string' && asset.path !== '') {
@@ -202,6 +224,8 @@ export function uploadAssets(
     const state: BatchState = {
       count: assets.length,
       registered: 0,
+      photosAlreadyThere: 0,
+      videosAlreadyThere: 0,
       failed: 0,
       totalBytes: 0,
       transferred: new Map(),

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { browserTest } from './support/harness';
+import { handOverFiles, openPickerFromTimeline } from './support/picker';
+import { createTimeline, jpeg, openLoggedIn, registerPerson, signedIn } from './support/seeding';
+
+const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-GB' };
+
+async function openNote(page: Page): Promise<void> {
+  await page.getByTestId('add-content-button').click();
+  await page.getByTestId('add-content-Note').click();
+  await page.getByTestId('NoteAddScreen').waitFor();
+}
+
+browserTest(
+  'a note saved with the network gone is refused at once with the reason, kept, and saved once back online',
+  async ({ page, api, context }) => {
+    const ada = await registerPerson(api, 'Ada');
+    await createTimeline(ada, 'Mia', '2024-03-01');
+    await openLoggedIn(page, ada.token);
+    await page.getByText("Tell Mia's Story").waitFor();
+    await openNote(page);
+
+    await context.setOffline(true);
+    await page.getByTestId('offline-notice').waitFor();
+    await page.getByTestId('note-text').fill('Slept through the night!');
+    await page.getByTestId('note-save').click();
+    const notice = page.getByRole('alertdialog');
+    await notice.getByText('Note not saved').waitFor();
+    await notice.getByText("You're offline, so your note was not saved.", { exact: false }).waitFor();
+    await notice.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await page.getByTestId('note-text').inputValue(), 'Slept through the night!');
+
+    await context.setOffline(false);
+    await page.getByTestId('offline-notice').waitFor({ state: 'detached' });
+    await page.getByTestId('note-save').click();
+    await page.getByText('Slept through the night!').waitFor();
+    const owner = await signedIn(api, ada.email);
+    const notes = await owner.get<{ data: { description?: string }[] }>('document/all');
+    assert.equal(
+      notes.body.data.filter((item) => item.description === 'Slept through the night!').length,
+      1,
+      'the note is on the server once',
+    );
+  },
+  { context: phone },
+);
+
+browserTest(
+  'a photo already on the timeline is reported as such, and her own additions show in her Activity at once',
+  async ({ page, api }) => {
+    const ada = await registerPerson(api, 'Ada');
+    await createTimeline(ada, 'Mia', '2024-03-01');
+    await openLoggedIn(page, ada.token);
+    await page.getByText("Tell Mia's Story").waitFor();
+    await page.getByTestId('ActivityTab').click();
+    await page.getByText('No Recent Activity').waitFor();
+    await page.getByTestId('TimelineTab').click();
+
+    const red = { name: 'red.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 240, g: 90, b: 90 }) };
+    const green = { name: 'green.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 90, g: 200, b: 90 }) };
+    await openPickerFromTimeline(page);
+    await handOverFiles(page, [red]);
+    await page.getByTestId('picker-cell-0').click();
+    await page.getByTestId('picker-confirm').click();
+    await page.getByText('New memory added').waitFor({ timeout: 30_000 });
+    await page.getByTestId('upload-complete-close').click();
+
+    await page.getByTestId('ActivityTab').click();
+    await page.getByText(/added a photo/).first().waitFor();
+    await page.getByTestId('TimelineTab').click();
+
+    // The same photo again, with a new one; the browser's gallery keeps what it was given before.
+    await page.getByTestId('add-content-button').click();
+    await page.getByTestId('add-content-Memory').click();
+    const addFiles = page.getByTestId('picker-add-files');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addFiles.click()]);
+    await chooser.setFiles([red, green]);
+    await page.getByTestId('picker-cell-1').waitFor();
+    for (const cell of [0, 1]) await page.getByTestId(`picker-cell-${cell}`).click();
+    await page.getByTestId('picker-confirm').click();
+    await page.getByTestId('upload-complete-close').waitFor({ timeout: 30_000 });
+    await page.getByText('1 photo was already on the timeline', { exact: false }).waitFor({ timeout: 30_000 });
+    await page.getByText('New memory added', { exact: false }).waitFor();
+    assert.equal(await page.getByText('Added 2 memories').count(), 0, 'the photo already there is not counted');
+    await page.getByTestId('upload-complete-close').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="timeline-media-card"]').length === 2,
+    );
+  },
+  { context: phone },
+);
