@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { browserTest } from './support/harness';
 import { handOverFiles, openPickerFromTimeline } from './support/picker';
-import { createTimeline, jpeg, openLoggedIn, registerPerson, signedIn } from './support/seeding';
+import {
+  createTimeline,
+  jpeg,
+  openLoggedIn,
+  registerPerson,
+  signedIn,
+  uploadPhoto,
+} from './support/seeding';
 
 const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-GB' };
 
@@ -89,6 +96,54 @@ browserTest(
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="timeline-media-card"]').length === 2,
     );
+  },
+  { context: phone },
+);
+
+browserTest(
+  'a milestone dated back is drawn under its own month at once, not on top of the timeline',
+  async ({ page, api, baseUrl }) => {
+    const ada = await registerPerson(api, 'Ada');
+    await createTimeline(ada, 'Mia', '2024-03-01');
+    await uploadPhoto(ada, baseUrl, await jpeg({ r: 90, g: 140, b: 230 }), {
+      name: 'park.jpg',
+      date: '2026-05-01T10:00:00.000Z',
+    });
+    await openLoggedIn(page, ada.token);
+    await page.getByTestId('timeline-media-card').first().waitFor();
+
+    await page.getByTestId('add-content-button').click();
+    await page.getByTestId('add-content-Milestone').click();
+    await page.getByTestId('MilestoneLibraryScreen').waitFor();
+    const welcome = page.getByTestId('milestone-welcome-continue');
+    if (await welcome.isVisible()) await welcome.click();
+    await page.getByTestId('milestone-category-Custom').click();
+    await page.getByTestId('milestone-photo-box').click();
+    const addFiles = page
+      .locator('[data-testid="picker-empty-add-files"], [data-testid="picker-add-files"]')
+      .first();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addFiles.click()]);
+    await chooser.setFiles([{ name: 'cake.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 250, g: 200, b: 90 }) }]);
+    await page.getByTestId('picker-cell-0').click();
+    await page.getByTestId('picker-confirm').click();
+    await page.getByTestId('milestone-form-photo').waitFor();
+    await page.getByTestId('milestone-title-field').fill('First birthday');
+    await page.getByTestId('milestone-date').first().click();
+    await page.getByTestId('milestone-date-picker').fill('2025-03-01');
+    await page.getByTestId('milestone-date-ok').click();
+    await page.getByTestId('milestone-done').click();
+
+    const milestone = page.getByTestId('timeline-milestone').first();
+    await milestone.waitFor({ timeout: 30_000 });
+    const headings = await page.getByTestId('timeline-month-heading').allTextContents();
+    assert.deepEqual(
+      headings.map((text) => text.split(' · ')[0]),
+      ['May 2026', 'March 2025'],
+      'one heading per month, the milestone under its own',
+    );
+    const photoBox = await page.getByTestId('timeline-media-card').first().boundingBox();
+    const milestoneBox = await milestone.boundingBox();
+    assert.ok(photoBox && milestoneBox && milestoneBox.y > photoBox.y, 'the older milestone comes after the newer photo');
   },
   { context: phone },
 );
