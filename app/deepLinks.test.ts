@@ -42,8 +42,16 @@ describe('reading links', () => {
   it.each([
     ['two "+" in a value', '?name=Ann++Lee', { name: 'Ann  Lee' }],
     ['an encoded "+" beside a plain one', '?t=a%2Bb+c', { t: 'a+b c' }],
-    ['"=" inside a value', '?inviteToken=ab=cd==&mode=store', { inviteToken: 'ab=cd==', mode: 'store' }],
-    ['a fragment', '?screen=Account&mode=store#section=x&a=1', { screen: 'Account', mode: 'store' }],
+    [
+      '"=" inside a value',
+      '?inviteToken=ab=cd==&mode=store',
+      { inviteToken: 'ab=cd==', mode: 'store' },
+    ],
+    [
+      'a fragment',
+      '?screen=Account&mode=store#section=x&a=1',
+      { screen: 'Account', mode: 'store' },
+    ],
     ['a stray "%" next to a "+"', '?c=50%+off', { c: '50% off' }],
     ['a stray "%" beside escapes', '?n=Ann%20Lee+100%', { n: 'Ann Lee 100%' }],
     ['an escape that is no UTF-8', '?n=a%FFb%C3%A9', { n: 'a%FFbé' }],
@@ -87,7 +95,6 @@ describe('reading links', () => {
     ['another host', 'https://elsewhere.example/app?screen=AutoLogin', invalidForm],
     ['no screen', `${webHost}/app?mode=redirect`, invalidQuery],
     ['the screen "undefined"', `${webHost}/app?screen=undefined`, invalidQuery],
-    ['an unknown key', `${webHost}/app?screen=Referral&onload=x`, invalidQuery],
     ['an oversize value', `${webHost}/app?mode=store&referralId=${'r'.repeat(1025)}`, invalidQuery],
     ['an oversize link', `${webHost}/app?screen=Referral&x=${'r'.repeat(5000)}`, invalidForm],
     [
@@ -121,6 +128,29 @@ describe('reading links', () => {
     handleDeepLink({ url: `${webHost}/app/${path}` }, linkContext());
     expect(shell.navigation.navigated).toEqual([{ name: path.split('/')[1], params }]);
     expect(messages().includes('ERR: Additional deep link params we cannot parse')).toBe(tooMany);
+  });
+});
+
+describe('links passed on by mail and social apps', () => {
+  it.each([
+    [
+      'a redirect',
+      `${webHost}/app?screen=Referral&referralId=r1&utm_content=hero&fbclid=IwAR0abc&gclid=Cj0K`,
+      () =>
+        expect(shell.navigation.navigated).toEqual([
+          { name: 'Referral', params: { screen: 'Referral', referralId: 'r1' } },
+        ]),
+    ],
+    [
+      'a held invite',
+      `${webHost}/app?mode=store&action=AcceptInvite&inviteToken=inv-1&utm_term=x&fbclid=IwAR0abc`,
+      () => expect(held()).toEqual({ mode: 'store', action: 'AcceptInvite', inviteToken: 'inv-1' }),
+    ],
+  ])('act on %s with the keys they added left out and named in the log', (_name, url, check) => {
+    handleDeepLink({ url }, linkContext());
+    check();
+    expect(messages().some((line) => line.startsWith('--- Link keys ignored: '))).toBe(true);
+    expect(messages().join('\n')).not.toContain('IwAR0abc');
   });
 });
 
@@ -333,9 +363,15 @@ describe('an invite link that opens the installed app', () => {
     // Someone who signed up without a timeline of their own: joining gives them one.
     shell.context.dispatch(setNoOrganisationExistsFlag(true));
     shell.fakes.links.initialLink = { url };
-    shell.fakes.http.respond('POST /user/invite/link/accept', { body: { success: true, data: {} } });
-    shell.fakes.http.respond('GET /organisation', { body: { success: true, data: { _id: 'org-1', name: 'Mia' } } });
-    shell.fakes.http.respond('GET /organisation/users', { body: { success: true, data: { basicUserInfo: {} } } });
+    shell.fakes.http.respond('POST /user/invite/link/accept', {
+      body: { success: true, data: {} },
+    });
+    shell.fakes.http.respond('GET /organisation', {
+      body: { success: true, data: { _id: 'org-1', name: 'Mia' } },
+    });
+    shell.fakes.http.respond('GET /organisation/users', {
+      body: { success: true, data: { basicUserInfo: {} } },
+    });
     const subscription = startLinkHandling(linkContext());
     await settle();
     subscription.remove();
@@ -343,8 +379,11 @@ describe('an invite link that opens the installed app', () => {
 
     shell.context.dispatch(loginSuccess(aUser()));
     await settle();
-    expect(shell.fakes.http.requestsTo('POST /user/invite/link/accept').map((r) => r.json())).toEqual([
-      { inviteToken: 'tok-9' },
+    expect(
+      shell.fakes.http.requestsTo('POST /user/invite/link/accept').map((r) => r.json()),
+    ).toEqual([{ inviteToken: 'tok-9' }]);
+    expect(shell.navigation.resets.at(-1)?.routes).toEqual([
+      { name: 'InviteAccepted', params: { success: true } },
     ]);
     expect(shell.navigation.resets.at(-1)?.routes).toEqual([{ name: 'InviteAccepted', params: { success: true } }]);
     expect(shell.store.getState().organisation).toMatchObject({

@@ -1,6 +1,6 @@
 import {
   entryForLog,
-  isAcceptableEntry,
+  knownKeysOf,
   LINK_KEYS,
   MAX_LINK_LENGTH,
   MAX_LINK_VALUE_LENGTH,
@@ -121,11 +121,14 @@ export function handleDeepLink(link: IncomingLink, { navigation, dispatch }: Lin
   }
 
   standardLog('--- Query deep link found');
-  const entry = parseLinkQuery(url);
-  if (!isAcceptableEntry(entry)) {
+  const checked = knownKeysOf(parseLinkQuery(url));
+  if (!checked) {
     standardLog(INVALID_QUERY);
     return;
   }
+  const { entry, ignored } = checked;
+  // Names only: the values of others' keys are theirs, and may identify the person.
+  if (ignored.length > 0) standardLog(`--- Link keys ignored: ${ignored.join(', ')}`);
   const mode = entry.mode ?? 'redirect';
   const screen = entry.screen;
   if (screen && screen !== 'undefined' && mode === 'redirect') {

@@ -41,7 +41,7 @@ export function entryForLog(entry: DeeplinkStoreEntry): string {
 
 /**
  * The keys a link may carry: those the link handling reads and the route parameters that screens
- * opened by links take. Anything else is refused rather than handed to a screen.
+ * opened by links take. Anything else is never handed to a screen.
  */
 export const LINK_KEYS: ReadonlySet<string> = new Set([
   'mode',
@@ -66,11 +66,22 @@ export const LINK_KEYS: ReadonlySet<string> = new Set([
 export const MAX_LINK_LENGTH = 4096;
 export const MAX_LINK_VALUE_LENGTH = 1024;
 
-/** True when every key is known and every value of a sensible size. */
-export function isAcceptableEntry(entry: DeeplinkStoreEntry): boolean {
-  return Object.entries(entry).every(
-    ([key, value]) => LINK_KEYS.has(key) && value.length <= MAX_LINK_VALUE_LENGTH,
-  );
+/**
+ * The entry's known keys, and the names of the others. Mail and social apps add keys of their own
+ * (`utm_content`, `fbclid`, `gclid` …) to links they pass on; those are left out, not a reason to drop
+ * the link. Null when any value is oversize: such a link is refused whole.
+ */
+export function knownKeysOf(
+  entry: DeeplinkStoreEntry,
+): { entry: DeeplinkStoreEntry; ignored: string[] } | null {
+  const known: DeeplinkStoreEntry = {};
+  const ignored: string[] = [];
+  for (const [key, value] of Object.entries(entry)) {
+    if (value.length > MAX_LINK_VALUE_LENGTH) return null;
+    if (LINK_KEYS.has(key)) known[key] = value;
+    else ignored.push(key);
+  }
+  return { entry: known, ignored };
 }
 
 /**

@@ -9,9 +9,11 @@ import {
   jpeg,
   openLoggedIn,
   registerPerson,
+  PASSWORD,
   signedIn,
   uploadPhoto,
 } from './support/seeding';
+import type { Envelope } from './support/seeding';
 
 const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-GB' };
 
@@ -115,8 +117,9 @@ browserTest(
     await page.getByTestId('add-content-button').click();
     await page.getByTestId('add-content-Milestone').click();
     await page.getByTestId('MilestoneLibraryScreen').waitFor();
-    const welcome = page.getByTestId('milestone-welcome-continue');
-    if (await welcome.isVisible()) await welcome.click();
+    await page.getByText('Welcome to Milestones!').waitFor();
+    await page.getByTestId('milestone-welcome-continue').click();
+    await page.getByTestId('milestone-welcome').waitFor({ state: 'detached' });
     await page.getByTestId('milestone-category-Custom').click();
     await page.getByTestId('milestone-photo-box').click();
     const addFiles = page
@@ -146,4 +149,34 @@ browserTest(
     assert.ok(photoBox && milestoneBox && milestoneBox.y > photoBox.y, 'the older milestone comes after the newer photo');
   },
   { context: phone },
+);
+
+browserTest(
+  'an invite opened from a mail app that added utm_content and fbclid still lets Grandma join',
+  async ({ api, context }) => {
+    const ada = await registerPerson(api, 'Ada');
+    await createTimeline(ada, 'Mia', '2024-03-01');
+    const invite = await ada.api.post<Envelope<{ link: string }>>('user/invite/link', {
+      name: 'Grandma',
+      permission: 'view',
+    });
+    const passedOn = `${invite.body.data.link}&utm_content=button&utm_term=family&fbclid=IwAR2xYz_abc`;
+
+    const grandma = await context.browser()!.newContext({ viewport: { width: 1280, height: 800 } });
+    try {
+      const tab = await grandma.newPage();
+      await tab.goto(passedOn);
+      await tab.getByText('Welcome! Sign in to accept your invite.').waitFor();
+      await tab.getByText('Sign up with Email').click();
+      await tab.getByTestId('signup-firstname').fill('Grandma');
+      await tab.getByTestId('signup-email').fill(`grandma.${Date.now()}@example.com`);
+      await tab.getByTestId('signup-password').fill(PASSWORD);
+      await tab.getByTestId('signup-register').click();
+      await tab.getByText('Invite Accepted').waitFor();
+      await tab.getByText('View Timeline').click();
+      await tab.getByText("Mia's Timeline").waitFor();
+    } finally {
+      await grandma.close();
+    }
+  },
 );
