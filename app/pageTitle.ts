@@ -26,6 +26,12 @@ const routeTitles: Partial<Record<RouteName | TabName, string>> = {
   ContentEditor: 'Edit',
 };
 
+/** A route's name in words, in the current language; undefined for a route the table does not name. */
+export function routeTitle(routeName: string): string | undefined {
+  const named = routeTitles[routeName as RouteName | TabName];
+  return named ? translate(named) : undefined;
+}
+
 /** The browser tab's title: the screen's own title, else its name in words, then the app. */
 export function pageTitle(screenTitle: string | undefined, routeName: string | undefined): string {
   const named = routeName ? routeTitles[routeName as RouteName | TabName] : undefined;

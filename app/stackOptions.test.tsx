@@ -36,10 +36,18 @@ describe('stack headers', () => {
     if (name !== 'ContentViewer') expect(options.gestureEnabled).toBeUndefined();
   });
 
-  it('leaves the title of a route without one to the stack', () => {
-    const options = stackOptionsFor('Advisor');
-    expect(options.title).toBeUndefined();
-    expect(options.headerTitle).toBeUndefined();
+  it('names a route without a title of its own in words, never by its code name', () => {
+    expect([stackOptionsFor('Advisor').title, stackOptionsFor('SignUp').title]).toEqual([
+      'Advisor',
+      'Sign up',
+    ]);
+    expect(stackOptionsFor('Advisor').headerTitle).toBeUndefined();
+    setI18nConfig('es');
+    try {
+      expect(stackOptionsFor('SignUp').title).toBe(es['Sign up']);
+    } finally {
+      setI18nConfig('en');
+    }
   });
 
   it('draws widget titles with HeaderTitle, translated where the key says so', () => {

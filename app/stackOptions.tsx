@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { translate } from '@/i18n';
+import { routeTitle } from '@/app/pageTitle';
 import type { RouteName } from '@/app/routes';
 import type { HeaderTitleSpec } from '@/app/stackHeaders';
 import { stackBackButton } from '@/app/stackBackButton';
@@ -34,7 +35,9 @@ export function stackOptionsFor(name: RouteName): NativeStackNavigationOptions {
   const spec = stackHeaders[name];
   const options: NativeStackNavigationOptions = {
     headerShown: spec.header === 'shown',
-    ...titleOptions(spec.title),
+    // A route without a title of its own is named in words, never by its code name: both its header
+    // and the back label of the screen opened from it show this.
+    ...(spec.title ? titleOptions(spec.title) : { title: routeTitle(name) }),
   };
   if (spec.backLabel) {
     options.headerBackButtonDisplayMode = spec.backLabel === 'empty' ? 'minimal' : 'default';
