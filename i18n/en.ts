@@ -234,6 +234,13 @@ export const en = {
   '{count} photos were already on the timeline': '{count} photos were already on the timeline',
   '1 video was already on the timeline': '1 video was already on the timeline',
   '{count} videos were already on the timeline': '{count} videos were already on the timeline',
+  // Asking for notifications.
+  'Push Notifications Required': 'Push Notifications Required',
+  'Please change your settings to allow push notifications, or real-time updates will not be possible.':
+    'Please change your settings to allow push notifications, or real-time updates will not be possible.',
+  'Notifications are off': 'Notifications are off',
+  "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
+    "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
   // A timeline's month headings.
   '{month} {year}': '{month} {year}',
   January: 'January',

@@ -236,6 +236,13 @@ export const es: TranslationTable = {
   '{count} photos were already on the timeline': '{count} fotos ya estaban en la cronología',
   '1 video was already on the timeline': '1 vídeo ya estaba en la cronología',
   '{count} videos were already on the timeline': '{count} vídeos ya estaban en la cronología',
+  // Asking for notifications.
+  'Push Notifications Required': 'Se necesitan notificaciones',
+  'Please change your settings to allow push notifications, or real-time updates will not be possible.':
+    'Cambie los ajustes para permitir las notificaciones; si no, no podrá recibir novedades al momento.',
+  'Notifications are off': 'Las notificaciones están desactivadas',
+  "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
+    'Kindlewood sigue mostrando los nuevos recuerdos de la familia mientras está abierta, pero no puede avisarle cuando está cerrada. Puede permitir las notificaciones en los ajustes del navegador.',
   '{month} {year}': '{month} de {year}',
   January: 'enero',
   February: 'febrero',

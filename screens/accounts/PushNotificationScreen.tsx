@@ -8,6 +8,7 @@ import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { MessageScreen } from '@/components/MessageScreen';
 import { HoldingHandsPicture } from '@/assets/pictures/HoldingHandsPicture';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -23,10 +24,20 @@ export async function allowNotifications(navigation: NavigationFacade): Promise<
     status = 0;
   }
   standardLog(`--- Push response is: ${status}`);
-  if (status <= 0) {
+  if (status <= 0 && platform.push.service === 'web') {
+    // A browser page keeps its live updates through our own stream; only the alerts are off.
     platform.alerts.alert(
-      'Push Notifications Required',
-      'Please change your settings to allow push notifications, or real-time updates will not be possible.',
+      translate('Notifications are off'),
+      translate(
+        "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
+      ),
+    );
+  } else if (status <= 0) {
+    platform.alerts.alert(
+      translate('Push Notifications Required'),
+      translate(
+        'Please change your settings to allow push notifications, or real-time updates will not be possible.',
+      ),
     );
   }
   navigation.reset([timelineTab], 0);
