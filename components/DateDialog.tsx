@@ -49,7 +49,7 @@ export function DateDialog({
         />
         <AppButton
           testID={`${testID}-ok`}
-          title="OK"
+          title={translate('OK')}
           onPress={hide}
           containerStyle={dialogStyles.okContainer}
           buttonStyle={dialogStyles.ok}

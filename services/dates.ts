@@ -11,8 +11,8 @@ import { differenceInSeconds } from 'date-fns/differenceInSeconds';
 import { differenceInYears } from 'date-fns/differenceInYears';
 import { isSameDay } from 'date-fns/isSameDay';
 
-import { getCountry } from '@/i18n';
-import { formatDate } from '@/services/dateText';
+import { getCountry, getLanguageTag, translate, translateCount, translateWith } from '@/i18n';
+import { formatDate, monthNames } from '@/services/dateText';
 import { errorLog } from '@/services/log';
 
 /** A date as callers hold it: a Date, milliseconds, or a date text from the server. */
@@ -109,10 +109,21 @@ export function getFriendlyAgeDifference(
 ): string {
   if (difference.firstDateWasLater !== false) return '';
   const { years, months } = difference;
-  const yearsPart = years > 0 ? `${years} year${years > 1 ? 's' : ''} ` : '';
-  const monthsPart = months > 0 ? `${months} month${months > 1 ? 's' : ''}` : '';
+  const yearsPart =
+    years > 0 ? `${translateCount(years, { one: '{count} year', other: '{count} years' })} ` : '';
+  const monthsPart =
+    months > 0 ? translateCount(months, { one: '{count} month', other: '{count} months' }) : '';
   const text = yearsPart + monthsPart;
-  return text === '' ? 'Born' : text;
+  return text === '' ? translate('Born') : text;
+}
+
+/** "March 25" in the current language (Spanish "Marzo 25"): the month lists of the filters. */
+export function monthYearText(date: Date): string {
+  const text = translateWith('{month} {year}', {
+    month: translate(monthNames[date.getMonth()]),
+    year: String(date.getFullYear() % 100).padStart(2, '0'),
+  });
+  return text.charAt(0).toLocaleUpperCase(getLanguageTag()) + text.slice(1);
 }
 
 export { formatLongLocalDate } from '@/services/longDate';

@@ -35,23 +35,23 @@ export function UploadCompleteModal({
   showInvitePrompt,
 }: UploadCompleteModalProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hideModal} title="Completed">
+    <AppModal isVisible={isVisible} hideModal={hideModal} title={translate('Completed')}>
       <View style={completeStyles.body}>
         <View accessible accessibilityRole="image" accessibilityLabel={translate('Memory added')}>
           <SuccessPicture size={150} />
         </View>
-        <HeadingText style={completeStyles.heading}>Completed</HeadingText>
+        <HeadingText style={completeStyles.heading}>{translate('Completed')}</HeadingText>
         <AppText style={completeStyles.message}>{uploadCompleteMessage(outcome)}</AppText>
         {showInvitePrompt ? (
           <AppButton
-            title="Invite loved ones"
+            title={translate('Invite loved ones')}
             testID="upload-complete-invite"
             onPress={inviteAction}
             containerStyle={[completeStyles.button, completeStyles.buttonGap]}
           />
         ) : null}
         <AppButton
-          title="Close"
+          title={translate('Close')}
           type="outline"
           testID="upload-complete-close"
           onPress={hideModal}

@@ -136,7 +136,9 @@ export function VideoPlayer({ source, preparing, poster, onSwipeLeft, onSwipeRig
         />
         {failed ? (
           <View style={playerStyles.notice} pointerEvents="none">
-            <AppText style={playerStyles.noticeText}>This video cannot be played.</AppText>
+            <AppText style={playerStyles.noticeText}>
+              {translate('This video cannot be played.')}
+            </AppText>
           </View>
         ) : null}
         {soundRefused && muted ? (
@@ -147,7 +149,7 @@ export function VideoPlayer({ source, preparing, poster, onSwipeLeft, onSwipeRig
             style={playerStyles.soundNotice}
           >
             <Ionicons name="volume-mute" size={20} color={palette.white} />
-            <AppText style={playerStyles.soundNoticeText}>Tap for sound</AppText>
+            <AppText style={playerStyles.soundNoticeText}>{translate('Tap for sound')}</AppText>
           </Pressable>
         ) : null}
         {!playing && !failed ? (

@@ -55,18 +55,18 @@ export function ForgotPasswordScreen({
           <View style={resetStyles.success}>
             <Ionicons name="checkmark-circle" size={22} color={palette.green} />
             <AppText style={resetStyles.successText}>
-              We have emailed you a link to reset your password.
+              {translate('We have emailed you a link to reset your password.')}
             </AppText>
           </View>
         ) : null}
         {reminder === 'reminderError' ? (
           <AppText accessibilityRole="alert" style={resetStyles.problem}>
-            Is that the right email address? We were unable to reset your password.
+            {translate('Is that the right email address? We were unable to reset your password.')}
           </AppText>
         ) : null}
         {reminder === 'reminderFailed' ? (
           <AppText accessibilityRole="alert" style={resetStyles.problem}>
-            Sorry, we had a server error and were unable to reset your password.
+            {translate('Sorry, we had a server error and were unable to reset your password.')}
           </AppText>
         ) : null}
       </View>
@@ -75,14 +75,14 @@ export function ForgotPasswordScreen({
           <AppButton
             testID="reset-back"
             type="outline"
-            title="Back"
+            title={translate('Back')}
             onPress={() => navigationFacade.navigate('Welcome')}
           />
         </View>
         <View style={resetStyles.footerButton}>
           <AppButton
             testID="reset-submit"
-            title="Reset password"
+            title={translate('Reset password')}
             disabled={reminder === 'reminderSuccess'}
             onPress={() => void submit()}
           />

@@ -67,7 +67,7 @@ export function LoginForm({ fields, messages, update, onLogin, onForgotPassword 
       </Pressable>
       {messages.loginError ? (
         <AppText accessibilityRole="alert" style={loginStyles.error}>
-          Sorry, we seem to be having a problem with our login server.
+          {translate('Sorry, we seem to be having a problem with our login server.')}
         </AppText>
       ) : null}
     </View>

@@ -107,7 +107,7 @@ export function OnboardingTimelineScreen({
     navigation?.setOptions({
       headerShown: true,
       title: 'Add Child',
-      headerTitle: () => <HeaderTitle>Add Child</HeaderTitle>,
+      headerTitle: () => <HeaderTitle>{translate('Add Child')}</HeaderTitle>,
     });
   }, [backAllowed, navigation]);
 
@@ -171,7 +171,7 @@ export function OnboardingTimelineScreen({
           ) : (
             <View style={screenStyles.photoPlaceholder}>
               <Ionicons name="image-outline" size={40} color={palette.grey} />
-              <AppText style={screenStyles.photoText}>Select Photo</AppText>
+              <AppText style={screenStyles.photoText}>{translate('Select Photo')}</AppText>
             </View>
           )}
         </Pressable>
@@ -187,13 +187,13 @@ export function OnboardingTimelineScreen({
         ) : null}
         <TextField
           testID="onboarding-name"
-          label="Child's first name"
+          label={translate("Child's first name")}
           value={childFirstName}
           onChangeText={setChildFirstName}
           autoCapitalize="words"
           maxLength={100}
         />
-        <FieldLabel>Their birth or due date</FieldLabel>
+        <FieldLabel>{translate('Their birth or due date')}</FieldLabel>
         <Pressable testID="onboarding-date" accessibilityRole="button" onPress={openDateDialog}>
           <FieldBox>
             <AppText style={screenStyles.dateText}>
@@ -203,7 +203,9 @@ export function OnboardingTimelineScreen({
             </AppText>
           </FieldBox>
         </Pressable>
-        <AppText style={screenStyles.hint}>We need this to display your child&apos;s age.</AppText>
+        <AppText style={screenStyles.hint}>
+          {translate("We need this to display your child's age.")}
+        </AppText>
         {backAllowed ? null : (
           // With no timeline yet (or none left) this screen is all there is: the settings and the
           // logout stay in reach.
@@ -226,7 +228,7 @@ export function OnboardingTimelineScreen({
       <FooterBar flexBasis={80}>
         <AppButton
           testID="onboarding-continue"
-          title="Continue"
+          title={translate('Continue')}
           wide
           disabled={!canContinue(form)}
           onPress={submit}
@@ -270,5 +272,11 @@ const screenStyles = StyleSheet.create({
   photoError: { color: palette.red, textAlign: 'center', marginTop: -10, marginBottom: 20 },
   dateText: { paddingVertical: 8 },
   hint: { color: palette.grey, paddingHorizontal: 10 },
-  wayOut: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12, marginTop: 30 },
+  wayOut: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 12,
+    marginTop: 30,
+  },
 });

@@ -8,7 +8,7 @@ import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { MessageScreen } from '@/components/MessageScreen';
 import { HoldingHandsPicture } from '@/assets/pictures/HoldingHandsPicture';
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 import { platform } from '@/platform';
 import { errorLog, standardLog } from '@/services/log';
 
@@ -64,11 +64,11 @@ export function PushNotificationScreen({
       }}
     >
       <HeadingText accessibilityRole="header" style={screenStyles.heading}>
-        Stay Updated
+        {translate('Stay Updated')}
       </HeadingText>
       <HoldingHandsPicture size={200} />
       <AppText style={screenStyles.text}>
-        {`Allow Kindlewood to keep you updated with ${name}'s journey.`}
+        {translateWith("Allow Kindlewood to keep you updated with {name}'s journey.", { name })}
       </AppText>
     </MessageScreen>
   );

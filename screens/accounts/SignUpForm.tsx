@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 import { occludeSensitiveView } from '@/app/sessionRecording';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
@@ -95,16 +95,20 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
       />
       {messages.registerErrorValidation ? (
         <AppText accessibilityRole="alert" style={formStyles.error}>
-          Please check your email address is valid and your password has at least 6 characters.
+          {translate(
+            'Please check your email address is valid and your password has at least 6 characters.',
+          )}
         </AppText>
       ) : null}
       {messages.registrationError ? (
         <AppText accessibilityRole="alert" style={formStyles.error}>
-          Sorry, that email address has already been registered.
+          {translate('Sorry, that email address has already been registered.')}
         </AppText>
       ) : null}
       {referralId ? (
-        <AppText style={formStyles.referral}>{`Referral ID found: ${referralId}`}</AppText>
+        <AppText style={formStyles.referral}>
+          {translateWith('Referral ID found: {id}', { id: referralId })}
+        </AppText>
       ) : null}
       <RegisterDisclaimer />
     </View>

@@ -146,7 +146,7 @@ export function SignUpScreen({ navigationFacade = appNavigation }: SignUpScreenP
           ) : (
             <AppButton
               testID="login-submit"
-              title="Login"
+              title={translate('Login')}
               disabled={!canLogin(state.username, state.password)}
               onPress={() => void actions.onLogin(state)}
             />

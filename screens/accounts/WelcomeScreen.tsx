@@ -114,7 +114,7 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
         {deeplinkStore?.action === 'AcceptInvite' ? (
           <View style={welcomeStyles.banner}>
             <AppText style={welcomeStyles.bannerText}>
-              Welcome! Sign in to accept your invite.
+              {translate('Welcome! Sign in to accept your invite.')}
             </AppText>
           </View>
         ) : null}
@@ -125,7 +125,7 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
         )}
         <View style={[welcomeStyles.titleBlock, landscape ? welcomeStyles.landscapeTitle : null]}>
           <HeadingText accessibilityRole="header" style={welcomeStyles.title}>
-            Kindlewood
+            {translate('Kindlewood')}
           </HeadingText>
           <AppText style={welcomeStyles.subtitle}>{translate("Tell Your Child's Story")}</AppText>
         </View>

@@ -25,6 +25,7 @@ import {
   type OnboardingForm,
 } from './onboardingRules';
 import { describeError, logAnalyticsEvent, timelineTab } from './signInSession';
+import { translate } from '@/i18n';
 
 const SCREEN = 'OnboardingTimelineScreen';
 // Long enough for the new timeline to settle in the store before the stack is replaced.
@@ -58,7 +59,11 @@ export function createOnboardingActions(deps: OnboardingDeps) {
       info: 'User could not create a timeline',
     });
     setLoading(false);
-    platform.alerts.alert('Wups', 'We could not add a child. Please try again', [{ text: 'OK' }]);
+    platform.alerts.alert(
+      translate('Wups'),
+      translate('We could not add a child. Please try again'),
+      [{ text: translate('OK') }],
+    );
   }
 
   function loadMembers() {
@@ -116,7 +121,10 @@ export function createOnboardingActions(deps: OnboardingDeps) {
     leaveForTimelineOrPermission();
   }
 
-  async function uploadPhotoThenCreate(form: OnboardingSubmission, photo: MediaItem & { uri: string }) {
+  async function uploadPhotoThenCreate(
+    form: OnboardingSubmission,
+    photo: MediaItem & { uri: string },
+  ) {
     standardLog('--- Optimising profile photo');
     let resized;
     try {

@@ -47,7 +47,10 @@ export function configureGoogleSignIn(): void {
   if (googleConfigured) return;
   googleConfigured = true;
   try {
-    platform.googleSignIn.configure({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
+    platform.googleSignIn.configure({
+      webClientId: googleWebClientId,
+      iosClientId: googleIosClientId,
+    });
   } catch (error) {
     errorLog(`ERR: Google sign-in configuration failed. ${describeError(error)}`);
   }
@@ -165,9 +168,11 @@ export function createWelcomeSignIn({
       clearProgress();
       // A build without Google's client ids: say so instead of doing nothing.
       if (error instanceof PlatformUnavailableError) {
-        platform.alerts.alert(translate('Not available'), translate('Google sign-in is not available in this version of the app.'), [
-          { text: 'OK' },
-        ]);
+        platform.alerts.alert(
+          translate('Not available'),
+          translate('Google sign-in is not available in this version of the app.'),
+          [{ text: translate('OK') }],
+        );
       }
       return;
     }
@@ -191,9 +196,11 @@ export function createWelcomeSignIn({
   }
 
   function showBiometricFailure(): void {
-    platform.alerts.alert('Login failed', 'Sorry, your biometric login could not be verified.', [
-      { text: 'OK' },
-    ]);
+    platform.alerts.alert(
+      translate('Login failed'),
+      translate('Sorry, your biometric login could not be verified.'),
+      [{ text: translate('OK') }],
+    );
   }
 
   async function startBiometricLogin(

@@ -34,11 +34,11 @@ export function AddContentScreen({ navigationFacade = appNavigation }: AddConten
             key={entry.label}
             testID={`add-content-entry-${entry.route}`}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={translate(entry.label)}
             onPress={() => open(entry)}
             style={menuStyles.entry}
           >
-            <AppText style={menuStyles.label}>{entry.label}</AppText>
+            <AppText style={menuStyles.label}>{translate(entry.label)}</AppText>
             <Ionicons name={entry.icon} size={28} color={palette.grey} />
           </Pressable>
         ))}

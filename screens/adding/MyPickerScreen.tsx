@@ -88,7 +88,12 @@ export function MyPickerScreen({
         {closeIcon}
         <View style={screenStyles.refused} testID="picker-refused">
           <AppText style={screenStyles.refusedText}>{PERMISSION_TITLE}</AppText>
-          <AppButton testID="picker-refused-close" title="Close" wide onPress={controller.close} />
+          <AppButton
+            testID="picker-refused-close"
+            title={translate('Close')}
+            wide
+            onPress={controller.close}
+          />
         </View>
       </View>
     );

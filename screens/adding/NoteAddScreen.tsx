@@ -66,7 +66,7 @@ export function NoteAddScreen({
   return (
     <View style={noteStyles.screen} testID="NoteAddScreen">
       <ScrollView contentContainerStyle={noteStyles.content} keyboardShouldPersistTaps="handled">
-        <FieldLabel>Date</FieldLabel>
+        <FieldLabel>{translate('Date')}</FieldLabel>
         <Pressable
           testID="note-date"
           accessibilityRole="button"
@@ -114,14 +114,14 @@ export function NoteAddScreen({
             <AppButton
               testID="note-back"
               type="outline"
-              title="Back"
+              title={translate('Back')}
               onPress={() => navigation?.goBack()}
             />
           </View>
           <View style={noteStyles.footerButton}>
             <AppButton
               testID="note-save"
-              title="Save"
+              title={translate('Save')}
               disabled={!canSaveNote(description)}
               loading={saving}
               onPress={() => void save()}

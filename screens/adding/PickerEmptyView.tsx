@@ -5,6 +5,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 type Props = {
   onRemoveFilters: () => void;
@@ -17,20 +18,22 @@ export function PickerEmptyView({ onRemoveFilters, onAddFiles }: Props) {
   return (
     <View style={emptyStyles.box} testID="picker-empty">
       <AlbumPicture />
-      <HeadingText style={emptyStyles.heading}>No photos found</HeadingText>
-      <AppText style={emptyStyles.text}>We could not find any photos to display.</AppText>
+      <HeadingText style={emptyStyles.heading}>{translate('No photos found')}</HeadingText>
+      <AppText style={emptyStyles.text}>
+        {translate('We could not find any photos to display.')}
+      </AppText>
       {onAddFiles ? (
         <View style={emptyStyles.choosers}>
           <AppButton
             testID="picker-empty-add-files"
-            title="Add photos"
+            title={translate('Add photos')}
             wide
             iconName="add-circle-outline"
             onPress={() => onAddFiles(false)}
           />
           <AppButton
             testID="picker-empty-add-folder"
-            title="Add a folder"
+            title={translate('Add a folder')}
             type="outline"
             wide
             iconName="file-tray-full-outline"
@@ -41,7 +44,7 @@ export function PickerEmptyView({ onRemoveFilters, onAddFiles }: Props) {
         </View>
       ) : null}
       <Pressable testID="picker-remove-filters" accessibilityRole="link" onPress={onRemoveFilters}>
-        <AppText style={emptyStyles.link}>Remove filters</AppText>
+        <AppText style={emptyStyles.link}>{translate('Remove filters')}</AppText>
       </Pressable>
     </View>
   );

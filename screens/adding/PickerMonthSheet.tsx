@@ -8,6 +8,7 @@ import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 
 import type { MonthEntry } from './pickerMonths';
+import { translate } from '@/i18n';
 
 type Props = {
   isVisible: boolean;
@@ -50,10 +51,10 @@ export function PickerMonthSheet({
       hideModal={onClose}
       type="closable"
       swipeAllowed={false}
-      title="Select Date"
+      title={translate('Select Date')}
     >
       <View testID="picker-month-sheet" style={sheetStyles.body}>
-        <HeadingText style={sheetStyles.heading}>Select Date</HeadingText>
+        <HeadingText style={sheetStyles.heading}>{translate('Select Date')}</HeadingText>
         <View style={sheetStyles.list}>
           <FlatList
             data={months}
@@ -63,7 +64,7 @@ export function PickerMonthSheet({
         </View>
         {filterInForce ? (
           <Pressable testID="picker-clear-filter" accessibilityRole="link" onPress={onClearFilter}>
-            <AppText style={sheetStyles.link}>Clear filter</AppText>
+            <AppText style={sheetStyles.link}>{translate('Clear filter')}</AppText>
           </Pressable>
         ) : null}
       </View>

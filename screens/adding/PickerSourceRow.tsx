@@ -9,7 +9,7 @@ import { OptionSelector } from '@/components/OptionSelector';
 import { palette } from '@/components/palette';
 
 import type { AlbumOption, PickerMode } from './pickerState';
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 
 type Props = {
   pickerMode: PickerMode;
@@ -100,7 +100,7 @@ export function PickerSourceRow({
     <View style={rowStyles.band} testID="picker-source-row">
       <SourceButton
         testID="picker-source-gallery"
-        label="Gallery"
+        label={translate('Gallery')}
         active={pickerMode === 'gallery'}
         onPress={onGallery}
       >
@@ -109,7 +109,7 @@ export function PickerSourceRow({
       {showGooglePhotos ? (
         <SourceButton
           testID="picker-source-google"
-          label="Google Photos"
+          label={translate('Google Photos')}
           active={pickerMode === 'googlePhotos'}
           onPress={onGooglePhotos}
         >
@@ -119,7 +119,7 @@ export function PickerSourceRow({
       {onCamera ? (
         <SourceButton
           testID="picker-source-camera"
-          label="Camera"
+          label={translate('Camera')}
           active={false}
           onPress={onCamera}
         >
@@ -131,21 +131,21 @@ export function PickerSourceRow({
         <>
           <RowIcon
             testID="picker-add-files"
-            label="Add photos"
+            label={translate('Add photos')}
             icon="add-circle-outline"
             onPress={() => onAddFiles(false)}
           />
           <RowIcon
             testID="picker-add-folder"
-            label="Add a folder"
+            label={translate('Add a folder')}
             icon="file-tray-full-outline"
             onPress={() => onAddFiles(true)}
           />
         </>
       ) : null}
       {pickerMode === 'gallery' && albums && albums.length > 0 ? (
-        <OptionSelector data={albums} onChange={onChooseAlbum} title="Albums">
-          <RowIcon testID="picker-albums" label="Albums" icon="folder-outline" />
+        <OptionSelector data={albums} onChange={onChooseAlbum} title={translate('Albums')}>
+          <RowIcon testID="picker-albums" label={translate('Albums')} icon="folder-outline" />
         </OptionSelector>
       ) : null}
       {filterMonth ? (
@@ -153,7 +153,7 @@ export function PickerSourceRow({
           <Pressable
             testID="picker-filter"
             accessibilityRole="button"
-            accessibilityLabel={`Filter by month: ${filterMonth}`}
+            accessibilityLabel={translateWith('Filter by month: {month}', { month: filterMonth })}
             onPress={onFilter}
             style={rowStyles.monthName}
           >
@@ -173,7 +173,7 @@ export function PickerSourceRow({
       ) : (
         <RowIcon
           testID="picker-filter"
-          label="Filter by month"
+          label={translate('Filter by month')}
           icon="filter-outline"
           onPress={onFilter}
         />

@@ -91,7 +91,12 @@ export function UploadCameraScreen({
         <HeadingText accessibilityRole="header" style={styles.messageText}>
           {access === 'none' ? NO_CAMERA_TEXT : REFUSED_TEXT}
         </HeadingText>
-        <AppButton testID="camera-unavailable-back" title="Back" wide onPress={goBack} />
+        <AppButton
+          testID="camera-unavailable-back"
+          title={translate('Back')}
+          wide
+          onPress={goBack}
+        />
       </View>
     );
   }
@@ -148,7 +153,7 @@ export function UploadCameraScreen({
             <View style={[styles.corner, styles.left]}>
               <CameraIcon
                 testID="camera-switch"
-                label="Switch camera"
+                label={translate('Switch camera')}
                 icon="camera-reverse-outline"
                 size={24}
                 onPress={() => setCameraType((type) => (type === 'back' ? 'front' : 'back'))}
@@ -157,7 +162,7 @@ export function UploadCameraScreen({
             <View style={[styles.corner, styles.right]}>
               <CameraIcon
                 testID="camera-close"
-                label="Close"
+                label={translate('Close')}
                 icon="close"
                 size={24}
                 onPress={goBack}
@@ -171,14 +176,14 @@ export function UploadCameraScreen({
           <View style={styles.choices}>
             <CameraIcon
               testID="camera-retake"
-              label="Retake"
+              label={translate('Retake')}
               icon="close-circle-outline"
               size={36}
               onPress={() => setPreview(null)}
             />
             <CameraIcon
               testID="camera-accept"
-              label="Use photo"
+              label={translate('Use photo')}
               icon="checkmark-circle-outline"
               size={36}
               onPress={accept}

@@ -4,6 +4,7 @@ import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { UploadingPicture } from '@/assets/pictures/UploadingPicture';
+import { translate, translateCount } from '@/i18n';
 
 const SHORT_WINDOW = 700;
 
@@ -35,21 +36,36 @@ export function UploadProgressView({
       {failed ? (
         <>
           <AppText style={viewStyles.error} testID="upload-progress-error">
-            {`Sorry a network error prevented the file${count > 1 ? 's' : ''} being uploaded, please try again.`}
+            {translateCount(count, {
+              one: 'Sorry a network error prevented the file being uploaded, please try again.',
+              other: 'Sorry a network error prevented the files being uploaded, please try again.',
+            })}
           </AppText>
           <View style={viewStyles.buttons}>
             {onBack ? (
-              <AppButton testID="upload-go-back" type="outline" title="Go back" onPress={onBack} />
+              <AppButton
+                testID="upload-go-back"
+                type="outline"
+                title={translate('Go back')}
+                onPress={onBack}
+              />
             ) : null}
             {onRetry ? (
-              <AppButton testID="upload-try-again" title="Try again" onPress={onRetry} />
+              <AppButton
+                testID="upload-try-again"
+                title={translate('Try again')}
+                onPress={onRetry}
+              />
             ) : null}
           </View>
         </>
       ) : (
         <>
           <AppText style={viewStyles.text}>
-            {`Adding ${count} ${count > 1 ? 'memories' : 'memory'}`}
+            {translateCount(count, {
+              one: 'Adding {count} memory',
+              other: 'Adding {count} memories',
+            })}
           </AppText>
           <View
             style={viewStyles.track}

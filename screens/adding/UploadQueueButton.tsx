@@ -10,6 +10,7 @@ import { AppButton } from '@/components/AppButton';
 import { standardLog } from '@/services/log';
 
 import { startUploadRun, type RunOutcome, type UploadRun } from './uploadFilesInState';
+import { translateWith } from '@/i18n';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -52,7 +53,7 @@ export function UploadFilesInState({
   return (
     <AppButton
       testID="upload-files-add"
-      title={`Add (${count})`}
+      title={translateWith('Add ({count})', { count })}
       disabled={disabled}
       wide
       onPress={start}

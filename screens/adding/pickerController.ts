@@ -20,6 +20,7 @@ import { markChosen, tapCell } from './pickerSelection';
 import { GALLERY_ALBUM, resetState } from './pickerState';
 import type { AlbumOption, PickerMode, PickerState } from './pickerState';
 import { refusedFilesAlert } from './refusedFiles';
+import { translate } from '@/i18n';
 
 export const PERMISSION_TITLE =
   'Sorry, we need camera roll permissions to add images to your timeline';
@@ -171,7 +172,7 @@ export function createPickerController(box: PickerStateBox, context: PickerConte
         if (!routeParams?.customCallbackRoute) errorLog('ERR: customCallbackRoute is missing');
         const permission = await platform.mediaLibrary.requestPermission();
         if (permission.status !== 'granted') {
-          platform.alerts.alert(PERMISSION_TITLE);
+          platform.alerts.alert(translate(PERMISSION_TITLE));
           box.set({ loading: false, permissionRefused: true });
           return;
         }

@@ -9,6 +9,7 @@ import { noticeFor, signInForGooglePhotos } from './googlePhotosSignIn';
 import { pickingNoticeFor, waitForPickedItems } from './googlePickingSession';
 import type { PickerStateBox, SourceLoaders } from './pickerController';
 import type { PickerState } from './pickerState';
+import { translate } from '@/i18n';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -95,8 +96,8 @@ export function createGooglePhotosLoaders(
       }
       if (page.noResults) {
         platform.alerts.alert(
-          'No results',
-          'We could not find any results for the selected date range, please try again.',
+          translate('No results'),
+          translate('We could not find any results for the selected date range, please try again.'),
         );
         box.set({ loading: false, photos: [] });
         return;

@@ -1,8 +1,7 @@
 import { endOfMonth } from 'date-fns/endOfMonth';
 import { subMonths } from 'date-fns/subMonths';
 
-import { formatDate } from '@/services/dateText';
-import { getFriendlyAgeDifference, preciseDifference } from '@/services/dates';
+import { getFriendlyAgeDifference, monthYearText, preciseDifference } from '@/services/dates';
 import { errorLog } from '@/services/log';
 import type { MonthEntry } from '@/screens/timeline/timelineFilters';
 
@@ -35,7 +34,7 @@ export function generatePickerMonthsList(
     if (oldestCreatedDate !== undefined && monthEnd.getTime() < oldestCreatedDate) break;
     try {
       months.push({
-        label: formatDate(monthEnd, 'MMMM yy'),
+        label: monthYearText(monthEnd),
         friendlyAgeDifference: birth
           ? getFriendlyAgeDifference(preciseDifference(birth, monthEnd))
           : '',
@@ -56,5 +55,5 @@ export function activeMonthLabel(
 ): string | null {
   if (!createdDateHasBeenSet) return null;
   const row = months.find((entry) => entry.value * 1000 === createdBeforeDate);
-  return row?.label ?? formatDate(new Date(createdBeforeDate), 'MMMM yy');
+  return row?.label ?? monthYearText(new Date(createdBeforeDate));
 }

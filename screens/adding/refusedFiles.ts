@@ -1,4 +1,5 @@
 import type { RefusedFile } from '@/platform/mediaLibrary/mediaBytes';
+import { translate, translateCount, translateWith } from '@/i18n';
 
 const MAX_NAMED = 8;
 
@@ -12,10 +13,18 @@ export function refusedFilesAlert(refused: readonly RefusedFile[]): {
   title: string;
   message: string;
 } {
-  const title =
-    refused.length === 1 ? '1 file was not added' : `${refused.length} files were not added`;
-  const named = refused.slice(0, MAX_NAMED).map((file) => `${file.name}: ${why[file.reason]}`);
-  if (refused.length > MAX_NAMED) named.push(`and ${refused.length - MAX_NAMED} more`);
-  const kinds = 'Photos (JPEG, PNG, HEIC, WebP, GIF) and videos (MP4, MOV, WebM) can be added.';
+  const title = translateCount(refused.length, {
+    one: '{count} file was not added',
+    other: '{count} files were not added',
+  });
+  const named = refused
+    .slice(0, MAX_NAMED)
+    .map((file) => `${file.name}: ${translate(why[file.reason])}`);
+  if (refused.length > MAX_NAMED) {
+    named.push(translateWith('and {count} more', { count: refused.length - MAX_NAMED }));
+  }
+  const kinds = translate(
+    'Photos (JPEG, PNG, HEIC, WebP, GIF) and videos (MP4, MOV, WebM) can be added.',
+  );
   return { title, message: `${named.join('\n')}\n\n${kinds}` };
 }

@@ -5,11 +5,7 @@ import type { NavigationFacade } from '@/app/navigation';
 import type { AppStore } from '@/store';
 import { setSharedFiles, setUploads } from '@/store';
 import { useAppSelector } from '@/store/hooks';
-import {
-  selectOrganisationOptions,
-  selectUploadErrorFlag,
-  selectUser,
-} from '@/store/selectors';
+import { selectOrganisationOptions, selectUploadErrorFlag, selectUser } from '@/store/selectors';
 import { platform } from '@/platform';
 import type { TimelineOption } from '@/services/api/types';
 import { errorLog } from '@/services/log';
@@ -21,7 +17,13 @@ import {
   withCreationTime,
   type Offer,
 } from './sharedContent';
-import { dismissFailedRun, startUploadRun, type RunOutcome, type UploadRun } from './uploadFilesInState';
+import {
+  dismissFailedRun,
+  startUploadRun,
+  type RunOutcome,
+  type UploadRun,
+} from './uploadFilesInState';
+import { translate } from '@/i18n';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const PERMISSION_TITLE =
@@ -63,7 +65,7 @@ export function useSharedContentOffer(navigation: NavigationFacade) {
       }
       if (!open) return;
       if (!granted) {
-        platform.alerts.alert(PERMISSION_TITLE);
+        platform.alerts.alert(translate(PERMISSION_TITLE));
         return;
       }
       const shared = store.getState().document.sharedFiles;

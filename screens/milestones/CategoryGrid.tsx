@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 
 import type { MilestoneCategory } from './milestoneLibraryRules';
+import { translate } from '@/i18n';
 
 const PICTURE_SIZE = 100;
 
@@ -22,12 +23,12 @@ export function CategoryGrid({ categories, onChoose }: Props) {
           key={category.title}
           testID={`milestone-category-${category.title}`}
           accessibilityRole="button"
-          accessibilityLabel={category.title}
+          accessibilityLabel={translate(category.title)}
           onPress={() => onChoose(category)}
           style={gridStyles.cell}
         >
           <MilestoneCategoryPicture title={category.title} size={PICTURE_SIZE} />
-          <AppText style={gridStyles.title}>{category.title}</AppText>
+          <AppText style={gridStyles.title}>{translate(category.title)}</AppText>
         </Pressable>
       ))}
     </View>

@@ -162,7 +162,7 @@ export function MilestoneLibraryScreen({
       <TextField
         testID="milestone-search"
         accessibilityLabel={translate('Search')}
-        placeholder="Search"
+        placeholder={translate('Search')}
         value={milestoneSearch}
         onChangeText={updateMilestoneSearch}
         autoCorrect={false}

@@ -38,7 +38,7 @@ export function MilestonePhotoBox({ photo, onPress }: Props) {
       ) : (
         <View style={photoStyles.invitation}>
           <Ionicons name="image-outline" size={36} color={palette.grey} />
-          <AppText style={photoStyles.text}>Select Photo</AppText>
+          <AppText style={photoStyles.text}>{translate('Select Photo')}</AppText>
         </View>
       )}
     </Pressable>

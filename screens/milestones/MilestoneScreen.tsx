@@ -44,6 +44,7 @@ import { MilestonePhotoBox } from './MilestonePhotoBox';
 import { saveMilestone } from './saveMilestone';
 import { useMilestoneForm } from './useMilestoneForm';
 import type { MilestoneFormNavigation, MilestoneParams } from './useMilestoneForm';
+import { translate, translateWith } from '@/i18n';
 
 const DESCRIPTION_MAX_WIDTH = 560;
 
@@ -132,19 +133,21 @@ export function MilestoneScreen({
         <MilestonePhotoBox photo={photo} onPress={openPicker} />
         <TextField
           testID="milestone-title-field"
-          accessibilityLabel="Milestone"
-          label="Milestone"
-          placeholder={`Today ${organisation.name ?? ''} ...`}
+          accessibilityLabel={translate('Milestone')}
+          label={translate('Milestone')}
+          placeholder={translateWith('Today {name} ...', { name: organisation.name ?? '' })}
           value={form.milestoneTitle}
           onChangeText={form.changeTitle}
           maxLength={MAX_TITLE_LENGTH}
           errorMessage={form.milestoneTitleError ?? undefined}
         />
-        <FieldLabel>Date</FieldLabel>
+        <FieldLabel>{translate('Date')}</FieldLabel>
         <Pressable
           testID="milestone-date"
           accessibilityRole="button"
-          accessibilityLabel={`Date ${formatWithPattern(form.milestoneDate, getCountryDateFormatLong())}`}
+          accessibilityLabel={translateWith('Date {date}', {
+            date: formatWithPattern(form.milestoneDate, getCountryDateFormatLong()),
+          })}
           onPress={() => setShowDateModal(true)}
         >
           <FieldBox>
@@ -153,17 +156,17 @@ export function MilestoneScreen({
             </AppText>
           </FieldBox>
         </Pressable>
-        <FieldLabel>Description</FieldLabel>
+        <FieldLabel>{translate('Description')}</FieldLabel>
         <TextInput
           testID="milestone-description"
-          accessibilityLabel="Description"
+          accessibilityLabel={translate('Description')}
           value={form.milestoneDescription ?? ''}
           onChangeText={(text) => form.setMilestoneDescription(limitDescription(text))}
           maxLength={DESCRIPTION_MAX_LENGTH}
           multiline
           numberOfLines={6}
           textAlignVertical="top"
-          placeholder="Tell everyone about what happened."
+          placeholder={translate('Tell everyone about what happened.')}
           placeholderTextColor={palette.textGrey}
           style={[followTextSize(formStyles.description), { width: descriptionWidth }]}
         />
@@ -179,11 +182,11 @@ export function MilestoneScreen({
       </ScrollView>
       {addMilestoneInProgress ? (
         <View testID="milestone-saving" style={formStyles.saving}>
-          <AppText>Saving Milestone ...</AppText>
+          <AppText>{translate('Saving Milestone ...')}</AppText>
           <View
             testID="milestone-progress"
             accessible
-            accessibilityLabel="Saving Milestone ..."
+            accessibilityLabel={translate('Saving Milestone ...')}
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: progressPercent }}
             style={formStyles.bar}
@@ -197,14 +200,14 @@ export function MilestoneScreen({
             <AppButton
               testID="milestone-back"
               type="outline"
-              title="Back"
+              title={translate('Back')}
               onPress={() => navigation?.goBack()}
             />
           </View>
           <View style={formStyles.footerButton}>
             <AppButton
               testID="milestone-done"
-              title="Done"
+              title={translate('Done')}
               disabled={!photo}
               onPress={() => void done()}
             />

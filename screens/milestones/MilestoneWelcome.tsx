@@ -7,6 +7,7 @@ import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 import { BTN_MIN_WIDTH } from '@/services/constants';
+import { translate } from '@/i18n';
 
 type Props = {
   isVisible: boolean;
@@ -20,21 +21,26 @@ export function MilestoneWelcome({ isVisible, hide }: Props) {
       isVisible={isVisible}
       hideModal={hide}
       style={welcomeStyles.sheet}
-      title="Welcome to Milestones!"
+      title={translate('Welcome to Milestones!')}
     >
       <View testID="milestone-welcome" style={welcomeStyles.body}>
         <View style={welcomeStyles.picture}>
           <MilestoneWelcomePicture size={275} />
         </View>
         <HeadingText handwritten style={welcomeStyles.heading}>
-          Welcome to Milestones!
+          {translate('Welcome to Milestones!')}
         </HeadingText>
         <AppText style={welcomeStyles.text}>
-          Use milestones to share life’s special moments, from pregnancy scans to first steps and
-          beyond.
+          {translate(
+            'Use milestones to share life’s special moments, from pregnancy scans to first steps and beyond.',
+          )}
         </AppText>
         <View style={welcomeStyles.button}>
-          <AppButton testID="milestone-welcome-continue" title="Continue" onPress={hide} />
+          <AppButton
+            testID="milestone-welcome-continue"
+            title={translate('Continue')}
+            onPress={hide}
+          />
         </View>
       </View>
     </AppModal>

@@ -111,7 +111,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
       <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
         <TextField
           testID="profile-name"
-          label="First name"
+          label={translate('First name')}
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -119,7 +119,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
         />
         <TextField
           testID="profile-lastname"
-          label="Last name"
+          label={translate('Last name')}
           value={lastname}
           onChangeText={setLastname}
           autoCapitalize="words"
@@ -127,21 +127,21 @@ function ProfileForm({ user }: { user: UserRecord }) {
         />
         <TextField
           testID="profile-joined"
-          label="Joined"
+          label={translate('Joined')}
           value={joined}
           editable={false}
           rightIcon={lock}
         />
         <TextField
           testID="profile-email"
-          label="Email address"
+          label={translate('Email address')}
           value={email}
           editable={false}
           rightIcon={lock}
         />
         <TextField
           testID="profile-password"
-          label="New Password"
+          label={translate('New Password')}
           value={password}
           onChangeText={setPassword}
           showPasswordVisibleToggle
@@ -162,7 +162,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
         {password !== '' ? (
           <TextField
             testID="profile-current-password"
-            label="Current password"
+            label={translate('Current password')}
             value={currentPassword}
             onChangeText={setCurrentPassword}
             showPasswordVisibleToggle
@@ -173,21 +173,25 @@ function ProfileForm({ user }: { user: UserRecord }) {
         ) : null}
         {password !== '' ? (
           <AppText style={profileStyles.hint}>
-            Not needed when you came from a password reset e-mail.
+            {translate('Not needed when you came from a password reset e-mail.')}
           </AppText>
         ) : null}
         {developerMode ? (
-          <OptionSelector data={languages} onChange={chooseLanguage} title="Change language">
-            <FieldLabel>Change language</FieldLabel>
+          <OptionSelector
+            data={languages}
+            onChange={chooseLanguage}
+            title={translate('Change language')}
+          >
+            <FieldLabel>{translate('Change language')}</FieldLabel>
           </OptionSelector>
         ) : null}
         <SwitchRow
-          title="Notifications"
+          title={translate('Notifications')}
           value={!notificationsAlertUnsubscribe}
           onValueChange={(on) => setNotificationsAlertUnsubscribe(!on)}
         />
         <SwitchRow
-          title="Email alerts"
+          title={translate('Email alerts')}
           value={!emailAlertUnsubscribe}
           onValueChange={(on) => setEmailAlertUnsubscribe(!on)}
         />

@@ -11,6 +11,7 @@ import type { StatisticRow } from '@/services/api/types';
 import { errorLog } from '@/services/log';
 
 import { shownValue, statisticRows } from './advisorRules';
+import { translate } from '@/i18n';
 
 function StatisticBox({ rows, testID }: { rows: readonly StatisticRow[]; testID: string }) {
   return (
@@ -60,9 +61,9 @@ export function AdvisorScreen() {
     >
       {statistics && snapshot ? (
         <>
-          <HeadingText style={advisorStyles.heading}>Summary</HeadingText>
+          <HeadingText style={advisorStyles.heading}>{translate('Summary')}</HeadingText>
           <StatisticBox rows={snapshot} testID="advisor-summary" />
-          <HeadingText style={advisorStyles.heading}>Today</HeadingText>
+          <HeadingText style={advisorStyles.heading}>{translate('Today')}</HeadingText>
           <StatisticBox rows={statistics} testID="advisor-today" />
         </>
       ) : null}

@@ -6,6 +6,7 @@ import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
+import { translate } from '@/i18n';
 
 export interface DeletionCodeDialogProps {
   isVisible: boolean;
@@ -30,16 +31,21 @@ export function DeletionCodeDialog({
   busy = false,
 }: DeletionCodeDialogProps) {
   return (
-    <AppModal isVisible={isVisible} hideModal={hide} swipeAllowed title="Confirm Deletion">
+    <AppModal
+      isVisible={isVisible}
+      hideModal={hide}
+      swipeAllowed
+      title={translate('Confirm Deletion')}
+    >
       <View testID="deletion-dialog">
-        <HeadingText style={dialogStyles.title}>Confirm Deletion</HeadingText>
+        <HeadingText style={dialogStyles.title}>{translate('Confirm Deletion')}</HeadingText>
         <AppText style={dialogStyles.text}>
-          Please enter the timeline deletion code that we emailed to you.
+          {translate('Please enter the timeline deletion code that we emailed to you.')}
         </AppText>
         <TextField
           testID="deletion-code"
-          accessibilityLabel="Deletion code"
-          placeholder="Deletion code"
+          accessibilityLabel={translate('Deletion code')}
+          placeholder={translate('Deletion code')}
           value={code}
           onChangeText={setCode}
           autoCapitalize="none"
@@ -57,10 +63,15 @@ export function DeletionCodeDialog({
           {problem ?? ''}
         </AppText>
         <View style={dialogStyles.buttons}>
-          <AppButton testID="deletion-cancel" title="Cancel" type="outline" onPress={hide} />
+          <AppButton
+            testID="deletion-cancel"
+            title={translate('Cancel')}
+            type="outline"
+            onPress={hide}
+          />
           <AppButton
             testID="deletion-submit"
-            title="Delete"
+            title={translate('Delete')}
             buttonStyle={dialogStyles.delete}
             loading={busy}
             disabled={busy}

@@ -8,7 +8,6 @@ import { palette } from '@/components/palette';
 import type { MenuRow } from './accountMenuRows';
 
 export function rowTexts(row: MenuRow): { title: string; subtitle?: string } {
-  if (!row.translated) return { title: row.title, subtitle: row.subtitle };
   return {
     title: translate(row.title),
     subtitle: row.subtitle === undefined ? undefined : `${translate(row.subtitle)}.`,

@@ -4,15 +4,16 @@ import { SuccessPicture } from '@/assets/pictures/SuccessPicture';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 /** Thanks the person once their referral link has been used; opened by links and notifications. */
 export function ReferralCompletedScreen() {
   return (
     <View testID="ReferralCompletedScreen" style={completedStyles.screen}>
       <SuccessPicture />
-      <HeadingText style={completedStyles.heading}>Reward Earned</HeadingText>
+      <HeadingText style={completedStyles.heading}>{translate('Reward Earned')}</HeadingText>
       <AppText style={completedStyles.text}>
-        Your referral link was used to sign up to Kindlewood, thank you!
+        {translate('Your referral link was used to sign up to Kindlewood, thank you!')}
       </AppText>
     </View>
   );

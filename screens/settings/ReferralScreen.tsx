@@ -16,6 +16,7 @@ import { getUser } from '@/services/api/user';
 import { errorLog, standardLog } from '@/services/log';
 import { createDeeplink } from '@/services/deepLink';
 import { referralQuery } from '@/services/referralLink';
+import { translate, translateCount, translateWith } from '@/i18n';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const SHARE_TITLE = 'Kindlewood - Child Timeline';
@@ -82,10 +83,10 @@ export function ReferralScreen() {
     if (!referralLink) return;
     try {
       await platform.clipboard.setString(referralLink);
-      platform.alerts.alert('Copied Link');
+      platform.alerts.alert(translate('Copied Link'));
     } catch (error) {
       errorLog(`ERR: Could not copy the referral link. ${describe(error)}`);
-      platform.alerts.alert('The link could not be copied');
+      platform.alerts.alert(translate('The link could not be copied'));
     }
   };
 
@@ -111,20 +112,25 @@ export function ReferralScreen() {
       contentContainerStyle={referralStyles.content}
     >
       <StarPicture size={125} />
-      <HeadingText style={referralStyles.heading}>Share Kindlewood with a friend</HeadingText>
+      <HeadingText style={referralStyles.heading}>
+        {translate('Share Kindlewood with a friend')}
+      </HeadingText>
       <AppText style={referralStyles.text}>
-        Refer a friend and get a storage boost when they join, plus reward points.
+        {translate('Refer a friend and get a storage boost when they join, plus reward points.')}
       </AppText>
       {rewardPoints !== null ? (
         <AppText testID="referral-points" style={referralStyles.text}>
-          {`You have ${rewardPoints} reward points.`}
+          {translateCount(Number(rewardPoints), {
+            one: 'You have {count} reward point.',
+            other: 'You have {count} reward points.',
+          })}
         </AppText>
       ) : null}
       {referralLink ? (
         <Pressable
           testID="referral-link"
           accessibilityRole="button"
-          accessibilityLabel={`Copy link ${referralLink}`}
+          accessibilityLabel={translateWith('Copy link {link}', { link: referralLink })}
           onPress={() => void copyLink()}
           style={referralStyles.linkBox}
         >
@@ -134,11 +140,11 @@ export function ReferralScreen() {
       ) : making ? null : (
         <>
           <AppText testID="referral-no-link" accessibilityRole="alert" style={referralStyles.text}>
-            Your referral link could not be made.
+            {translate('Your referral link could not be made.')}
           </AppText>
           <AppButton
             testID="referral-try-again"
-            title="Try again"
+            title={translate('Try again')}
             type="outline"
             onPress={() => void tryAgain()}
           />
@@ -147,7 +153,7 @@ export function ReferralScreen() {
       {canShare ? (
         <AppButton
           testID="referral-share"
-          title="Share"
+          title={translate('Share')}
           iconName="share-outline"
           disabled={!referralLink}
           onPress={() => void share()}

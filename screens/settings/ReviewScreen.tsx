@@ -10,6 +10,7 @@ import { palette } from '@/components/palette';
 import { platform } from '@/platform';
 import { reviewUrl } from '@/services/api/config';
 import { errorLog, standardLog } from '@/services/log';
+import { translate } from '@/i18n';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -58,10 +59,15 @@ export function ReviewScreen({ navigation }: ReviewScreenProps) {
       <View testID="ReviewScreen" style={reviewStyles.screen}>
         <SuccessPicture size={90} />
         <HeadingText handwritten style={reviewStyles.heading}>
-          Rate Kindlewood
+          {translate('Rate Kindlewood')}
         </HeadingText>
-        <AppText style={reviewStyles.text}>Thank you for your support!</AppText>
-        <AppButton testID="review-back" title="Back" wide onPress={() => navigation?.goBack()} />
+        <AppText style={reviewStyles.text}>{translate('Thank you for your support!')}</AppText>
+        <AppButton
+          testID="review-back"
+          title={translate('Back')}
+          wide
+          onPress={() => navigation?.goBack()}
+        />
       </View>
     );
   }
@@ -69,10 +75,10 @@ export function ReviewScreen({ navigation }: ReviewScreenProps) {
     <View testID="ReviewScreen" style={reviewStyles.screen}>
       <StarPicture />
       <HeadingText handwritten style={reviewStyles.heading}>
-        Rate Kindlewood
+        {translate('Rate Kindlewood')}
       </HeadingText>
       <AppText style={reviewStyles.text}>
-        Would you mind taking a moment to review Kindlewood?
+        {translate('Would you mind taking a moment to review Kindlewood?')}
       </AppText>
       {problem ? (
         <AppText accessibilityRole="alert" style={reviewStyles.problem}>
@@ -81,7 +87,7 @@ export function ReviewScreen({ navigation }: ReviewScreenProps) {
       ) : null}
       <AppButton
         testID="review-start"
-        title="Review"
+        title={translate('Review')}
         wide
         disabled={storeFlow === null}
         onPress={() => void review()}

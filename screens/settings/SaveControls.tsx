@@ -5,6 +5,7 @@ import { AppText } from '@/components/AppText';
 import { FooterBar } from '@/components/FooterBar';
 
 import type { useSaveLook } from './useSaveLook';
+import { translate } from '@/i18n';
 
 /** Why a save or a request failed, announced as it appears. */
 export function SaveProblem({
@@ -43,8 +44,8 @@ export function UpdateFooter({
     <FooterBar flexBasis={80}>
       <AppButton
         testID={testID}
-        title="Update"
-        updateTitle="Saved"
+        title={translate('Update')}
+        updateTitle={translate('Saved')}
         wide
         loading={look.updateInProgress}
         updateCompleted={look.updateCompleted}

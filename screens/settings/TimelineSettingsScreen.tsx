@@ -28,7 +28,7 @@ import { TimelineKeepingSection } from './TimelineKeepingSection';
 import { createTimelineSettingsActions } from './timelineSettingsActions';
 import { SaveProblem, UpdateFooter } from './SaveControls';
 import { useSaveLook } from './useSaveLook';
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const AVATAR_SIZE = 120;
@@ -180,7 +180,7 @@ function TimelineSettingsForm({
         <View style={settingsStyles.divider} />
         <TextField
           testID="timeline-settings-name"
-          label="Child's first name"
+          label={translate("Child's first name")}
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
@@ -188,17 +188,19 @@ function TimelineSettingsForm({
         />
         <TextField
           testID="timeline-settings-lastname"
-          label="Child's last name"
+          label={translate("Child's last name")}
           value={lastname}
           onChangeText={setLastname}
           autoCapitalize="words"
           maxLength={100}
         />
-        <FieldLabel>Child&apos;s Date of Birth</FieldLabel>
+        <FieldLabel>{translate("Child's Date of Birth")}</FieldLabel>
         <Pressable
           testID="timeline-settings-dob"
           accessibilityRole="button"
-          accessibilityLabel={`Child's Date of Birth, ${formatWithPattern(childDOB, getCountryDateFormatLong())}`}
+          accessibilityLabel={translateWith("Child's Date of Birth, {date}", {
+            date: formatWithPattern(childDOB, getCountryDateFormatLong()),
+          })}
           onPress={() => setShowAgeModal(true)}
         >
           <FieldBox>
@@ -210,7 +212,7 @@ function TimelineSettingsForm({
         <View style={settingsStyles.divider} />
         <AppButton
           testID="timeline-settings-add-child"
-          title="Add child"
+          title={translate('Add child')}
           type="outline"
           iconName="add-circle-outline"
           iconColor={palette.black}
@@ -227,7 +229,7 @@ function TimelineSettingsForm({
             <SaveProblem text={deletionProblem} style={settingsStyles.problem} />
             <AppButton
               testID="timeline-settings-delete"
-              title="Delete timeline"
+              title={translate('Delete timeline')}
               type="outline"
               iconName="trash-outline"
               iconColor={palette.red}

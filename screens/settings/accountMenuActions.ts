@@ -11,7 +11,7 @@ import { removeThisDevicePushRegistration } from '@/services/pushRegistration';
 import type { UserRecord } from '@/services/api/types';
 import { createKeysAndUpdateUser, doKeysExist } from '@/services/biometrics';
 import { errorLog, standardLog } from '@/services/log';
-import { translate } from '@/i18n';
+import { translate, translateCount, translateWith } from '@/i18n';
 
 import type { DeletionProofKind } from './AccountDeletionDialog';
 
@@ -78,9 +78,19 @@ export function ownedTimelineNames(user: UserRecord | null | undefined): string[
 export function deletionWarning(names: readonly string[]): string {
   const timelines =
     names.length === 0
-      ? 'You own no timelines; only your account goes.'
-      : `It also deletes the ${names.length === 1 ? 'timeline' : 'timelines'} you own (${names.join(', ')}) with every memory the family has added.`;
-  return `This deletes your account for good. ${timelines} This cannot be undone.`;
+      ? translate('You own no timelines; only your account goes.')
+      : translateCount(
+          names.length,
+          {
+            one: 'It also deletes the timeline you own ({names}) with every memory the family has added.',
+            other:
+              'It also deletes the timelines you own ({names}) with every memory the family has added.',
+          },
+          { names: names.join(', ') },
+        );
+  return translateWith('This deletes your account for good. {timelines} This cannot be undone.', {
+    timelines,
+  });
 }
 
 export function createAccountMenuActions({
@@ -195,9 +205,9 @@ export function createAccountMenuActions({
   /** Asks first, naming what goes with the account; then the person proves it is them. */
   function confirmDeleteUser(): void {
     const names = ownedTimelineNames(getState().authentication.user);
-    platform.alerts.alert('Delete your account?', deletionWarning(names), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void askForProof() },
+    platform.alerts.alert(translate('Delete your account?'), deletionWarning(names), [
+      { text: translate('Cancel'), style: 'cancel' },
+      { text: translate('Delete'), style: 'destructive', onPress: () => void askForProof() },
     ]);
   }
 
@@ -214,19 +224,22 @@ export function createAccountMenuActions({
     standardLog('----- Creating new biometric keys');
     void createKeysAndUpdateUser();
     standardLog('--- Biometric login enabled');
-    platform.alerts.alert('Biometrics Reset', 'Your biometrics login credentials have been reset.');
+    platform.alerts.alert(
+      translate('Biometrics Reset'),
+      translate('Your biometrics login credentials have been reset.'),
+    );
   }
 
   function resetStorageFlags(): void {
     void Promise.all(STORAGE_FLAG_KEYS.map((key) => platform.keyValueStore.removeItem(key))).catch(
       (error: unknown) => errorLog(`ERR: Could not remove flags. ${describe(error)}`),
     );
-    platform.alerts.alert('Removed all flags');
+    platform.alerts.alert(translate('Removed all flags'));
   }
 
   function changeEnvironment(): void {
     const address = setServerUrl();
-    platform.alerts.alert(`Server URL has been changed to ${address}`);
+    platform.alerts.alert(translateWith('Server URL has been changed to {address}', { address }));
   }
 
   function openPage(page: 'privacy' | 'terms'): void {
@@ -250,7 +263,7 @@ export function createAccountMenuActions({
       standardLog('----- Converted to base64');
     } catch (error) {
       errorLog(`ERR: Share test. ${describe(error)}`);
-      platform.alerts.alert('Share test failed', describe(error));
+      platform.alerts.alert(translate('Share test failed'), describe(error));
       return;
     }
     void platform.shareSheet.share({ url: data }).then(

@@ -16,6 +16,7 @@ import { errorLog, standardLog } from '@/services/log';
 
 import { ActivityRow } from './ActivityRow';
 import { targetOf } from './activityRules';
+import { translate } from '@/i18n';
 
 /** The Activity tab: what happened lately in the child's timeline, newest first. */
 export default function ActivityScreen() {
@@ -56,8 +57,12 @@ export default function ActivityScreen() {
         <View style={sharedStyles.largeScreenImage}>
           <CommunicationPicture size={sharedStyles.largeScreenImage.width} />
         </View>
-        <HeadingText style={[sharedStyles.pageTitle, screenStyles.emptyTitle]}>No Recent Activity</HeadingText>
-        <AppText style={[sharedStyles.pageSubTitle, screenStyles.emptyText]}>Updates will be shown here.</AppText>
+        <HeadingText style={[sharedStyles.pageTitle, screenStyles.emptyTitle]}>
+          {translate('No Recent Activity')}
+        </HeadingText>
+        <AppText style={[sharedStyles.pageSubTitle, screenStyles.emptyText]}>
+          {translate('Updates will be shown here.')}
+        </AppText>
       </View>
     );
   }
@@ -76,7 +81,11 @@ export default function ActivityScreen() {
         />
       )}
       refreshControl={
-        <RefreshControl refreshing={loading} onRefresh={() => void reloadActivity()} tintColor={palette.green} />
+        <RefreshControl
+          refreshing={loading}
+          onRefresh={() => void reloadActivity()}
+          tintColor={palette.green}
+        />
       }
     />
   );

@@ -143,7 +143,8 @@ export default function ManageSharingScreen({
     hideSharingOptionsMenu();
     if (!selectedUser) return;
     const outcome = memberOptionOutcome(selectedUser, option);
-    if (outcome.kind === 'refuse') platform.alerts.alert(outcome.title, outcome.message);
+    if (outcome.kind === 'refuse')
+      platform.alerts.alert(translate(outcome.title), translate(outcome.message));
     else if (outcome.kind === 'openEditor') navigationFacade.navigate('Permission', outcome.params);
     else setRemoveModalVisible(true);
   };
@@ -166,9 +167,13 @@ export default function ManageSharingScreen({
     body = (
       <View style={sharingStyles.centred} testID="members-refused">
         <AppText style={sharingStyles.message} accessibilityRole="alert">
-          The members of this timeline could not be loaded.
+          {translate('The members of this timeline could not be loaded.')}
         </AppText>
-        <AppButton title="Try again" wide onPress={() => void getAllUsersForOrganisation()} />
+        <AppButton
+          title={translate('Try again')}
+          wide
+          onPress={() => void getAllUsersForOrganisation()}
+        />
       </View>
     );
   } else if (users.length < 2) {

@@ -9,6 +9,7 @@ import { palette } from '@/components/palette';
 import type { MemberRecord } from '@/services/api/types';
 
 import { getRoleNameFromPermissions } from './roles';
+import { translate, translateWith } from '@/i18n';
 
 type Props = {
   member: MemberRecord | undefined;
@@ -60,10 +61,16 @@ export function MemberOptionsSheet({
       <View style={sheetStyles.body} testID="member-options">
         <HeadingText>{member?.name ?? member?.email ?? ''}</HeadingText>
         <AppText style={sheetStyles.role}>
-          {`Permission: ${getRoleNameFromPermissions(member?.currentPermissions)}`}
+          {translateWith('Permission: {label}', {
+            label: translate(getRoleNameFromPermissions(member?.currentPermissions)),
+          })}
         </AppText>
-        <SheetEntry icon="create-outline" title="Edit permissions" onPress={onEditPermissions} />
-        <SheetEntry icon="trash-outline" title="Delete user" onPress={onDeleteUser} />
+        <SheetEntry
+          icon="create-outline"
+          title={translate('Edit permissions')}
+          onPress={onEditPermissions}
+        />
+        <SheetEntry icon="trash-outline" title={translate('Delete user')} onPress={onDeleteUser} />
       </View>
     </AppModal>
   );

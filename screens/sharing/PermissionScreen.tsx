@@ -17,6 +17,7 @@ import { errorLog } from '@/services/log';
 import { PermissionSwitchPanel } from './PermissionSwitchPanel';
 import type { PermissionSwitches } from './roles';
 import { getPermissionFromState, getPermissionObjectFromEnum } from './roles';
+import { translate, translateWith } from '@/i18n';
 
 export interface PermissionScreenProps {
   route?: { params?: RootStackParamList['Permission'] };
@@ -77,9 +78,11 @@ export function PermissionScreen({
     return (
       <View style={permissionStyles.screen} testID="PermissionScreen">
         <View style={permissionStyles.column}>
-          <HeadingText style={permissionStyles.heading}>No member chosen</HeadingText>
+          <HeadingText style={permissionStyles.heading}>
+            {translate('No member chosen')}
+          </HeadingText>
           <AppText style={permissionStyles.note}>
-            Open a member from the Sharing tab to change what they can do.
+            {translate('Open a member from the Sharing tab to change what they can do.')}
           </AppText>
         </View>
       </View>
@@ -105,17 +108,19 @@ export function PermissionScreen({
             <HeartPicture size={120} />
           </Animated.View>
         </View>
-        <HeadingText
-          style={permissionStyles.heading}
-        >{`${selectedUserName ?? ''}'s Permissions`}</HeadingText>
+        <HeadingText style={permissionStyles.heading}>
+          {translateWith("{name}'s Permissions", { name: selectedUserName ?? '' })}
+        </HeadingText>
         <PermissionSwitchPanel switches={switches} onChange={setSwitches} />
         {failed ? (
           <AppText style={permissionStyles.error} accessibilityRole="alert">
-            The permissions could not be updated. Check your connection and try again.
+            {translate(
+              'The permissions could not be updated. Check your connection and try again.',
+            )}
           </AppText>
         ) : null}
         <AppButton
-          title="Update"
+          title={translate('Update')}
           testID="permission-update"
           loading={updating}
           onPress={() => void update()}

@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 
 import type { PermissionSwitchName, PermissionSwitches } from './roles';
 import { REQUIRED_PERMISSION_MESSAGE, REQUIRED_PERMISSION_TITLE, turnSwitch } from './roles';
+import { translate } from '@/i18n';
 
 type Props = {
   switches: PermissionSwitches;
@@ -17,7 +18,10 @@ export function PermissionSwitchPanel({ switches, onChange }: Props) {
   const turn = (name: PermissionSwitchName) => (value: boolean) => {
     const next = turnSwitch(switches, name, value);
     if (next === 'viewRequired') {
-      platform.alerts.alert(REQUIRED_PERMISSION_TITLE, REQUIRED_PERMISSION_MESSAGE);
+      platform.alerts.alert(
+        translate(REQUIRED_PERMISSION_TITLE),
+        translate(REQUIRED_PERMISSION_MESSAGE),
+      );
       return;
     }
     onChange(next);
@@ -27,21 +31,26 @@ export function PermissionSwitchPanel({ switches, onChange }: Props) {
     <View style={panelStyles.panel} testID="permission-switches">
       <SwitchRow
         iconName="clipboard-outline"
-        title="Admin"
+        title={translate('Admin')}
         value={switches.hasFullAccess}
         onValueChange={turn('admin')}
       />
       <View style={panelStyles.divider} />
-      <SwitchRow iconName="eye-outline" title="View content" value onValueChange={turn('view')} />
+      <SwitchRow
+        iconName="eye-outline"
+        title={translate('View content')}
+        value
+        onValueChange={turn('view')}
+      />
       <SwitchRow
         iconName="add-circle-outline"
-        title="Add content"
+        title={translate('Add content')}
         value={switches.canAddMemories}
         onValueChange={turn('add')}
       />
       <SwitchRow
         iconName="settings-outline"
-        title="Manage content"
+        title={translate('Manage content')}
         value={switches.canDeleteMemories}
         onValueChange={turn('manage')}
       />

@@ -5,6 +5,7 @@ import { AppModal } from '@/components/AppModal';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import type { MemberRecord } from '@/services/api/types';
+import { translate, translateWith } from '@/i18n';
 
 type Props = {
   member: MemberRecord | undefined;
@@ -20,19 +21,21 @@ export function RemoveMemberDialog({ member, isVisible, hideModal, onRemove }: P
     <AppModal
       isVisible={isVisible && member !== undefined}
       hideModal={hideModal}
-      title={`Remove ${who}`}
+      title={translateWith('Remove {name}', { name: who })}
     >
       <View testID="remove-member-dialog">
-        <AppText style={dialogStyles.question}>{`Are you sure you want to remove ${who}?`}</AppText>
+        <AppText style={dialogStyles.question}>
+          {translateWith('Are you sure you want to remove {name}?', { name: who })}
+        </AppText>
         <View style={dialogStyles.buttons}>
           <AppButton
-            title="Cancel"
+            title={translate('Cancel')}
             type="outline"
             onPress={hideModal}
             containerStyle={dialogStyles.button}
           />
           <AppButton
-            title="Remove"
+            title={translate('Remove')}
             testID="remove-member-confirm"
             onPress={onRemove}
             buttonStyle={dialogStyles.remove}

@@ -28,6 +28,7 @@ import { PermissionSwitchPanel } from './PermissionSwitchPanel';
 import type { PermissionSwitches } from './roles';
 import { getPermissionFromState, noSwitches } from './roles';
 import { useSendInvite } from './useSendInvite';
+import { translate, translateWith } from '@/i18n';
 
 const STEP_MS = 300;
 
@@ -124,17 +125,22 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
           <View style={[inviteStyles.column, column]}>
             <PaperPlanePicture size={150} />
             <HeadingText accessibilityRole="header" style={inviteStyles.heading}>
-              Invite Created
+              {translate('Invite Created')}
             </HeadingText>
             <AppText style={inviteStyles.text}>
-              {`Send ${name.trim()} your invite. The link will automatically expire after 3 days.`}
+              {translateWith(
+                'Send {name} your invite. The link will automatically expire after 3 days.',
+                {
+                  name: name.trim(),
+                },
+              )}
             </AppText>
             <AppText style={inviteStyles.link} selectable testID="invite-link">
               {link}
             </AppText>
             {shareAvailable === true ? (
               <AppButton
-                title="Share"
+                title={translate('Share')}
                 testID="invite-share"
                 onPress={() =>
                   void invite.share({
@@ -160,7 +166,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
               }
               style={inviteStyles.close}
             >
-              <AppText style={inviteStyles.closeText}>Close</AppText>
+              <AppText style={inviteStyles.closeText}>{translate('Close')}</AppText>
             </Pressable>
           </View>
         </ScrollView>
@@ -204,13 +210,15 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
             </Animated.View>
           </View>
           <HeadingText accessibilityRole="header" style={inviteStyles.heading}>
-            Add Loved Ones
+            {translate('Add Loved Ones')}
           </HeadingText>
           {showWhoInvite ? (
             <Animated.View style={[inviteStyles.question, slideOut]}>
-              <AppText style={inviteStyles.text}>Who would you like to invite?</AppText>
+              <AppText style={inviteStyles.text}>
+                {translate('Who would you like to invite?')}
+              </AppText>
               <TextField
-                label="First name"
+                label={translate('First name')}
                 testID="invite-name"
                 value={name}
                 onChangeText={setName}
@@ -224,9 +232,9 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
           ) : null}
           {substep === 'whatAccess' ? (
             <Animated.View style={[inviteStyles.question, fadeIn]}>
-              <AppText
-                style={inviteStyles.text}
-              >{`What should ${name.trim()} be able to do?`}</AppText>
+              <AppText style={inviteStyles.text}>
+                {translateWith('What should {name} be able to do?', { name: name.trim() })}
+              </AppText>
               <PermissionSwitchPanel switches={switches} onChange={setSwitches} />
             </Animated.View>
           ) : null}

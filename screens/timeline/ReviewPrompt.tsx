@@ -22,11 +22,11 @@ export function ReviewPrompt({ isVisible, onRate, hideAppReviewModal }: Props) {
       isVisible={isVisible}
       hideModal={hideAppReviewModal}
       swipeAllowed
-      title={`${translate('Rate')} Kindlewood`}
+      title={translate('Rate Kindlewood')}
     >
       <View testID="review-prompt" style={promptStyles.body}>
         <Ionicons name="star" size={60} color={palette.yellow} />
-        <HeadingText style={promptStyles.title}>{`${translate('Rate')} Kindlewood`}</HeadingText>
+        <HeadingText style={promptStyles.title}>{translate('Rate Kindlewood')}</HeadingText>
         <AppText style={promptStyles.text}>
           {translate('Would you mind taking a moment to review Kindlewood?')}
         </AppText>

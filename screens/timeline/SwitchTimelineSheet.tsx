@@ -8,6 +8,7 @@ import { OrganisationAvatar } from '@/components/OrganisationAvatar';
 import { palette } from '@/components/palette';
 import type { TimelineOption } from '@/services/api/types';
 import { switchSheetHeight, switchToTimeline } from '@/screens/timeline/switchTimeline';
+import { translate } from '@/i18n';
 
 export type SwitchTimelineSheetProps = {
   organisationOptions?: readonly TimelineOption[] | null;
@@ -33,9 +34,14 @@ export function SwitchTimelineSheet({
   };
 
   return (
-    <AppModal type="closable" isVisible={isVisible} hideModal={hideModal} title="Switch Timeline">
+    <AppModal
+      type="closable"
+      isVisible={isVisible}
+      hideModal={hideModal}
+      title={translate('Switch Timeline')}
+    >
       <View testID="switch-timeline-sheet" style={{ height: switchSheetHeight(options?.length) }}>
-        <HeadingText style={sheetStyles.heading}>Switch Timeline</HeadingText>
+        <HeadingText style={sheetStyles.heading}>{translate('Switch Timeline')}</HeadingText>
         {options ? (
           <ScrollView>
             {options.map((option) => {

@@ -39,7 +39,7 @@ export function EmptyWithFilters({ openFilters, removeFilters }: WithFiltersProp
   return (
     <View testID="timeline-empty-filters" style={emptyStyles.holder}>
       <Pressable accessibilityRole="button" onPress={openFilters} style={emptyStyles.centred}>
-        <BouncingPicture icon="albums-outline" label="Family photo album" />
+        <BouncingPicture icon="albums-outline" label={translate('Family photo album')} />
         <HeadingText style={emptyStyles.title}>{translate('No memories found')}</HeadingText>
         <AppText style={emptyStyles.line}>{translate('Update or remove your filters')}</AppText>
       </Pressable>
@@ -58,13 +58,13 @@ export function EmptyTimeline({ canAddContent, title, onAddContent }: WithoutFil
     <View testID="timeline-empty" style={emptyStyles.holder}>
       {canAddContent ? (
         <Pressable accessibilityRole="button" onPress={onAddContent} style={emptyStyles.centred}>
-          <BouncingPicture icon="gift-outline" label="Family photo album" />
+          <BouncingPicture icon="gift-outline" label={translate('Family photo album')} />
           <HeadingText style={emptyStyles.title}>{title}</HeadingText>
           <AppText style={emptyStyles.line}>{`${translate('Treasure every moment')}.`}</AppText>
         </Pressable>
       ) : (
         <View style={emptyStyles.centred}>
-          <BouncingPicture icon="gift-outline" label="Family photo album" />
+          <BouncingPicture icon="gift-outline" label={translate('Family photo album')} />
           <HeadingText style={emptyStyles.title}>{translate('No memories added')}</HeadingText>
           <AppText style={emptyStyles.line}>
             {translate(

@@ -181,7 +181,7 @@ export function TimelineFilterSheet({
             style={sheetStyles.removeHolder}
           >
             {/* Shown in English whatever the language. */}
-            <AppText style={sheetStyles.remove}>Remove filters</AppText>
+            <AppText style={sheetStyles.remove}>{translate('Remove filters')}</AppText>
           </Pressable>
         ) : null}
       </View>

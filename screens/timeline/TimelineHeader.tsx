@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 import { hasRoute, navigate } from '@/app/navigation';
 import { TOGGLE_TIMELINE_FILTER } from '@/store';
 import type { ToggleTimelineFilterAction } from '@/store';
@@ -95,7 +95,7 @@ export function TimelineHeader({
         {organisationName ? (
           <>
             <HeaderTitle numberOfLines={1} style={headerStyles.title}>
-              {`${organisationName}'s Timeline`}
+              {translateWith("{name}'s Timeline", { name: organisationName })}
             </HeaderTitle>
             {canSwitch ? (
               <Pressable

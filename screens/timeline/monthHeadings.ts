@@ -1,4 +1,4 @@
-import { getLanguageTag, translate } from '@/i18n';
+import { getLanguageTag, translate, translateCount } from '@/i18n';
 import { monthNames } from '@/services/dateText';
 import { preciseDifference } from '@/services/dates';
 
@@ -27,8 +27,9 @@ export function ageText(birth: Date, at: Date): string {
   const { years, months, firstDateWasLater } = preciseDifference(birth, at);
   if (firstDateWasLater) return '';
   const parts: string[] = [];
-  if (years > 0) parts.push(`${years} ${translate(years === 1 ? 'year' : 'years')}`);
-  if (months > 0) parts.push(`${months} ${translate(months === 1 ? 'month' : 'months')}`);
+  if (years > 0) parts.push(translateCount(years, { one: '{count} year', other: '{count} years' }));
+  if (months > 0)
+    parts.push(translateCount(months, { one: '{count} month', other: '{count} months' }));
   return parts.length > 0 ? parts.join(' ') : translate('Born');
 }
 

@@ -2,10 +2,9 @@ import { endOfMonth } from 'date-fns/endOfMonth';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { subMonths } from 'date-fns/subMonths';
 
-import { formatDate } from '@/services/dateText';
 import type { DocumentPageRequest } from '@/services/api/documentList';
 import type { DocumentType } from '@/services/api/types';
-import { getFriendlyAgeDifference, preciseDifference } from '@/services/dates';
+import { getFriendlyAgeDifference, monthYearText, preciseDifference } from '@/services/dates';
 import { errorLog, standardLog } from '@/services/log';
 
 /** One row of the month filter. */
@@ -73,7 +72,7 @@ export function generateTimelineMonthsList(
       break;
     }
     months.push({
-      label: formatDate(monthEnd, 'MMMM yy'),
+      label: monthYearText(monthEnd),
       friendlyAgeDifference: isValid(birth)
         ? getFriendlyAgeDifference(preciseDifference(birth, monthEnd))
         : '',

@@ -1,4 +1,4 @@
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 import type { OrganisationRecord } from '@/services/api/types';
 
 export const LARGE_SCREEN_WIDTH = 700;
@@ -36,12 +36,16 @@ export function shouldShowTooltip(args: {
 /** "Tell Mia's Story", or "Tell your child's Story" before a timeline is loaded. */
 export function tellStoryTitle(organisation: OrganisationRecord | null | undefined): string {
   const name = organisation?.name?.trim();
-  const whose = organisation && name ? `${name}'s` : "your child's";
-  return `${translate('Tell')} ${whose} ${translate('Story')}`;
+  // Whole sentences per language: the possessive is built differently in each.
+  return organisation && name
+    ? translateWith("Tell {name}'s Story", { name })
+    : translate("Tell your child's Story");
 }
 
 export function tooltipText(organisation: OrganisationRecord | null | undefined): string {
-  return `${translate('Add your first memory to')} ${organisation?.name ?? ''}'s ${translate('timeline')}.`;
+  return translateWith("Add your first memory to {name}'s timeline.", {
+    name: organisation?.name ?? '',
+  });
 }
 
 /** Five pulses while the timeline is empty, otherwise one. */

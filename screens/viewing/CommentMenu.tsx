@@ -30,7 +30,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentM
         onPress={onEdit}
       >
         <Ionicons name="pencil" size={20} color={palette.black} />
-        <AppText style={menuStyles.label}>Edit comment</AppText>
+        <AppText style={menuStyles.label}>{translate('Edit comment')}</AppText>
       </Pressable>
       <Pressable
         testID="comment-menu-delete"
@@ -39,7 +39,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentM
         onPress={onDelete}
       >
         <Ionicons name="trash-outline" size={20} color={palette.black} />
-        <AppText style={menuStyles.label}>Delete comment</AppText>
+        <AppText style={menuStyles.label}>{translate('Delete comment')}</AppText>
       </Pressable>
     </AppModal>
   );

@@ -15,6 +15,7 @@ import { hasCommentMenu } from './commentRules';
 import { useComments } from './useComments';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 import { pictureDescription } from '@/components/timeline/pictureDescription';
+import { translate } from '@/i18n';
 
 /** The comments of the selected item; members add their own and edit or delete them. */
 export function CommentsScreen() {
@@ -71,7 +72,7 @@ export function CommentsScreen() {
           <TextField
             testID="comment-input"
             setReference={comments.setInputReference}
-            placeholder="Enter a comment"
+            placeholder={translate('Enter a comment')}
             value={newCommentMessage}
             onChangeText={comments.setNewCommentMessage}
             containerStyle={screenStyles.inputContainer}

@@ -119,7 +119,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
               contentFit="cover"
             />
           ) : null}
-          <FieldLabel>Date</FieldLabel>
+          <FieldLabel>{translate('Date')}</FieldLabel>
           <Pressable
             testID="editor-date"
             accessibilityRole="button"
@@ -135,7 +135,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           {hasTitleField(selectedDocument) ? (
             <TextField
               testID="editor-title"
-              label="Title"
+              label={translate('Title')}
               placeholder={titlePlaceholder(organisation.name)}
               value={form.title ?? ''}
               maxLength={TITLE_MAX_LENGTH}
@@ -145,10 +145,10 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
               errorMessage={titleError(form.title)}
             />
           ) : null}
-          <FieldLabel>Description</FieldLabel>
+          <FieldLabel>{translate('Description')}</FieldLabel>
           <TextInput
             testID="editor-description"
-            accessibilityLabel="Description"
+            accessibilityLabel={translate('Description')}
             style={[
               followTextSize(StyleSheet.flatten([styles.textInput, editorStyles.description])),
               { width: descriptionWidth },
@@ -164,7 +164,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
             multiline
             numberOfLines={DESCRIPTION_LINES}
             textAlignVertical="top"
-            placeholder="Tell everyone about what happened."
+            placeholder={translate('Tell everyone about what happened.')}
             placeholderTextColor={palette.textGrey}
           />
         </View>
@@ -174,14 +174,14 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
           <AppButton
             testID="editor-back"
             type="outline"
-            title="Back"
+            title={translate('Back')}
             onPress={() => navigation?.goBack()}
           />
         </View>
         <View style={editorStyles.footerButton}>
           <AppButton
             testID="editor-save"
-            title="Save"
+            title={translate('Save')}
             loading={saving}
             onPress={() => void save()}
           />

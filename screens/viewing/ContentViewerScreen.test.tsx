@@ -46,7 +46,7 @@ describe('ContentViewerScreen', () => {
     const { store } = await renderViewer({ documents: [photo, older] });
     await fling('edge-strip-right-fling-left');
     expect(store.getState().document.selectedDocumentIndex).toBe(1);
-    expect(screen.getByTestId('viewer-age')).toHaveTextContent('1 yrs 2 months');
+    expect(screen.getByTestId('viewer-age')).toHaveTextContent('1 yr 2 months');
 
     await fling('edge-strip-right-fling-left');
     expect(logLines().slice(-2)).toEqual(['Swipe left', '--- Swipe left, no more documents']);
@@ -83,7 +83,7 @@ describe('ContentViewerScreen', () => {
       await settle();
     });
     expect(screen.getByTestId('zoomable-image').props.source).toEqual([{ uri: 'https://cdn.example/full/p2.jpg' }]);
-    expect(screen.getByTestId('viewer-age')).toHaveTextContent('1 yrs 2 months');
+    expect(screen.getByTestId('viewer-age')).toHaveTextContent('1 yr 2 months');
   });
 
   it('likes at once and writes the like back into the timeline list', async () => {

@@ -172,7 +172,7 @@ export function ContentViewerScreen() {
       </Animated.View>
       {/* Outside the fade: the way back shows while the item is still on its way. */}
       <ViewerTopBar
-        ageText={ageText(viewer.ageWhenDocumentCreated, translate)}
+        ageText={ageText(viewer.ageWhenDocumentCreated)}
         showMenuButton={menuButtonShown(user)}
         onBack={close}
         onOpenMenu={() => setMenuVisible(true)}

@@ -3,17 +3,23 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
+import { translate } from '@/i18n';
 
 /** What a photo that will not load turns the viewer into, until it is closed. */
 export function NotFoundPage({ onBack }: { onBack: () => void }) {
   return (
     <View testID="viewer-not-found" style={notFoundStyles.page}>
-      <HeadingText style={notFoundStyles.text}>Not Found</HeadingText>
+      <HeadingText style={notFoundStyles.text}>{translate('Not Found')}</HeadingText>
       <AppText style={[notFoundStyles.text, notFoundStyles.message]}>
-        The memory you selected may have been removed or is not available.
+        {translate('The memory you selected may have been removed or is not available.')}
       </AppText>
-      <Pressable testID="viewer-not-found-back" accessibilityRole="button" hitSlop={15} onPress={onBack}>
-        <AppText style={[notFoundStyles.text, notFoundStyles.back]}>Back</AppText>
+      <Pressable
+        testID="viewer-not-found-back"
+        accessibilityRole="button"
+        hitSlop={15}
+        onPress={onBack}
+      >
+        <AppText style={[notFoundStyles.text, notFoundStyles.back]}>{translate('Back')}</AppText>
       </Pressable>
     </View>
   );

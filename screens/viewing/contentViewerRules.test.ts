@@ -1,3 +1,4 @@
+import { setI18nConfig } from '@/i18n';
 import type { DocumentRecord, UserRecord } from '@/services/api/types';
 import { debugLog } from '@/services/log';
 
@@ -28,20 +29,25 @@ describe('age text', () => {
   const birth = '2024-01-15T12:00:00';
   it.each([
     ['2 months and 10 days after', '2024-03-25T12:00:00', '2 months 10 days'],
-    ['1 year, 2 months and 5 days after (no days)', '2025-03-20T12:00:00', '1 yrs 2 months'],
+    ['1 year, 2 months and 5 days after (no days)', '2025-03-20T12:00:00', '1 yr 2 months'],
     ['12 days after', '2024-01-27T12:00:00', '12 days'],
-    ['one month, without a singular', '2024-02-15T12:00:00', '1 months'],
+    ['one month', '2024-02-15T12:00:00', '1 month'],
     ['exactly two years', '2026-01-15T12:00:00', '2 yrs'],
     ['on the day of birth', '2024-01-15T18:00:00', ''],
-    ['before the birth, as the time until it', '2023-12-03T12:00:00', '1 months 12 days'],
+    ['before the birth, as the time until it', '2023-12-03T12:00:00', '1 month 12 days'],
   ])('an item dated %s', (_case, date, text) => {
-    expect(ageText(ageAtDocument(date, birth), same)).toBe(text);
+    expect(ageText(ageAtDocument(date, birth))).toBe(text);
   });
 
-  it('translates the units and shows nothing without an age', () => {
-    const spanish: Record<string, string> = { yrs: 'años', months: 'meses', days: 'días' };
-    expect(ageText({ years: 1, months: 3, days: 0 }, (key) => spanish[key])).toBe('1 años 3 meses');
-    expect(ageText(undefined, same)).toBe('');
+  it('says each unit in the language chosen, singular and plural, and nothing without an age', () => {
+    setI18nConfig('es');
+    try {
+      expect(ageText({ years: 1, months: 3, days: 0 })).toBe('1 año 3 meses');
+      expect(ageText({ years: 0, months: 1, days: 2 })).toBe('1 mes 2 días');
+    } finally {
+      setI18nConfig('en');
+    }
+    expect(ageText(undefined)).toBe('');
   });
 });
 
@@ -60,13 +66,48 @@ describe('menu', () => {
   });
 
   it.each<[string, Record<string, boolean>, DocumentRecord, boolean, boolean, MenuRow[]]>([
-    ['the creator without permissions', {}, photo, true, false, ['Edit', 'Share', 'Download', 'Remove']],
+    [
+      'the creator without permissions',
+      {},
+      photo,
+      true,
+      false,
+      ['Edit', 'Share', 'Download', 'Remove'],
+    ],
     ['a viewer who did not add it', { addContent: true }, photo, false, false, []],
-    ['only downloadHighResContent', { downloadHighResContent: true }, photo, false, true, ['Share', 'Download']],
+    [
+      'only downloadHighResContent',
+      { downloadHighResContent: true },
+      photo,
+      false,
+      true,
+      ['Share', 'Download'],
+    ],
     ['an admin on a note', { isOrganisationAdmin: true }, note, false, true, ['Edit', 'Remove']],
-    ['an admin on a video', { isOrganisationAdmin: true }, video, false, true, ['Edit', 'Download', 'Remove']],
-    ['deleteContent only', { deleteContent: true, addContent: true }, photo, false, true, ['Edit', 'Remove']],
-    ['a photo without a storage key', { isOrganisationAdmin: true }, { ...photo, externalId: undefined }, false, true, ['Edit', 'Download', 'Remove']],
+    [
+      'an admin on a video',
+      { isOrganisationAdmin: true },
+      video,
+      false,
+      true,
+      ['Edit', 'Download', 'Remove'],
+    ],
+    [
+      'deleteContent only',
+      { deleteContent: true, addContent: true },
+      photo,
+      false,
+      true,
+      ['Edit', 'Remove'],
+    ],
+    [
+      'a photo without a storage key',
+      { isOrganisationAdmin: true },
+      { ...photo, externalId: undefined },
+      false,
+      true,
+      ['Edit', 'Download', 'Remove'],
+    ],
   ])('%s', (_case, permissions, document, created, button, rows) => {
     const user = userWith(permissions);
     expect(menuButtonShown(user)).toBe(button);
@@ -149,13 +190,17 @@ describe('removal', () => {
     expect(removeFromList(list, 'a')).toEqual({ list: [{ _id: 'b' }], found: true });
     expect(removeFromList(list, 'z')).toEqual({ list, found: false });
     expect(list).toHaveLength(2);
-    expect([countAfterRemoval(1), countAfterRemoval(0), countAfterRemoval(undefined)]).toEqual([0, 0, 0]);
+    expect([countAfterRemoval(1), countAfterRemoval(0), countAfterRemoval(undefined)]).toEqual([
+      0, 0, 0,
+    ]);
   });
 });
 
 describe('swipes within the loaded list', () => {
   const list: DocumentRecord[] = [{ _id: 'newest' }, { _id: 'middle' }, { _id: 'oldest' }];
-  it.each<[string, 'left' | 'right', DocumentRecord[] | undefined, number | undefined, string | null]>([
+  it.each<
+    [string, 'left' | 'right', DocumentRecord[] | undefined, number | undefined, string | null]
+  >([
     ['left from the newest goes back in time', 'left', list, 0, 'middle'],
     ['left on the last loaded item stays', 'left', list, 2, null],
     ['right goes to the newer item', 'right', list, 2, 'middle'],

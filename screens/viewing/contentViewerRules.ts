@@ -1,9 +1,15 @@
-import type { UserRecord, BasicUserInfo, CommentRecord, DocumentRecord } from '@/services/api/types';
+import type {
+  UserRecord,
+  BasicUserInfo,
+  CommentRecord,
+  DocumentRecord,
+} from '@/services/api/types';
 import { preciseDifference } from '@/services/dates';
 import { lookupUserFromId } from '@/services/memberLookup';
 import { checkPermission } from '@/services/permissions';
 import type { DateInput } from '@/services/common';
 import { errorLog, standardLog } from '@/services/log';
+import { translateCount } from '@/i18n';
 
 /** The item the viewer shows: the selected one plus its full-quality link and a count that is always there. */
 export type ShownDocument = DocumentRecord & { likesCount: number };
@@ -20,16 +26,17 @@ export function ageAtDocument(documentDate: DateInput, childDOB: DateInput): Age
   return { years, months, days };
 }
 
-/** "1 yrs 2 months", "2 months 10 days", "12 days"; no singular forms, no days once a year is reached. */
-export function ageText(age: AgeAtDocument | undefined, translate: (key: string) => string): string {
+/** "1 yr 2 months", "2 months 10 days", "12 days"; no days once a year is reached. */
+export function ageText(age: AgeAtDocument | undefined): string {
   if (!age) return '';
   const { years, months, days } = age;
-  if (years === 0 && months === 0) return days > 0 ? `${days} ${translate('days')}` : '';
-  let text = '';
-  if (years > 0) text += `${years} ${translate('yrs')} `;
-  if (months > 0) text += `${months} ${translate('months')} `;
-  if (years === 0 && days > 0) text += `${days} ${translate('days')}`;
-  return text.trim();
+  const parts: string[] = [];
+  if (years > 0) parts.push(translateCount(years, { one: '{count} yr', other: '{count} yrs' }));
+  if (months > 0)
+    parts.push(translateCount(months, { one: '{count} month', other: '{count} months' }));
+  if (years === 0 && days > 0)
+    parts.push(translateCount(days, { one: '{count} day', other: '{count} days' }));
+  return parts.join(' ');
 }
 
 export interface SwipeTarget {
@@ -86,7 +93,11 @@ export function menuRows(
     userCreatedThisDocument || checkPermission(user, ['isOrganisationAdmin', ...keys]);
   const rows: MenuRow[] = [];
   if (holds('addContent')) rows.push('Edit');
-  if (document.externalId && contentTypeOf(document).includes('image') && holds('downloadHighResContent')) {
+  if (
+    document.externalId &&
+    contentTypeOf(document).includes('image') &&
+    holds('downloadHighResContent')
+  ) {
     rows.push('Share');
   }
   if (!isNote(document) && holds('downloadHighResContent')) rows.push('Download');
@@ -131,17 +142,23 @@ export function downloadPlan(document: DocumentRecord): DownloadPlan | null {
 
 /** The link of the picture that Share sends. */
 export function shareLink(document: DocumentRecord): string | undefined {
-  return contentTypeOf(document).includes('image/') ? document.highQualityUrl : document.temporaryLink;
+  return contentTypeOf(document).includes('image/')
+    ? document.highQualityUrl
+    : document.temporaryLink;
 }
 
 export function removeConfirmation(
   document: DocumentRecord,
   translate: (key: string) => string,
 ): { title: string; message: string } {
-  const what = contentTypeOf(document).includes('image') ? translate('photo') : translate('memory');
+  const photo = contentTypeOf(document).includes('image');
   return {
     title: translate('Confirm'),
-    message: `${translate('Are you sure you want to remove this')} ${what}?`,
+    message: translate(
+      photo
+        ? 'Are you sure you want to remove this photo?'
+        : 'Are you sure you want to remove this memory?',
+    ),
   };
 }
 
@@ -175,9 +192,10 @@ export function removeFromList(
 
 /** What is left of the timeline's count after a removal; never below 0. */
 export function countAfterRemoval(uploadedContentCount: unknown): number {
-  const count = typeof uploadedContentCount === 'number' && Number.isFinite(uploadedContentCount)
-    ? uploadedContentCount
-    : 0;
+  const count =
+    typeof uploadedContentCount === 'number' && Number.isFinite(uploadedContentCount)
+      ? uploadedContentCount
+      : 0;
   return Math.max(0, count - 1);
 }
 
@@ -217,4 +235,3 @@ export function withAddedComment(
   else console.debug('No comment count');
   return copy;
 }
-

@@ -48,7 +48,10 @@ export function likeDocument(shown: ShownDocument, store: WriteBackStore): Shown
 }
 
 /** True when the file has been saved and the user was told. */
-export async function downloadDocument(shown: ShownDocument, closeMenu: () => void): Promise<boolean> {
+export async function downloadDocument(
+  shown: ShownDocument,
+  closeMenu: () => void,
+): Promise<boolean> {
   try {
     const plan = downloadPlan(shown);
     if (!plan) {
@@ -57,7 +60,11 @@ export async function downloadDocument(shown: ShownDocument, closeMenu: () => vo
     }
     if (!(await saveDownload(plan))) return false;
     closeMenu();
-    platform.alerts.alert('Download Completed', 'The file has been downloaded.', [{ text: 'OK' }]);
+    platform.alerts.alert(
+      translate('Download Completed'),
+      translate('The file has been downloaded.'),
+      [{ text: translate('OK') }],
+    );
     return true;
   } catch (error) {
     errorLog(`ERR: downloadAsync #94578594745. ${String(error)}`);
@@ -66,9 +73,11 @@ export async function downloadDocument(shown: ShownDocument, closeMenu: () => vo
 }
 
 function showShareFailed(): void {
-  platform.alerts.alert('Share Failed', 'Sorry, an error occured when trying to share your memory.', [
-    { text: 'OK' },
-  ]);
+  platform.alerts.alert(
+    translate('Share Failed'),
+    translate('Sorry, an error occured when trying to share your memory.'),
+    [{ text: translate('OK') }],
+  );
 }
 
 /** Shares the photo as a picture; the caller shows the loading view meanwhile. */
@@ -79,7 +88,10 @@ export async function exportImageAsBase64(shown: ShownDocument): Promise<void> {
     const link = shareLink(shown);
     const answer = link ? await getImageBase64(link) : null;
     if (answer?.kind !== 'success') {
-      const success = answer?.kind === 'unsuccessful' ? (answer.body as { success?: unknown } | null)?.success : false;
+      const success =
+        answer?.kind === 'unsuccessful'
+          ? (answer.body as { success?: unknown } | null)?.success
+          : false;
       console.warn(`WARN: Bad response from base64 request. ${String(success)}`);
       showShareFailed();
       return;

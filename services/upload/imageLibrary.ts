@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { PickedMedia, PickOptions } from '@/platform/imagePicker/types';
+import { translate } from '@/i18n';
 
 /** Multiple files, at most 100. */
 export const pickerDefaults = {
@@ -18,8 +19,10 @@ export async function showImageLibraryIOS(
     const permission = await platform.imagePicker.requestLibraryPermission();
     if (!permission.granted) {
       platform.alerts.alert(
-        'Media Assets Unavailable',
-        'We were not able to access media assets on your device, please review app permissions and try again.',
+        translate('Media Assets Unavailable'),
+        translate(
+          'We were not able to access media assets on your device, please review app permissions and try again.',
+        ),
       );
       return undefined;
     }
