@@ -5,7 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import AppNavigator from '@/app/AppNavigator';
-import { handleLocalizationChange, setI18nConfig } from '@/i18n';
+import {
+  handleLocalizationChange,
+  onLanguageChange,
+  restoreChosenLanguage,
+  setI18nConfig,
+} from '@/i18n';
 import { LanguageVersion } from '@/app/languageVersion';
 import { lazyScreens } from '@/app/lazyScreens';
 import { bindMembershipWatch, recheckMembership } from '@/app/membership';
@@ -78,11 +83,14 @@ export default function Routing() {
       handleLocalizationChange();
       setLanguageVersion((version) => version + 1);
     });
+    const redraw = onLanguageChange(() => setLanguageVersion((version) => version + 1));
+    restoreChosenLanguage().catch(() => undefined);
     void startup.open();
 
     return () => {
       startup.close();
       languageListener.remove();
+      redraw();
       onNoLongerMember(null);
       bindMembershipWatch(null);
       unsubscribe();

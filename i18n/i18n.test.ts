@@ -161,3 +161,50 @@ describe('supportedLanguages', () => {
     }
   });
 });
+
+describe('a language chosen in the app', () => {
+  it('is used at the next launch over the device language, and a device change does not undo it', async () => {
+    let i18n!: I18n;
+    let fakes!: ReturnType<typeof PlatformTesting.installFakePlatform>;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const testing = require('@/platform/testing') as typeof PlatformTesting;
+      fakes = testing.installFakePlatform();
+      i18n = require('@/i18n') as I18n;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    fakes.localization.setLanguages('en-GB');
+    i18n.setI18nConfig();
+    expect(i18n.translate('Save')).toBe('Save');
+
+    await fakes.keyValueStore.setItem(i18n.CHOSEN_LANGUAGE_KEY, 'es');
+    const redrawn = jest.fn();
+    i18n.onLanguageChange(redrawn);
+    await i18n.restoreChosenLanguage();
+    expect([i18n.getLanguageTag(), i18n.translate('Save'), redrawn.mock.calls.length]).toEqual([
+      'es',
+      es.Save,
+      1,
+    ]);
+
+    i18n.handleLocalizationChange();
+    expect(i18n.getLanguageTag()).toBe('es');
+
+    await i18n.chooseLanguage('en');
+    expect(await fakes.keyValueStore.getItem(i18n.CHOSEN_LANGUAGE_KEY)).toBe('en');
+    expect(i18n.translate('Save')).toBe('Save');
+  });
+
+  it('builds plural forms and possessives per language', () => {
+    const { i18n } = launch(['es-ES']);
+    i18n.setI18nConfig();
+    expect(
+      [1, 2, 0].map((count) =>
+        i18n.translateCount(count, { one: '{count} year', other: '{count} years' }),
+      ),
+    ).toEqual(['1 año', '2 años', '0 años']);
+    expect(i18n.translateWith("{name}'s Timeline", { name: 'Luna' })).toBe('Cronología de Luna');
+    i18n.setI18nConfig('en');
+    expect(i18n.translateCount(1, { one: '{count} year', other: '{count} years' })).toBe('1 year');
+  });
+});

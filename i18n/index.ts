@@ -128,8 +128,45 @@ export function getLanguageTag(): string {
   return currentLanguage;
 }
 
-/** Re-chooses the language after the device's language or region changed. */
+/** The key-value entry that keeps a language chosen in the app across launches. */
+export const CHOSEN_LANGUAGE_KEY = 'chosenLanguage';
+
+let chosenLanguage: string | null = null;
+const languageListeners = new Set<() => void>();
+
+/** Called after every change of language, so the shell draws the screens again. */
+export function onLanguageChange(listener: () => void): () => void {
+  languageListeners.add(listener);
+  return () => languageListeners.delete(listener);
+}
+
+function announceLanguage(): void {
+  for (const listener of languageListeners) listener();
+}
+
+/** A language chosen in the app: used at once, and kept for the next launch over the device's. */
+export async function chooseLanguage(key: string): Promise<void> {
+  const language = supportedLanguages.find((entry) => entry.key === key);
+  if (!language) return;
+  chosenLanguage = key;
+  setI18nConfig(key, language.isRTL);
+  announceLanguage();
+  await platform.keyValueStore.setItem(CHOSEN_LANGUAGE_KEY, key);
+}
+
+/** At start: the language chosen in the app on an earlier launch, if any. */
+export async function restoreChosenLanguage(): Promise<void> {
+  const key = await platform.keyValueStore.getItem(CHOSEN_LANGUAGE_KEY);
+  const language = supportedLanguages.find((entry) => entry.key === key);
+  if (!language || key === currentLanguage) return;
+  chosenLanguage = language.key;
+  setI18nConfig(language.key, language.isRTL);
+  announceLanguage();
+}
+
+/** Re-chooses the language after the device's language or region changed; a choice made in the app stays. */
 export function handleLocalizationChange(): void {
   standardLog('----- i18n configuration is being updated');
+  if (chosenLanguage) return;
   setI18nConfig();
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDeveloperMode } from '@/store';
+import { CHOSEN_LANGUAGE_KEY, setI18nConfig, translate } from '@/i18n';
 
 import { AccountScreen } from './AccountScreen';
 import { UPDATE_COMPLETED_MS } from './useSaveLook';
@@ -140,13 +140,17 @@ describe('AccountScreen', () => {
     },
   );
 
-  it('offers the language choice only in developer mode', () => {
-    const { store } = openProfile();
-    expect(screen.queryByText('Change language')).toBeNull();
-    act(() => {
-      store.dispatch(setDeveloperMode(true));
-    });
-    expect(screen.getByText('Change language')).toBeTruthy();
+  it('offers the language choice to everyone, uses a choice at once and keeps it for the next launch', async () => {
+    const { fakes } = openProfile();
+    fireEvent.press(screen.getByTestId('option-selector-open'));
+    fireEvent.press(screen.getByRole('button', { name: 'Espanol' }));
+    await act(settle);
+    try {
+      expect(translate('Change language')).toBe('Cambiar idioma');
+      expect(await fakes.keyValueStore.getItem(CHOSEN_LANGUAGE_KEY)).toBe('es');
+    } finally {
+      setI18nConfig('en');
+    }
   });
 });
 

@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { setI18nConfig, supportedLanguages, translate } from '@/i18n';
+import { chooseLanguage, supportedLanguages, translate } from '@/i18n';
 import { loginSuccess } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
-import { selectDeveloperMode, selectUser } from '@/store/selectors';
+import { selectUser } from '@/store/selectors';
 import { AppText } from '@/components/AppText';
 import { FieldLabel } from '@/components/FieldLabel';
 import { LoadingView } from '@/components/LoadingView';
@@ -48,7 +48,6 @@ export function AccountScreen() {
 
 function ProfileForm({ user }: { user: UserRecord }) {
   const dispatch = useAppDispatch();
-  const developerMode = useAppSelector(selectDeveloperMode) === true;
   const [name, setName] = useState(user.name ?? '');
   const [lastname, setLastname] = useState(user.lastname ?? '');
   const email = user.email ?? '';
@@ -98,10 +97,11 @@ function ProfileForm({ user }: { user: UserRecord }) {
     look.finished(outcome.saved);
   }
 
-  const chooseLanguage = (option: { key: string }) => {
-    const language = supportedLanguages.find((entry) => entry.key === option.key);
+  const pickLanguage = (option: { key: string }) => {
     standardLog('--- Set language');
-    setI18nConfig(option.key, language?.isRTL ?? false);
+    chooseLanguage(option.key).catch((error: unknown) =>
+      errorLog(`ERR: The language choice was not kept. ${String(error)}`),
+    );
   };
 
   const tooShort = passwordTooShortForProfile(password);
@@ -176,15 +176,14 @@ function ProfileForm({ user }: { user: UserRecord }) {
             {translate('Not needed when you came from a password reset e-mail.')}
           </AppText>
         ) : null}
-        {developerMode ? (
-          <OptionSelector
-            data={languages}
-            onChange={chooseLanguage}
-            title={translate('Change language')}
-          >
-            <FieldLabel>{translate('Change language')}</FieldLabel>
-          </OptionSelector>
-        ) : null}
+        {/* Offered to everyone: a family may want another language than its device's. */}
+        <OptionSelector
+          data={languages}
+          onChange={pickLanguage}
+          title={translate('Change language')}
+        >
+          <FieldLabel>{translate('Change language')}</FieldLabel>
+        </OptionSelector>
         <SwitchRow
           title={translate('Notifications')}
           value={!notificationsAlertUnsubscribe}
