@@ -16,6 +16,10 @@ export function StackBackButton(props: HeaderBackButtonProps) {
   return (
     <HeaderBackButton
       {...props}
+      // The navigator's own fallbacks, for a screen before without a title and for a title too
+      // long to fit, are English.
+      label={!props.label || props.label === 'Back' ? translate('Back') : props.label}
+      truncatedLabel={translate('Back')}
       accessibilityLabel={translate('Back')}
       onPress={navigation.goBack}
       testID="header-back"

@@ -68,6 +68,20 @@ const stringOf = (node: ts.Node | undefined): string | undefined =>
     ? node.text
     : undefined;
 
+/** The literal texts an expression shows as it stands: itself, or the branches of a choice. */
+function literalsOf(node: ts.Expression | undefined): string[] {
+  if (!node) return [];
+  if (ts.isParenthesizedExpression(node)) return literalsOf(node.expression);
+  if (ts.isConditionalExpression(node)) {
+    return [...literalsOf(node.whenTrue), ...literalsOf(node.whenFalse)];
+  }
+  if (ts.isBinaryExpression(node) && node.operatorToken.kind !== ts.SyntaxKind.PlusToken) {
+    return literalsOf(node.right);
+  }
+  const text = stringOf(node);
+  return text !== undefined && hasWords(text) ? [text] : [];
+}
+
 interface Finding {
   where: string;
   text: string;
@@ -95,11 +109,13 @@ function readSources(files: { relative: string; text: string }[]) {
         const value = ts.isJsxExpression(node.initializer)
           ? node.initializer.expression
           : node.initializer;
-        const text = stringOf(value);
-        if (text !== undefined && hasWords(text)) raw.push({ where: where(node), text });
+        for (const text of literalsOf(value)) raw.push({ where: where(node), text });
         if (value && ts.isTemplateExpression(value) && hasWords(value.head.text)) {
           raw.push({ where: where(node), text: value.getText() });
         }
+      }
+      if (ts.isJsxExpression(node) && node.expression && ts.isJsxElement(node.parent)) {
+        for (const text of literalsOf(node.expression)) raw.push({ where: where(node), text });
       }
       if (
         ts.isJsxExpression(node) &&
@@ -107,7 +123,10 @@ function readSources(files: { relative: string; text: string }[]) {
         ts.isTemplateExpression(node.expression) &&
         ts.isJsxElement(node.parent)
       ) {
-        const parts = [node.expression.head.text, ...node.expression.templateSpans.map((span) => span.literal.text)];
+        const parts = [
+          node.expression.head.text,
+          ...node.expression.templateSpans.map((span) => span.literal.text),
+        ];
         if (parts.some(hasWords)) raw.push({ where: where(node), text: node.expression.getText() });
       }
       if (ts.isCallExpression(node)) {
@@ -160,7 +179,8 @@ describe('texts shown on screens', () => {
   });
 
   it('keep the slots of the English text in the Spanish one', () => {
-    const slots = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+    const slots = (text: string) =>
+      [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
     const differing = Object.keys(en).filter(
       (key) => JSON.stringify(slots(key)) !== JSON.stringify(slots(es[key as keyof typeof es])),
     );
@@ -178,7 +198,9 @@ describe('texts shown on screens', () => {
           platform.alerts.alert('Copied Link');
           const d = <AppText>{translate('No such key here')}</AppText>;
           const e = translateCount(2, { one: '{count} apple', other: '{count} apples' });
-          const f = <AppText>{translate('Save')} {name}</AppText>;`,
+          const f = <AppText>{translate('Save')} {name}</AppText>;
+          const g = <AppButton title={failed ? 'Try again' : 'Continue'} />;
+          const h = <AppText>{shown && 'Loading'}</AppText>;`,
       },
     ]);
     expect(fixture.raw.map((finding) => finding.text)).toEqual([
@@ -186,6 +208,9 @@ describe('texts shown on screens', () => {
       'Save',
       "`${name}'s Timeline`",
       'Copied Link',
+      'Try again',
+      'Continue',
+      'Loading',
     ]);
     expect(fixture.keys.map((finding) => finding.text)).toEqual([
       'No such key here',

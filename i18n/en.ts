@@ -242,6 +242,20 @@ export const en = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
   // Screens, their dialogs and alerts.
+  'Minimum 6 characters': 'Minimum 6 characters',
+  'Maximum: 40 characters': 'Maximum: 40 characters',
+  'Please enter a title': 'Please enter a title',
+  'Your milestone could not be saved. Please try again.':
+    'Your milestone could not be saved. Please try again.',
+  'Tap to add a note.': 'Tap to add a note.',
+  Copy: 'Copy',
+  Copied: 'Copied',
+  'The invite link could not be created. Please try again.':
+    'The invite link could not be created. Please try again.',
+  'The invite link could not be created. Check your connection and try again.':
+    'The invite link could not be created. Check your connection and try again.',
+  'Select Timeline': 'Select Timeline',
+  Send: 'Send',
   'We have emailed you a link to reset your password.':
     'We have emailed you a link to reset your password.',
   'Is that the right email address? We were unable to reset your password.':

@@ -244,6 +244,20 @@ export const es: TranslationTable = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     'Kindlewood sigue mostrando los nuevos recuerdos de la familia mientras está abierta, pero no puede avisarle cuando está cerrada. Puede permitir las notificaciones en los ajustes del navegador.',
   // Screens, their dialogs and alerts.
+  'Minimum 6 characters': 'Mínimo 6 caracteres',
+  'Maximum: 40 characters': 'Máximo: 40 caracteres',
+  'Please enter a title': 'Escriba un título',
+  'Your milestone could not be saved. Please try again.':
+    'No se pudo guardar su hito. Inténtelo de nuevo.',
+  'Tap to add a note.': 'Toque para añadir una nota.',
+  Copy: 'Copiar',
+  Copied: 'Copiado',
+  'The invite link could not be created. Please try again.':
+    'No se pudo crear el enlace de invitación. Inténtelo de nuevo.',
+  'The invite link could not be created. Check your connection and try again.':
+    'No se pudo crear el enlace de invitación. Compruebe su conexión e inténtelo de nuevo.',
+  'Select Timeline': 'Elegir cronología',
+  Send: 'Enviar',
   'We have emailed you a link to reset your password.':
     'Le hemos enviado por correo un enlace para restablecer su contraseña.',
   'Is that the right email address? We were unable to reset your password.':

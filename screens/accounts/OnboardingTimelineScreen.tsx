@@ -199,7 +199,7 @@ export function OnboardingTimelineScreen({
             <AppText style={screenStyles.dateText}>
               {childDOBSelected && childDOB
                 ? formatWithPattern(childDOB, getCountryDateFormatLong())
-                : 'Select'}
+                : translate('Select')}
             </AppText>
           </FieldBox>
         </Pressable>

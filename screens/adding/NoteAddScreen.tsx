@@ -87,7 +87,7 @@ export function NoteAddScreen({
             maxLength={NOTE_MAX_LENGTH}
             multiline
             numberOfLines={NOTE_LINES}
-            placeholder={notePlaceholder}
+            placeholder={notePlaceholder ? translate(notePlaceholder) : ''}
             placeholderTextColor={palette.black}
             textAlignVertical="top"
             containerStyle={noteStyles.fieldContainer}

@@ -17,6 +17,7 @@ import { SharedFileGrid } from './SharedFileGrid';
 import { UploadProgressView } from './UploadProgressView';
 import { UploadFilesInState } from './UploadQueueButton';
 import { useSharedContentOffer } from './useSharedContentOffer';
+import { translate } from '@/i18n';
 
 type TimelineChoice = { key: string; label: string; option: TimelineOption };
 
@@ -61,11 +62,11 @@ export function UploadSharedContentScreen({
             <OptionSelector
               data={choices}
               onChange={(choice) => screen.chooseTimeline(choice.option)}
-              title={chosen ? chosen.label : 'Select Timeline'}
+              title={chosen ? chosen.label : translate('Select Timeline')}
             >
               <View style={screenStyles.dropdown} testID="timeline-dropdown">
                 <AppText style={chosen ? null : screenStyles.placeholder}>
-                  {chosen ? chosen.label : 'Select Timeline'}
+                  {chosen ? chosen.label : translate('Select Timeline')}
                 </AppText>
                 <Ionicons name="chevron-down" size={18} color={palette.grey} />
               </View>

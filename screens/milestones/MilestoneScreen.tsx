@@ -139,7 +139,7 @@ export function MilestoneScreen({
           value={form.milestoneTitle}
           onChangeText={form.changeTitle}
           maxLength={MAX_TITLE_LENGTH}
-          errorMessage={form.milestoneTitleError ?? undefined}
+          errorMessage={form.milestoneTitleError ? translate(form.milestoneTitleError) : undefined}
         />
         <FieldLabel>{translate('Date')}</FieldLabel>
         <Pressable
@@ -176,7 +176,7 @@ export function MilestoneScreen({
             accessibilityRole="alert"
             style={formStyles.failed}
           >
-            {SAVE_FAILED}
+            {translate(SAVE_FAILED)}
           </AppText>
         ) : null}
       </ScrollView>

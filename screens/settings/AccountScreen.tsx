@@ -150,7 +150,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
           maxLength={1024}
         />
         <View style={profileStyles.hintRow}>
-          <AppText style={profileStyles.hint}>{PASSWORD_HINT}</AppText>
+          <AppText style={profileStyles.hint}>{translate(PASSWORD_HINT)}</AppText>
           <Ionicons
             testID={tooShort ? 'profile-password-short' : 'profile-password-ok'}
             accessibilityLabel={tooShort ? translate('Too short') : translate('Long enough')}

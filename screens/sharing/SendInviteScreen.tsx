@@ -153,7 +153,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
             ) : null}
             {shareAvailable === false ? (
               <AppButton
-                title={invite.copyBtnTitle}
+                title={translate(invite.copyBtnTitle)}
                 testID="invite-copy"
                 onPress={() => void invite.copy()}
                 containerStyle={inviteStyles.button}
@@ -240,14 +240,14 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
           ) : null}
           {invite.failure ? (
             <AppText style={inviteStyles.error} accessibilityRole="alert" testID="invite-failure">
-              {invite.failure}
+              {translate(invite.failure)}
             </AppText>
           ) : null}
         </View>
       </ScrollView>
       <FooterBar>
         <AppButton
-          title={invite.failure ? 'Try again' : 'Continue'}
+          title={invite.failure ? translate('Try again') : translate('Continue')}
           testID="invite-continue"
           wide
           disabled={continueDisabled}

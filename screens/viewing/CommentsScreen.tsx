@@ -80,7 +80,7 @@ export function CommentsScreen() {
           />
           <AppButton
             testID="comment-send"
-            title={editMode ? 'Update' : 'Send'}
+            title={editMode ? translate('Update') : translate('Send')}
             onPress={comments.submitComment}
             containerStyle={screenStyles.sendContainer}
           />

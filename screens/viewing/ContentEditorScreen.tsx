@@ -51,6 +51,8 @@ export interface ContentEditorScreenProps {
 }
 
 /** Changes the date, title and description of the selected item. */
+const translateOptional = (text: string | undefined) => (text ? translate(text) : undefined);
+
 export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
@@ -142,7 +144,7 @@ export function ContentEditorScreen({ navigation }: ContentEditorScreenProps) {
               onChangeText={(title) =>
                 setForm((current) => ({ ...current, title: title.slice(0, TITLE_MAX_LENGTH) }))
               }
-              errorMessage={titleError(form.title)}
+              errorMessage={translateOptional(titleError(form.title))}
             />
           ) : null}
           <FieldLabel>{translate('Description')}</FieldLabel>
