@@ -5,8 +5,11 @@ import { DataDirInUseError, seedDemoFamily } from './demoFamily.js';
 async function main(): Promise<void> {
   const config = loadConfig();
   const logins = await seedDemoFamily(config);
-  console.log('A demo family is ready. Sign in as either parent (these passwords are shown only now):');
-  for (const login of logins) console.log(`  ${login.name}: ${login.email}  password ${login.password}`);
+  console.log(
+    'A demo family is ready. Sign in as either parent (these passwords are shown only now):',
+  );
+  for (const login of logins)
+    console.log(`  ${login.name}: ${login.email}  password ${login.password}`);
 }
 
 main().catch((error: unknown) => {

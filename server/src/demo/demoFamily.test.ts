@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loginUser, makeTempDir, registerUser, startTestServer, testAppConfig } from '../testing/index.js';
+import { findFfmpeg } from '../media/posters.js';
 import { DataDirInUseError, seedDemoFamily } from './demoFamily.js';
 
 const dataDir = makeTempDir('kindlewood-demo-');
@@ -20,25 +21,48 @@ describe('the demo family', () => {
     try {
       for (const login of logins) {
         const client = await loginUser(server, login.email, login.password);
-        const items = (await client.get('/document/all?limit=100')).body.data as { documentType: string; date: string; likesCount: number; commentCount: number }[];
+        const items = (await client.get('/document/all?limit=100')).body.data as {
+          documentType: string;
+          date: string;
+          likesCount: number;
+          commentCount: number;
+        }[];
         const kinds = (kind: string) => items.filter((item) => item.documentType === kind);
         expect(kinds('memory').length).toBeGreaterThanOrEqual(12);
         expect(kinds('note')).toHaveLength(4);
         expect(kinds('milestone')).toHaveLength(1);
+        // A family's demo: the milestone has its picture, the child a photo, and a video where ffmpeg runs.
+        expect(kinds('milestone')[0]).toMatchObject({
+          contentType: 'image/jpeg',
+          externalId: expect.any(String),
+        });
+        expect((await client.get('/organisation')).body.data).toMatchObject({
+          profileUrl: expect.stringContaining('/media/picture/'),
+        });
+        const videos = kinds('memory').filter(
+          (item) => (item as { contentType?: string }).contentType === 'video/mp4',
+        );
+        expect(videos).toHaveLength(findFfmpeg() ? 1 : 0);
         expect(new Set(kinds('memory').map((item) => item.date.slice(0, 7))).size).toBe(12);
-        expect(items.some((item) => item.likesCount > 0) && items.some((item) => item.commentCount > 0)).toBe(true);
+        expect(
+          items.some((item) => item.likesCount > 0) && items.some((item) => item.commentCount > 0),
+        ).toBe(true);
         const activity = await client.get('/organisation/activity');
         expect(JSON.stringify(activity.body.data).length).toBeGreaterThan(100);
       }
       const { ctx } = server;
       const uploads = await ctx.db.selectFrom('uploads').select(['key', 'sha256']).execute();
       expect(uploads.length).toBeGreaterThanOrEqual(12);
+      // No two pictures alike.
+      expect(new Set(uploads.map((upload) => upload.sha256)).size).toBe(uploads.length);
     } finally {
       await server.close();
     }
 
     const before = fs.readdirSync(dataDir).sort();
-    await expect(seedDemoFamily(await testAppConfig(dataDir), { now })).rejects.toBeInstanceOf(DataDirInUseError);
+    await expect(seedDemoFamily(await testAppConfig(dataDir), { now })).rejects.toBeInstanceOf(
+      DataDirInUseError,
+    );
     expect(fs.readdirSync(dataDir).sort()).toEqual(before);
   }, 60_000);
 

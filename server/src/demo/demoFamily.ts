@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../db/database.js';
 import type { Config } from '../config.js';
 import { SESSION_COOKIE } from '../http/auth.js';
+import { PHOTO_HEIGHT, PHOTO_WIDTH, sceneFor, scenePhoto, sceneVideo } from './demoPictures.js';
 
 export interface DemoLogin {
   name: string;
@@ -62,19 +62,15 @@ class Person {
     return { status: answer.statusCode, body };
   }
 
-  async upload(bytes: Buffer, name: string, date: string, organisationId: string): Promise<string> {
+  /** Puts the bytes into storage as the app does; the answer names the stored file. */
+  async store(
+    bytes: Buffer,
+    name: string,
+    type: string,
+  ): Promise<{ key: string; contentType: string }> {
     const presigned = (
-      await this.call('POST', '/presignedUrl', {
-        name,
-        size: bytes.length,
-        type: 'image/jpeg',
-        acl: 'private',
-      })
-    ).body as unknown as {
-      url: string;
-      contentType: string;
-      key: string;
-    };
+      await this.call('POST', '/presignedUrl', { name, size: bytes.length, type, acl: 'private' })
+    ).body as unknown as { url: string; contentType: string; key: string };
     const address = new URL(presigned.url);
     const put = await this.app.inject({
       method: 'PUT',
@@ -83,59 +79,36 @@ class Person {
       headers: { 'content-type': presigned.contentType, 'x-amz-acl': 'private' },
     });
     if (put.statusCode !== 200)
-      throw new Error(
-        `The demo family could not be added: a photo upload answered ${put.statusCode}`,
-      );
+      throw new Error(`The demo family could not be added: an upload answered ${put.statusCode}`);
+    return presigned;
+  }
+
+  async upload(
+    bytes: Buffer,
+    name: string,
+    date: string,
+    organisationId: string,
+    media: { type: string; duration?: number; fields?: Record<string, unknown> } = {
+      type: 'image/jpeg',
+    },
+  ): Promise<string> {
+    const stored = await this.store(bytes, name, media.type);
     const registered = await this.call('POST', '/document', {
       name,
-      externalId: presigned.key,
-      contentType: presigned.contentType,
+      externalId: stored.key,
+      contentType: stored.contentType,
       isMilestone: false,
       hidden: false,
       date,
-      width: 960,
-      height: 720,
+      width: media.type.startsWith('video') ? PHOTO_WIDTH / 2 : PHOTO_WIDTH,
+      height: media.type.startsWith('video') ? PHOTO_HEIGHT / 2 : PHOTO_HEIGHT,
+      duration: media.duration,
       size: bytes.length,
       organisationId,
+      ...media.fields,
     });
     return (registered.body.data as { _id: string })._id;
   }
-}
-
-const palette = [
-  '#e8a87c',
-  '#85cdca',
-  '#d8b4e2',
-  '#f6d365',
-  '#a8e6cf',
-  '#ffaaa5',
-  '#b5c7ed',
-  '#f3c98b',
-  '#9ad0a7',
-  '#e6a4b4',
-  '#c3b1e1',
-  '#ffd3b6',
-];
-
-const exifDate = (date: Date) =>
-  date.toISOString().slice(0, 19).replace('T', ' ').replace(/-/g, ':');
-
-/** A warm made-up picture: sky, a hill and a sun placed by the day, taken at `date`. */
-function demoPhoto(date: Date, index: number): Promise<Buffer> {
-  const colour = palette[date.getUTCMonth()]!;
-  const sunX = 120 + ((index * 137) % 720);
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="720">
-    <rect width="960" height="720" fill="${colour}"/>
-    <circle cx="${sunX}" cy="180" r="70" fill="#fff6d5" opacity="0.9"/>
-    <ellipse cx="480" cy="760" rx="700" ry="${260 + (index % 5) * 20}" fill="#5b8c5a" opacity="0.85"/>
-  </svg>`;
-  return sharp(Buffer.from(svg))
-    .jpeg({ quality: 80 })
-    .withExif({
-      IFD0: { Software: 'Kindlewood demo', DateTime: exifDate(date) },
-      IFD2: { DateTimeOriginal: exifDate(date) },
-    })
-    .toBuffer();
 }
 
 const password = () => randomBytes(12).toString('base64url');
@@ -156,7 +129,7 @@ const comments = [
 
 /**
  * Adds a family to a new data directory through the server's own API: two parents, a child's year of
- * photos across the months, notes, a milestone, likes, comments and so their activity. The passwords
+ * photos across the months (drawn here), the child's own photo, a short video where ffmpeg is at hand, notes, a milestone with its picture, likes, comments and so their activity. The passwords
  * are made here, so they exist only in what this returns.
  */
 /** Whether the configured database already has accounts; one that has no tables yet has none. */
@@ -235,7 +208,7 @@ export async function seedDemoFamily(
         const index = month * perMonth + shot;
         photoIds.push(
           await uploader.upload(
-            await demoPhoto(taken, index),
+            await scenePhoto(sceneFor(taken, index), index, taken),
             `IMG_${1000 + index}.jpg`,
             taken.toISOString(),
             timelineId,
@@ -252,15 +225,43 @@ export async function seedDemoFamily(
         date: date.toISOString(),
       });
     }
-    const firstSteps = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + 11, 20, 16));
-    await alex.call('POST', '/document', {
-      documentType: 'milestone',
-      title: 'First steps',
-      description: 'Three wobbly steps from the sofa to Sam.',
-      date: (firstSteps > now ? now : firstSteps).toISOString(),
-      milestone: { backgroundColor: '#FDE7C8', textColor: '#2E3A59', custom: true, stickers: [] },
-      organisationId: timelineId,
-    });
+    // The child's own photo, shown beside the timeline's name.
+    const face = await alex.store(await scenePhoto('portrait', 99, now), 'robin.jpg', 'image/jpeg');
+    await alex.call('PUT', '/organisation', { profileExternalId: face.key });
+
+    const firstBirthday = new Date(Date.UTC(born.getUTCFullYear() + 1, born.getUTCMonth(), 3, 15));
+    const milestoneDate = firstBirthday > now ? now : firstBirthday;
+    await alex.upload(
+      await scenePhoto('birthday', 1, milestoneDate),
+      'IMG_2000.jpg',
+      milestoneDate.toISOString(),
+      timelineId,
+      {
+        type: 'image/jpeg',
+        fields: {
+          documentType: 'milestone',
+          title: 'First birthday',
+          description: 'One candle, and most of the cake on Robin.',
+          milestone: {
+            backgroundColor: '#FDE7C8',
+            textColor: '#2E3A59',
+            custom: true,
+            stickers: [],
+          },
+        },
+      },
+    );
+
+    // A short clip made with ffmpeg; a machine without it has a demo without the video.
+    const clipDate = new Date(Date.UTC(born.getUTCFullYear(), born.getUTCMonth() + 7, 18, 11));
+    const clip = await sceneVideo('beach', 5);
+    if (clip && clipDate <= now) {
+      await sam.upload(clip, 'VID_3000.mp4', clipDate.toISOString(), timelineId, {
+        type: 'video/mp4',
+        duration: 3,
+      });
+    }
+
     for (const [index, id] of photoIds.entries()) {
       if (index % 3 === 0)
         await sam.call('PUT', `/document/${id}/like`, { likedByCurrentUser: true });
