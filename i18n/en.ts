@@ -177,16 +177,19 @@ export const en = {
   'Stay signed in': 'Stay signed in',
   'Switch account': 'Switch account',
   'Delete your account': 'Delete your account',
-  'Please type your password to delete your account.': 'Please type your password to delete your account.',
+  'Please type your password to delete your account.':
+    'Please type your password to delete your account.',
   'Please enter the account deletion code that we emailed to you.':
     'Please enter the account deletion code that we emailed to you.',
   'Deletion code': 'Deletion code',
   Delete: 'Delete',
   'Account not deleted': 'Account not deleted',
-  'Your account could not be deleted. Please try again.': 'Your account could not be deleted. Please try again.',
+  'Your account could not be deleted. Please try again.':
+    'Your account could not be deleted. Please try again.',
   'The password or code was not right, so your account was not deleted.':
     'The password or code was not right, so your account was not deleted.',
-  'We could not send a deletion code. Please try again.': 'We could not send a deletion code. Please try again.',
+  'We could not send a deletion code. Please try again.':
+    'We could not send a deletion code. Please try again.',
   Invitation: 'Invitation',
   Notifications: 'Notifications',
   Advisor: 'Advisor',
@@ -211,8 +214,6 @@ export const en = {
   // Deleting a timeline.
   "{name}'s timeline was deleted": "{name}'s timeline was deleted",
   'Error, invalid deletion code.': 'Error, invalid deletion code.',
-  'We could not send a deletion code. Please try again.':
-    'We could not send a deletion code. Please try again.',
   'The timeline could not be deleted. Please try again.':
     'The timeline could not be deleted. Please try again.',
   // Saving a note.
@@ -338,8 +339,6 @@ export const en = {
   'Confirm Deletion': 'Confirm Deletion',
   'Please enter the timeline deletion code that we emailed to you.':
     'Please enter the timeline deletion code that we emailed to you.',
-  'Deletion code': 'Deletion code',
-  Delete: 'Delete',
   'Reward Earned': 'Reward Earned',
   'Your referral link was used to sign up to Kindlewood, thank you!':
     'Your referral link was used to sign up to Kindlewood, thank you!',
@@ -365,9 +364,6 @@ export const en = {
     'It also deletes the timelines you own ({names}) with every memory the family has added.',
   'This deletes your account for good. {timelines} This cannot be undone.':
     'This deletes your account for good. {timelines} This cannot be undone.',
-  'Account not deleted': 'Account not deleted',
-  'Your account could not be deleted. Please try again.':
-    'Your account could not be deleted. Please try again.',
   'Delete your account?': 'Delete your account?',
   'Biometrics Reset': 'Biometrics Reset',
   'Your biometrics login credentials have been reset.':

@@ -180,16 +180,19 @@ export const es: TranslationTable = {
   'Stay signed in': 'Seguir con esta cuenta',
   'Switch account': 'Cambiar de cuenta',
   'Delete your account': 'Eliminar tu cuenta',
-  'Please type your password to delete your account.': 'Escribe tu contraseña para eliminar tu cuenta.',
+  'Please type your password to delete your account.':
+    'Escribe tu contraseña para eliminar tu cuenta.',
   'Please enter the account deletion code that we emailed to you.':
     'Introduce el código para eliminar la cuenta que te enviamos por correo.',
   'Deletion code': 'Código de eliminación',
   Delete: 'Eliminar',
   'Account not deleted': 'Cuenta no eliminada',
-  'Your account could not be deleted. Please try again.': 'No se pudo eliminar tu cuenta. Inténtalo de nuevo.',
+  'Your account could not be deleted. Please try again.':
+    'No se pudo eliminar tu cuenta. Inténtalo de nuevo.',
   'The password or code was not right, so your account was not deleted.':
     'La contraseña o el código no eran correctos, así que tu cuenta no se eliminó.',
-  'We could not send a deletion code. Please try again.': 'No pudimos enviar un código de eliminación. Inténtalo de nuevo.',
+  'We could not send a deletion code. Please try again.':
+    'No pudimos enviar un código de eliminación. Inténtalo de nuevo.',
   Invitation: 'Invitación',
   Notifications: 'Notificaciones',
   Advisor: 'Asesor',
@@ -213,8 +216,6 @@ export const es: TranslationTable = {
   // Deleting a timeline.
   "{name}'s timeline was deleted": 'Se ha eliminado la cronología de {name}',
   'Error, invalid deletion code.': 'Error: el código de eliminación no es válido.',
-  'We could not send a deletion code. Please try again.':
-    'No pudimos enviar un código de eliminación. Inténtelo de nuevo.',
   'The timeline could not be deleted. Please try again.':
     'No se pudo eliminar la cronología. Inténtelo de nuevo.',
   // Saving a note.
@@ -341,8 +342,6 @@ export const es: TranslationTable = {
   'Confirm Deletion': 'Confirmar eliminación',
   'Please enter the timeline deletion code that we emailed to you.':
     'Escriba el código de eliminación de la cronología que le enviamos por correo.',
-  'Deletion code': 'Código de eliminación',
-  Delete: 'Eliminar',
   'Reward Earned': 'Recompensa conseguida',
   'Your referral link was used to sign up to Kindlewood, thank you!':
     'Alguien se ha registrado en Kindlewood con su enlace de recomendación. ¡Gracias!',
@@ -369,9 +368,6 @@ export const es: TranslationTable = {
     'También elimina las cronologías de las que es propietario ({names}) con todos los recuerdos que ha añadido la familia.',
   'This deletes your account for good. {timelines} This cannot be undone.':
     'Esto elimina su cuenta para siempre. {timelines} No se puede deshacer.',
-  'Account not deleted': 'Cuenta no eliminada',
-  'Your account could not be deleted. Please try again.':
-    'No se pudo eliminar su cuenta. Inténtelo de nuevo.',
   'Delete your account?': '¿Eliminar su cuenta?',
   'Biometrics Reset': 'Biometría restablecida',
   'Your biometrics login credentials have been reset.':
