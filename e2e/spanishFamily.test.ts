@@ -15,7 +15,7 @@ import {
 } from './support/seeding';
 
 // The English texts that Spanish says otherwise: none of them may stand as a line of a Spanish page.
-const englishOnly = new Set(
+const englishOnly = new Set<string>(
   Object.entries(en)
     .filter(([key]) => es[key as keyof typeof es] !== en[key as keyof typeof en])
     .map(([, text]) => text),

@@ -1,4 +1,4 @@
-import type { TranslationTable } from '@/i18n/en';
+import type { TranslationTable } from './en';
 
 // Some rows are fragments joined with others on screen ("Are you sure you want to remove this" + "photo"),
 // so they carry the article that Spanish needs in the joined sentence.
