@@ -243,6 +243,8 @@ export const en = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
   // Screens, their dialogs and alerts.
+  'Timeline owner': 'Timeline owner',
+  '{role} \u00b7 invited as {name}': '{role} · invited as {name}',
   'Minimum 6 characters': 'Minimum 6 characters',
   'Maximum: 40 characters': 'Maximum: 40 characters',
   'Please enter a title': 'Please enter a title',

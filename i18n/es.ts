@@ -245,6 +245,8 @@ export const es: TranslationTable = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     'Kindlewood sigue mostrando los nuevos recuerdos de la familia mientras está abierta, pero no puede avisarle cuando está cerrada. Puede permitir las notificaciones en los ajustes del navegador.',
   // Screens, their dialogs and alerts.
+  'Timeline owner': 'Propietario de la cronología',
+  '{role} \u00b7 invited as {name}': '{role} · invitado como {name}',
   'Minimum 6 characters': 'Mínimo 6 caracteres',
   'Maximum: 40 characters': 'Máximo: 40 caracteres',
   'Please enter a title': 'Escriba un título',

@@ -83,6 +83,20 @@ describe('ManageSharingScreen', () => {
     expect(screen.queryByTestId('member-options')).toBeNull();
   });
 
+  it.each([
+    [
+      'the name she chose, and the one the invite gave',
+      { name: 'Mary', invitedAs: 'Grandma' },
+      'View, add and delete · invited as Grandma',
+    ],
+    ['the same name both ways', { name: 'Grandma', invitedAs: 'Grandma' }, 'View, add and delete'],
+    ['no invite name kept', { name: 'Mary' }, 'View, add and delete'],
+  ])("shows each member's role, with %s", async (_case, names, line) => {
+    await show([owner, { ...grandma, ...names }]);
+    expect(screen.getByTestId('member-role-u-gran')).toHaveTextContent(line);
+    expect(screen.getByTestId(`member-role-${owner._id}`)).toHaveTextContent('Timeline owner');
+  });
+
   it('opens the editor for a member with their role, and refuses both entries for the owner', async () => {
     const { navigation } = await show([owner, grandma]);
     fireEvent.press(screen.getByText('Grandma'));

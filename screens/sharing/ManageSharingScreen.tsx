@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import type { MainTabParamList } from '@/app/routes';
@@ -24,6 +24,7 @@ import { MemberOptionsSheet } from './MemberOptionsSheet';
 import { RemoveMemberDialog } from './RemoveMemberDialog';
 import type { MemberOption } from './memberOptions';
 import { isOwner, memberOptionOutcome } from './memberOptions';
+import { getRoleNameFromPermissions } from './roles';
 import { useMembers } from './useMembers';
 
 export const SHOWN_MANAGE_SHARING_TOOLTIP_KEY = 'shownManageSharingTooltip';
@@ -229,11 +230,21 @@ function MemberRow({
   onPress: () => void;
 }) {
   const name = memberName(member);
+  const invitedAs = typeof member.invitedAs === 'string' ? member.invitedAs.trim() : '';
   const content = (
     <>
       <View style={sharingStyles.rowText}>
         {name ? <AppText style={sharingStyles.name}>{name}</AppText> : null}
         <AppText style={sharingStyles.email}>{member.email}</AppText>
+        {/* What the member may do, and who the family invited them as when that differs. */}
+        <AppText style={sharingStyles.email} testID={`member-role-${member._id}`}>
+          {invitedAs && invitedAs !== name
+            ? translateWith('{role} · invited as {name}', {
+                role: translate(getRoleNameFromPermissions(member.currentPermissions)),
+                name: invitedAs,
+              })
+            : translate(getRoleNameFromPermissions(member.currentPermissions))}
+        </AppText>
       </View>
       {owner ? null : <Ionicons name="chevron-forward" size={21} color={palette.lightGrey} />}
     </>
@@ -261,7 +272,8 @@ const sharingStyles = StyleSheet.create({
   title: { marginTop: 20, textAlign: 'center' },
   message: { marginTop: 8, marginBottom: 20, textAlign: 'center', color: palette.grey },
   row: {
-    height: 80,
+    minHeight: 80,
+    paddingVertical: 10,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,

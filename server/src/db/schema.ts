@@ -61,6 +61,8 @@ export interface MembershipsTable {
   add_content: Flag;
   download_high_res: Flag;
   created: string;
+  /** The name the invite gave the member; null for the owner and for members from before it was kept. */
+  invited_as: string | null;
 }
 
 export interface InvitesTable {

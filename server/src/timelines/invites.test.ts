@@ -29,6 +29,9 @@ describe('invite links', () => {
     expect(perms.find((p) => p.organisationId === timeline._id)).toMatchObject({ addContent: true, deleteContent: false });
     expect(perms.find((p) => p.organisationId === elsewhere._id)).toMatchObject({ isOrganisationOwner: true });
     expect((await owner.client.get('/organisation')).body.data).toMatchObject({ invitesSent: 1, invitesActive: 0 });
+    // The members list keeps the name the invite gave beside the one the guest chose.
+    const members = (await owner.client.get('/user/all')).body.data as { _id: string; invitedAs?: string }[];
+    expect(members.map((member) => member.invitedAs)).toEqual([undefined, 'Gran']);
   });
 
   it('answers the error codes the app knows', async () => {

@@ -72,6 +72,7 @@ export async function acceptInvite(
       user_id: user.id,
       organisation_id: invite.organisation_id,
       created: now,
+      invited_as: invite.invitee_name,
       ...flagsForRole(invite.role as AssignableRole),
     });
     await updateUser(trx, user.id, { current_organisation_id: invite.organisation_id });

@@ -21,6 +21,7 @@ export async function listMemberRecords(ctx: AppContext, user: UserRow) {
     name: member.name,
     lastname: member.lastname,
     email: member.email,
+    ...(member.invited_as ? { invitedAs: member.invited_as } : {}),
     currentPermissions: { organisationId: organisation.id, ...permissionRecord(member) },
   }));
 }

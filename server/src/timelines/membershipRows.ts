@@ -51,6 +51,7 @@ export function listMembers(db: Db, organisationId: string) {
       'memberships.delete_content',
       'memberships.add_content',
       'memberships.download_high_res',
+      'memberships.invited_as',
     ])
     .where('memberships.organisation_id', '=', organisationId)
     .orderBy('memberships.created')
@@ -60,7 +61,7 @@ export function listMembers(db: Db, organisationId: string) {
 
 export async function insertMembership(
   db: Db,
-  row: { user_id: string; organisation_id: string; created: string } & PermissionFlags,
+  row: { user_id: string; organisation_id: string; created: string; invited_as?: string | null } & PermissionFlags,
 ): Promise<void> {
   await db.insertInto('memberships').values(row).execute();
 }

@@ -13,6 +13,7 @@ import * as pushDeviceKind from './009_push_device_kind.js';
 import * as linkOwnersAndPlaces from './010_link_owners_and_places.js';
 import * as digestsAndSearch from './013_digests_and_search.js';
 import * as videoWebCopies from './014_video_web_copies.js';
+import * as invitedAs from './015_invited_as.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -28,6 +29,7 @@ export const migrations: Record<string, Migration> = {
   '010_link_owners_and_places': linkOwnersAndPlaces,
   '013_digests_and_search': digestsAndSearch,
   '014_video_web_copies': videoWebCopies,
+  '015_invited_as': invitedAs,
 };
 
 class StaticProvider implements MigrationProvider {
