@@ -38,7 +38,9 @@ browserTest(
     await page.getByTestId('note-save').click();
     const notice = page.getByRole('alertdialog');
     await notice.getByText('Note not saved').waitFor();
-    await notice.getByText("You're offline, so your note was not saved.", { exact: false }).waitFor();
+    await notice
+      .getByText("You're offline, so your note was not saved.", { exact: false })
+      .waitFor();
     await notice.getByRole('button', { name: 'OK' }).click();
     assert.equal(await page.getByTestId('note-text').inputValue(), 'Slept through the night!');
 
@@ -68,8 +70,16 @@ browserTest(
     await page.getByText('No Recent Activity').waitFor();
     await page.getByTestId('TimelineTab').click();
 
-    const red = { name: 'red.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 240, g: 90, b: 90 }) };
-    const green = { name: 'green.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 90, g: 200, b: 90 }) };
+    const red = {
+      name: 'red.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpeg({ r: 240, g: 90, b: 90 }),
+    };
+    const green = {
+      name: 'green.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await jpeg({ r: 90, g: 200, b: 90 }),
+    };
     await openPickerFromTimeline(page);
     await handOverFiles(page, [red]);
     await page.getByTestId('picker-cell-0').click();
@@ -78,7 +88,10 @@ browserTest(
     await page.getByTestId('upload-complete-close').click();
 
     await page.getByTestId('ActivityTab').click();
-    await page.getByText(/added a photo/).first().waitFor();
+    await page
+      .getByText(/added a photo/)
+      .first()
+      .waitFor();
     await page.getByTestId('TimelineTab').click();
 
     // The same photo again, with a new one; the browser's gallery keeps what it was given before.
@@ -91,9 +104,15 @@ browserTest(
     for (const cell of [0, 1]) await page.getByTestId(`picker-cell-${cell}`).click();
     await page.getByTestId('picker-confirm').click();
     await page.getByTestId('upload-complete-close').waitFor({ timeout: 30_000 });
-    await page.getByText('1 photo was already on the timeline', { exact: false }).waitFor({ timeout: 30_000 });
+    await page
+      .getByText('1 photo was already on the timeline', { exact: false })
+      .waitFor({ timeout: 30_000 });
     await page.getByText('New memory added', { exact: false }).waitFor();
-    assert.equal(await page.getByText('Added 2 memories').count(), 0, 'the photo already there is not counted');
+    assert.equal(
+      await page.getByText('Added 2 memories').count(),
+      0,
+      'the photo already there is not counted',
+    );
     await page.getByTestId('upload-complete-close').click();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="timeline-media-card"]').length === 2,
@@ -126,7 +145,9 @@ browserTest(
       .locator('[data-testid="picker-empty-add-files"], [data-testid="picker-add-files"]')
       .first();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), addFiles.click()]);
-    await chooser.setFiles([{ name: 'cake.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 250, g: 200, b: 90 }) }]);
+    await chooser.setFiles([
+      { name: 'cake.jpg', mimeType: 'image/jpeg', buffer: await jpeg({ r: 250, g: 200, b: 90 }) },
+    ]);
     await page.getByTestId('picker-cell-0').click();
     await page.getByTestId('picker-confirm').click();
     await page.getByTestId('milestone-form-photo').waitFor();
@@ -146,7 +167,10 @@ browserTest(
     );
     const photoBox = await page.getByTestId('timeline-media-card').first().boundingBox();
     const milestoneBox = await milestone.boundingBox();
-    assert.ok(photoBox && milestoneBox && milestoneBox.y > photoBox.y, 'the older milestone comes after the newer photo');
+    assert.ok(
+      photoBox && milestoneBox && milestoneBox.y > photoBox.y,
+      'the older milestone comes after the newer photo',
+    );
   },
   { context: phone },
 );
@@ -180,3 +204,36 @@ browserTest(
     }
   },
 );
+
+for (const { label, zoom } of [
+  { label: 'at the usual text size', zoom: 1 },
+  { label: 'at 200 % text', zoom: 2 },
+]) {
+  browserTest(
+    `the invite link wraps inside a phone-wide screen ${label}`,
+    async ({ page, api, context }) => {
+      const ada = await registerPerson(api, 'Ada');
+      await createTimeline(ada, 'Mia', '2024-03-01');
+      // The person's browser text size, set before the story starts.
+      const browserSettings = await context.newCDPSession(page);
+      await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } });
+      await openLoggedIn(page, ada.token);
+      await page.getByTestId('ManageSharingTab').click();
+      await page.getByRole('button', { name: 'Invite loved ones' }).click();
+      await page.getByLabel('First name').fill('Grandma');
+      await page.getByText('Continue').click();
+      await page.getByText('What should Grandma be able to do?').waitFor();
+      await page.getByText('Continue').click();
+      const link = page.getByTestId('invite-link');
+      await link.waitFor();
+      const box = await link.boundingBox();
+      assert.ok(
+        box && box.x >= 0 && box.x + box.width <= 390,
+        `the link stays on the screen: ${JSON.stringify(box)}`,
+      );
+      const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(pageWidth <= 390, `nothing runs off to the side: ${pageWidth}`);
+    },
+    { context: phone },
+  );
+}

@@ -270,7 +270,14 @@ const inviteStyles = StyleSheet.create({
   question: { alignSelf: 'stretch', alignItems: 'center', marginTop: 12 },
   text: { marginTop: 8, textAlign: 'center' },
   field: { width: 300, marginTop: 12 },
-  link: { marginTop: 12, color: palette.grey, textAlign: 'center' },
+  // A link has no spaces to wrap at: in a browser it breaks anywhere rather than run off the screen.
+  link: {
+    marginTop: 12,
+    color: palette.grey,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    ...({ wordBreak: 'break-all' } as object),
+  },
   button: { width: 260, marginTop: 24 },
   close: { marginTop: 20, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   closeText: { color: palette.grey, textDecorationLine: 'underline' },
