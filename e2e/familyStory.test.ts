@@ -56,7 +56,8 @@ browserTest(
       'the note is on the server once',
     );
   },
-  { context: phone },
+  // Requests that run into the cut network (the live-updates stream reconnecting) say so in the console.
+  { context: phone, ignoreConsoleErrors: [/net::ERR_INTERNET_DISCONNECTED/] },
 );
 
 browserTest(

@@ -65,7 +65,7 @@ browserTest(
     await createTimeline(owner, 'Mia', '2024-03-01');
     await openLoggedIn(page, owner.token);
 
-    await arrivedAt(page, "Mia's Timeline", 'Cronología – Kindlewood');
+    await arrivedAt(page, 'Cronología de Mia', 'Cronología – Kindlewood');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
     await page.getByTestId('AccountTab').click();
     await arrivedAt(page, 'Ajustes', 'Ajustes – Kindlewood');

@@ -70,7 +70,7 @@ browserTest(
     await page.getByTestId('ContentEditorScreen').waitFor({ state: 'detached' });
     await page
       .getByTestId('viewer-age')
-      .getByText(/^1 yrs 4 months/)
+      .getByText(/^1 yr 4 months/)
       .waitFor();
     await heartIsFilled(page);
     await viewerCounts(page, '+1', '1');
@@ -119,7 +119,7 @@ browserTest(
     await page.getByTestId('zoomable-image-view').locator(`img[src*="${key}"]`).first().waitFor();
     await page
       .getByTestId('viewer-age')
-      .getByText(/^1 yrs 2 months/)
+      .getByText(/^1 yr 2 months/)
       .waitFor();
     await page.getByTestId('viewer-back').waitFor({ state: 'visible' });
     const back = await page.getByTestId('viewer-back').evaluate((control) => {

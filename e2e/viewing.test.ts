@@ -157,7 +157,7 @@ browserTest(
         await viewerShows(page, older);
         await page
           .getByTestId('viewer-age')
-          .getByText(/^1 yrs 2 months/)
+          .getByText(/^1 yr 2 months/)
           .waitFor();
 
         const message = 'What a day at the beach';
@@ -203,7 +203,7 @@ browserTest(
     await viewerShows(page, older);
     await page
       .getByTestId('viewer-age')
-      .getByText(/^1 yrs 4 months/)
+      .getByText(/^1 yr 4 months/)
       .waitFor();
     await page.keyboard.press('ArrowRight');
     await viewerShows(page, newer);
