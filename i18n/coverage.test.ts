@@ -26,6 +26,9 @@ const shownProps = new Set([
   'aria-label',
   'updateTitle',
   'headerTitle',
+  'errorMessage',
+  'subtitle',
+  'message',
 ]);
 const translators = new Set(['translate', 'translateWith']);
 

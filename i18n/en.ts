@@ -205,9 +205,11 @@ export const en = {
   '{count} years ago today': '{count} years ago today',
   'A month ago today': 'A month ago today',
   '{count} months ago today': '{count} months ago today',
-  'The weekly digest could not be saved. Please try again.': 'The weekly digest could not be saved. Please try again.',
+  'The weekly digest could not be saved. Please try again.':
+    'The weekly digest could not be saved. Please try again.',
   'Weekly digest': 'Weekly digest',
-  'An e-mail each week with what is new on the timeline': 'An e-mail each week with what is new on the timeline',
+  'An e-mail each week with what is new on the timeline':
+    'An e-mail each week with what is new on the timeline',
   // Membership changes.
   "You are no longer a member of {name}'s timeline":
     "You are no longer a member of {name}'s timeline",
@@ -243,6 +245,9 @@ export const en = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
   // Screens, their dialogs and alerts.
+  'Unable to login, invalid username or password': 'Unable to login, invalid username or password',
+  'Please enter a valid email address': 'Please enter a valid email address',
+  'Min. 6 characters': 'Min. 6 characters',
   'Timeline owner': 'Timeline owner',
   '{role} \u00b7 invited as {name}': '{role} · invited as {name}',
   'Minimum 6 characters': 'Minimum 6 characters',

@@ -208,9 +208,11 @@ export const es: TranslationTable = {
   '{count} years ago today': 'Hoy hace {count} años',
   'A month ago today': 'Hoy hace un mes',
   '{count} months ago today': 'Hoy hace {count} meses',
-  'The weekly digest could not be saved. Please try again.': 'No se pudo guardar el resumen semanal. Inténtelo de nuevo.',
+  'The weekly digest could not be saved. Please try again.':
+    'No se pudo guardar el resumen semanal. Inténtelo de nuevo.',
   'Weekly digest': 'Resumen semanal',
-  'An e-mail each week with what is new on the timeline': 'Un correo cada semana con las novedades de la cronología',
+  'An e-mail each week with what is new on the timeline':
+    'Un correo cada semana con las novedades de la cronología',
   // Membership changes.
   "You are no longer a member of {name}'s timeline": 'Ya no es miembro de la cronología de {name}',
   // Deleting a timeline.
@@ -245,6 +247,10 @@ export const es: TranslationTable = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     'Kindlewood sigue mostrando los nuevos recuerdos de la familia mientras está abierta, pero no puede avisarle cuando está cerrada. Puede permitir las notificaciones en los ajustes del navegador.',
   // Screens, their dialogs and alerts.
+  'Unable to login, invalid username or password':
+    'No se pudo iniciar sesión: el usuario o la contraseña no son válidos',
+  'Please enter a valid email address': 'Escriba una dirección de correo válida',
+  'Min. 6 characters': 'Mín. 6 caracteres',
   'Timeline owner': 'Propietario de la cronología',
   '{role} \u00b7 invited as {name}': '{role} · invitado como {name}',
   'Minimum 6 characters': 'Mínimo 6 caracteres',

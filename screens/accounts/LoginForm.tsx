@@ -53,7 +53,9 @@ export function LoginForm({ fields, messages, update, onLogin, onForgotPassword 
           if (returnKeySubmits(fields.username, fields.password)) onLogin();
         }}
         errorMessage={
-          messages.loginFailed ? 'Unable to login, invalid username or password' : undefined
+          messages.loginFailed
+            ? translate('Unable to login, invalid username or password')
+            : undefined
         }
       />
       <Pressable

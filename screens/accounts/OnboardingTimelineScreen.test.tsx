@@ -16,7 +16,14 @@ const NOW = new Date(2025, 2, 4, 8, 15, 30);
 beforeEach(() => {
   jest.useFakeTimers({
     now: NOW,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'setInterval', 'nextTick', 'queueMicrotask'],
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'setInterval',
+      'nextTick',
+      'queueMicrotask',
+    ],
   });
 });
 afterEach(() => jest.useRealTimers());
@@ -58,7 +65,8 @@ function show() {
 const continueDisabled = () =>
   screen.getByTestId('onboarding-continue').props.accessibilityState.disabled as boolean;
 
-const typeName = (name: string) => fireEvent.changeText(screen.getByTestId('onboarding-name'), name);
+const typeName = (name: string) =>
+  fireEvent.changeText(screen.getByTestId('onboarding-name'), name);
 const openAndCloseDate = () => {
   fireEvent.press(screen.getByTestId('onboarding-date'));
   fireEvent.press(screen.getByTestId('onboarding-date-ok'));
@@ -137,7 +145,9 @@ describe('OnboardingTimelineScreen', () => {
     handBack([photo, { uri: 'file:///picked/b.jpg' }]);
     handBack([photo]);
     handBack([{ ...photo }]);
-    expect(fakes.analytics.eventNames().filter((name) => name === 'set_profile_photo')).toHaveLength(1);
+    expect(
+      fakes.analytics.eventNames().filter((name) => name === 'set_profile_photo'),
+    ).toHaveLength(1);
     expect(screen.getByTestId('onboarding-photo-image').props.source).toEqual([{ uri: photo.uri }]);
 
     fakes.http.respond('POST /presignedUrl', {
@@ -147,7 +157,13 @@ describe('OnboardingTimelineScreen', () => {
     openAndCloseDate();
     await pressContinue();
     expect(fakes.imageResizer.requests).toEqual([
-      expect.objectContaining({ uri: photo.uri, maxWidth: 250, maxHeight: 250, format: 'JPEG', quality: 80 }),
+      expect.objectContaining({
+        uri: photo.uri,
+        maxWidth: 250,
+        maxHeight: 250,
+        format: 'JPEG',
+        quality: 80,
+      }),
     ]);
     expect(sentBodies(fakes, 'POST /organisation/create')).toEqual([]);
     await act(async () => {
@@ -218,7 +234,10 @@ describe('OnboardingTimelineScreen', () => {
     openAndCloseDate();
     await pressContinue();
     expect(fakes.alerts.shown).toEqual([
-      expect.objectContaining({ title: 'Wups', message: 'We could not add a child. Please try again' }),
+      expect.objectContaining({
+        title: 'Wups',
+        message: 'We could not add a child. Please try again',
+      }),
     ]);
     expect(fakes.analytics.eventNames()).toContain('created_timeline_error');
     expect(navigation.resets).toEqual([]);

@@ -70,7 +70,9 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
           update({ emailValidationError: !emailLooksValid(reported || fields.username) });
         }}
         errorMessage={
-          messages.emailValidationError ? 'Please enter a valid email address' : undefined
+          messages.emailValidationError
+            ? translate('Please enter a valid email address')
+            : undefined
         }
       />
       <TextField
@@ -91,7 +93,9 @@ export function SignUpForm({ fields, messages, update, onRegister, referralId }:
         onSubmitEditing={() => {
           if (returnKeySubmits(fields.username, fields.password)) onRegister();
         }}
-        errorMessage={passwordTooShort(fields.password) ? 'Min. 6 characters' : undefined}
+        errorMessage={
+          passwordTooShort(fields.password) ? translate('Min. 6 characters') : undefined
+        }
       />
       {messages.registerErrorValidation ? (
         <AppText accessibilityRole="alert" style={formStyles.error}>
