@@ -61,6 +61,7 @@ export const LINK_KEYS: ReadonlySet<string> = new Set([
   'bearerToken',
   'redirectScreen',
   'redirectSubScreen',
+  'fromReset',
 ]);
 
 export const MAX_LINK_LENGTH = 4096;

@@ -79,7 +79,8 @@ export type RootStackParamList = {
   Welcome: undefined;
   ContentViewer: { documentId?: string } | undefined;
   ContentEditor: undefined;
-  Account: undefined;
+  /** `fromReset`: opened from a mailed reset link, so the new password is what the person came for. */
+  Account: { fromReset?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

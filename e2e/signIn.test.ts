@@ -151,6 +151,16 @@ browserTest(
     await page.goto(link);
     // The link opens the profile, where a new password needs no current one.
     await page.getByTestId('AccountScreen').waitFor();
+    // It says what to do here, and the new password's field is ready for typing.
+    await page.getByText('Set a new password for your account here.').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'profile-password',
+    );
+    assert.equal(
+      await page.getByText('AutoLogin', { exact: true }).count(),
+      0,
+      'no header shows a route name',
+    );
     await page.getByTestId('profile-password').fill('a fresh password 2');
     await page.getByTestId('profile-update').click();
     await page.getByText('Saved').waitFor();

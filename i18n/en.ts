@@ -245,6 +245,7 @@ export const en = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.",
   // Screens, their dialogs and alerts.
+  'Set a new password for your account here.': 'Set a new password for your account here.',
   'Unable to login, invalid username or password': 'Unable to login, invalid username or password',
   'Please enter a valid email address': 'Please enter a valid email address',
   'Min. 6 characters': 'Min. 6 characters',

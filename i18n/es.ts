@@ -247,6 +247,7 @@ export const es: TranslationTable = {
   "Kindlewood still shows the family's new memories while it is open, but cannot alert you when it is closed. You can allow notifications in your browser's settings.":
     'Kindlewood sigue mostrando los nuevos recuerdos de la familia mientras está abierta, pero no puede avisarle cuando está cerrada. Puede permitir las notificaciones en los ajustes del navegador.',
   // Screens, their dialogs and alerts.
+  'Set a new password for your account here.': 'Elija aquí una nueva contraseña para su cuenta.',
   'Unable to login, invalid username or password':
     'No se pudo iniciar sesión: el usuario o la contraseña no son válidos',
   'Please enter a valid email address': 'Escriba una dirección de correo válida',

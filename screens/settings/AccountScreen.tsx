@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { chooseLanguage, supportedLanguages, translate } from '@/i18n';
 import { loginSuccess } from '@/store';
@@ -39,14 +40,23 @@ function joinedText(created: string | undefined): string {
 }
 
 /** "Profile": the person's names, password and alerts; e-mail and joined date are shown locked. */
-export function AccountScreen() {
+export function AccountScreen({ route }: { route?: { params?: { fromReset?: string } } }) {
   const user = useAppSelector(selectUser);
   // After a reload the session is restored first; the form fills once the user is there.
   if (!user) return <LoadingView />;
-  return <ProfileForm key={user._id} user={user} />;
+  return <ProfileForm key={user._id} user={user} fromReset={route?.params?.fromReset === 'true'} />;
 }
 
-function ProfileForm({ user }: { user: UserRecord }) {
+// After the screen's heading has taken the focus on arrival.
+const RESET_FOCUS_DELAY_MS = 300;
+
+function ProfileForm({ user, fromReset }: { user: UserRecord; fromReset: boolean }) {
+  const passwordField = useRef<TextInput | null>(null);
+  useEffect(() => {
+    if (!fromReset) return undefined;
+    const timer = setTimeout(() => passwordField.current?.focus(), RESET_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [fromReset]);
   const dispatch = useAppDispatch();
   const [name, setName] = useState(user.name ?? '');
   const [lastname, setLastname] = useState(user.lastname ?? '');
@@ -139,8 +149,20 @@ function ProfileForm({ user }: { user: UserRecord }) {
           editable={false}
           rightIcon={lock}
         />
+        {fromReset ? (
+          <AppText
+            testID="profile-reset-line"
+            accessibilityRole="alert"
+            style={profileStyles.resetLine}
+          >
+            {translate('Set a new password for your account here.')}
+          </AppText>
+        ) : null}
         <TextField
           testID="profile-password"
+          setReference={(input) => {
+            passwordField.current = input;
+          }}
           label={translate('New Password')}
           value={password}
           onChangeText={setPassword}
@@ -222,6 +244,7 @@ function ProfileForm({ user }: { user: UserRecord }) {
 export default AccountScreen;
 
 const profileStyles = StyleSheet.create({
+  resetLine: { marginBottom: 12, color: palette.black },
   screen: { flex: 1, backgroundColor: palette.offwhiteBackground },
   form: { padding: 20 },
   hintRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, marginBottom: 16 },

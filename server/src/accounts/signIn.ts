@@ -85,7 +85,7 @@ export async function mailResetLink(ctx: AppContext, address: string, clientIp: 
     expires: addMinutes(now, LOGIN_LINK_MINUTES).toISOString(),
     created: now.toISOString(),
   });
-  const link = `${ctx.config.publicUrl}/app?screen=AutoLogin&bearerToken=${encodeURIComponent(token)}&redirectScreen=Account`;
+  const link = `${ctx.config.publicUrl}/app?screen=AutoLogin&bearerToken=${encodeURIComponent(token)}&redirectScreen=Account&fromReset=true`;
   await ctx.mailer.send({
     to: user.email,
     subject: 'Reset your Kindlewood password',
