@@ -20,6 +20,8 @@ import { installCrossSiteGuard } from './http/crossSite.js';
 import { answerFrameworkError, installErrorHandling } from './http/errorHandler.js';
 import { installJsonBodyParser } from './http/jsonBody.js';
 import { escapeLogText } from './http/logText.js';
+import { OutageLog } from './http/unavailable.js';
+import { JobQueue } from './jobs/jobQueue.js';
 import { installNulTextGuard } from './http/nulText.js';
 import type { TypeBoxProvider } from './http/typebox.js';
 import { createMailer } from './mail/mailer.js';
@@ -86,9 +88,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // Every log line, ours and Fastify's, passes here, so user text is escaped in one place.
   const log = (line: string) => sink?.(escapeLogText(line));
   ensurePrivateDir(config.dataDir);
-  const db = options.db ?? openDatabase(config);
+  const outages = new OutageLog(log);
+  const db =
+    options.db ??
+    openDatabase(config, {
+      max: config.databasePoolSize,
+      connectTimeoutMs: config.timeouts.databaseConnectMs,
+      statementTimeoutMs: config.timeouts.databaseStatementMs,
+      onError: (error) => {
+        if (!outages.report(error)) log(`WARN: a database connection failed: ${error.message}`);
+      },
+    });
   await migrate(db);
-  const ctx = buildContext(config, db, options, log);
+  const ctx = buildContext(config, db, options, log, outages);
   const { local, hub } = ctx;
   if (local) {
     // Uploads cut off by a stop leave a temporary file and a claimed row; both go before uploads are taken again.
@@ -96,13 +108,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await releaseAllClaims(db);
   }
   // Web copies a stop cut off are made again.
-  for (const upload of await listPendingWebCopies(db)) ctx.preparation.prepare(upload.key, upload.media_type ?? upload.content_type);
+  // (Their job is kept in the database; this finds those noted before it was, and adds nothing twice.)
+  for (const upload of await listPendingWebCopies(db)) await ctx.preparation.prepareWebCopy(upload.key, upload.media_type ?? upload.content_type);
 
   const app = Fastify({
     logger: sink ? { level: 'warn', stream: { write: (chunk: string) => log(chunk.replace(/\n$/, '')) } } : false,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: fastifyTrustProxy(config.trustProxy),
     frameworkErrors: answerFrameworkError,
+    // A client that sends its request slower than this is cut off instead of holding a connection for ever.
+    requestTimeout: config.timeouts.requestMs,
     // Wrong types are refused, not coerced; extra fields are dropped where a schema closes its object.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
   });
@@ -110,7 +125,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema: route.schema });
   });
-  installErrorHandling(app);
+  installErrorHandling(app, outages);
   installSecurityHeaders(app);
   installJsonBodyParser(app);
   installNulTextGuard(app);
@@ -133,6 +148,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // The server's close reaps idle kept-alive connections once; a streamed answer that ends just then
   // leaves its connection idle afterwards, and the close would wait on it until the client lets go.
   app.addHook('preClose', async () => {
+    ctx.lifecycle.closing = true;
+    // Push streams never end by themselves: ended now, their pages reconnect to another process.
+    hub.close();
     const reap = setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app.server.once('close', () => clearInterval(reap));
   });
@@ -141,21 +159,30 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const relay =
     config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
   if (relay) hub.useRelay(relay);
-  const sweeps = scheduleSweeps(ctx, sweepEveryMs);
+  // With several server processes on one database, one of them sweeps each round.
+  ctx.jobs.register('sweeps', {
+    everyMs: sweepEveryMs,
+    run: async () => {
+      await sweepObjects(ctx);
+      await sweepExpiredSessions(ctx);
+      await runAlone(ctx.db, LOCKS.notices, () => sendDueNotices(ctx));
+    },
+  });
+  await ctx.jobs.schedule('sweeps');
+  ctx.jobs.start();
   app.addHook('onClose', async () => {
-    await sweeps.stop();
     hub.close();
+    // The job under way (a picture, a sweep) finishes before the store and the database go.
+    await ctx.jobs.close();
     await relay?.close();
     ctx.push.close();
-    // Background pictures finish before the store and the database go.
-    await ctx.preparation.close();
     ctx.mailer.close();
+    outages.close();
     await db.destroy();
   });
   return { app, ctx, routes };
 }
 
-/** Sweeps at start and every `everyMs` until stopped; a failed round is logged and tried again next time. */
 /**
  * A number of hops is believed from the right: the socket's peer and the entries its proxies appended. (Fastify
  * takes no bare number, so the count becomes its trust function.)
@@ -164,40 +191,18 @@ function fastifyTrustProxy(setting: TrustProxy): false | string[] | ((address: s
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
-function scheduleSweeps(ctx: AppContext, everyMs: number): { stop(): Promise<void> } {
-  let running: Promise<unknown> = Promise.resolve();
-  const sweep = () => {
-    running = running
-      // With several server processes on one database, one of them sweeps each round.
-      .then(() =>
-        runAlone(ctx.db, LOCKS.sweeps, async () => {
-          await sweepObjects(ctx);
-          await sweepExpiredSessions(ctx);
-        }),
-      )
-      .then(() => runAlone(ctx.db, LOCKS.notices, () => sendDueNotices(ctx)))
-      .catch((error: unknown) => ctx.log(`WARN: the sweep failed: ${(error as Error).message}`));
-  };
-  sweep();
-  const timer = setInterval(sweep, everyMs);
-  timer.unref();
-  return {
-    async stop() {
-      clearInterval(timer);
-      await running;
-    },
-  };
-}
-
 /** Every service of the app, each made once; the routes and the background work get them from here. */
-function buildContext(config: Config, db: Db, options: AppOptions, log: (line: string) => void): AppContext {
+function buildContext(config: Config, db: Db, options: AppOptions, log: (line: string) => void, outages: OutageLog): AppContext {
   const clock = options.clock ?? systemClock;
   const secret = config.secretHex ? Buffer.from(config.secretHex, 'hex') : loadOrCreateSecret(config.dataDir);
   const local =
     config.storage.kind === 'local'
       ? new LocalObjectStore(path.join(config.dataDir, 'objects'), () => `${apiBase({ config })}/storage`, secret)
       : null;
-  const store: ObjectStore = local ?? new S3ObjectStore(config.storage as Extract<typeof config.storage, { kind: 's3' }>);
+  const store: ObjectStore =
+    local ??
+    new S3ObjectStore({ ...(config.storage as Extract<typeof config.storage, { kind: 's3' }>), requestTimeoutMs: config.timeouts.storageRequestMs });
+  const jobs = new JobQueue(db, { pollMs: config.jobPollMs }, log, outages);
   const ffmpeg = findFfmpeg(config.ffmpegCommand);
   if (!ffmpeg) log(`WARN: ffmpeg was not found on PATH ("${config.ffmpegCommand}"); videos get a neutral poster`);
   const heif = HeifDecoder.find(config.heifConvertCommand);
@@ -228,8 +233,12 @@ function buildContext(config: Config, db: Db, options: AppOptions, log: (line: s
       posters,
       { widths: config.preparedPictureWidths, displayMaxSide: config.displayPictureMaxSide },
       log,
+      jobs,
       webCopies,
     ),
+    jobs,
+    outages,
+    lifecycle: { closing: false },
     hub,
     push: new PushGateway(senders),
     google: new GooglePhotos(config),

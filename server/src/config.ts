@@ -58,6 +58,23 @@ export interface Config extends MediaConfig {
   /** iOS devices' own tokens; unset, they get no push. */
   apns: ApnsSettings | null;
   appLinks: AppLinksConfig;
+  /** Bounds on waiting for a stalled peer, and on our own requests and shutdown (milliseconds). */
+  timeouts: {
+    /** Getting a PostgreSQL connection (pool wait and connect). */
+    databaseConnectMs: number;
+    /** One PostgreSQL statement (`statement_timeout`). */
+    databaseStatementMs: number;
+    /** One request to the S3 bucket. */
+    storageRequestMs: number;
+    /** Receiving one whole request from a client. */
+    requestMs: number;
+    /** From SIGTERM to exit: streams end, requests under way finish or are cut off. */
+    shutdownMs: number;
+  };
+  /** PostgreSQL connections per process. */
+  databasePoolSize: number;
+  /** How often an idle process looks for background jobs added by the others. */
+  jobPollMs: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -169,5 +186,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     fcm: loadFcmSettings(env),
     apns: loadApnsSettings(env),
     appLinks: loadAppLinksConfig(env),
+    timeouts: {
+      databaseConnectMs: int(env, 'KINDLEWOOD_DATABASE_CONNECT_TIMEOUT_MS', 5000, 100, 600000),
+      databaseStatementMs: int(env, 'KINDLEWOOD_DATABASE_STATEMENT_TIMEOUT_MS', 30000, 100, 3600000),
+      storageRequestMs: int(env, 'KINDLEWOOD_STORAGE_REQUEST_TIMEOUT_MS', 15000, 100, 3600000),
+      requestMs: int(env, 'KINDLEWOOD_REQUEST_TIMEOUT_MS', 600000, 1000, 86400000),
+      shutdownMs: int(env, 'KINDLEWOOD_SHUTDOWN_TIMEOUT_MS', 10000, 100, 600000),
+    },
+    databasePoolSize: int(env, 'KINDLEWOOD_DATABASE_POOL_SIZE', 10, 1, 1000),
+    jobPollMs: int(env, 'KINDLEWOOD_JOB_POLL_MS', 1000, 10, 600000),
   };
 }

@@ -14,6 +14,8 @@ import type { PushGateway } from './push/types.js';
 import type { RateLimiter } from './accounts/rateLimit.js';
 import type { LocalObjectStore } from './media/storage/localStore.js';
 import type { ObjectStore } from './media/storage/types.js';
+import type { JobQueue } from './jobs/jobQueue.js';
+import type { OutageLog } from './http/unavailable.js';
 
 /** Every service of one app, built once by `buildApp` and handed to each route plugin. */
 export interface AppContext {
@@ -38,6 +40,12 @@ export interface AppContext {
   hub: EventStreamHub;
   push: PushGateway;
   google: GooglePhotos;
+  /** Work that outlives a request, claimed by whichever server process is alive. */
+  jobs: JobQueue;
+  /** Counts failures of an unreachable database or store instead of logging each. */
+  outages: OutageLog;
+  /** Set once the server begins to close: readiness then answers no. */
+  lifecycle: { closing: boolean };
   log: (line: string) => void;
 }
 

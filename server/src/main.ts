@@ -26,9 +26,16 @@ async function start(): Promise<void> {
   console.log(`Kindlewood server listening on http://${config.host}:${port}`);
 
   let closing = false;
+  // Stops taking connections, ends push streams (their pages reconnect elsewhere), lets requests under way
+  // finish, and exits; whatever is still open at the deadline is cut off.
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
+    const deadline = config.timeouts.shutdownMs;
+    setTimeout(() => {
+      console.error(`Kindlewood server: not closed ${deadline} ms after ${signal}; exiting all the same`);
+      process.exit(1);
+    }, deadline).unref();
     app
       .close()
       .then(() => process.exit(0))

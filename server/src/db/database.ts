@@ -59,11 +59,24 @@ export function openSqlite(dataDir: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
 
+export interface PostgresSettings {
+  /** Connections per process. */
+  max?: number;
+  /** Longest wait for a connection (from the pool, or a new one). */
+  connectTimeoutMs?: number;
+  /** Longest time one statement may run before PostgreSQL cancels it. */
+  statementTimeoutMs?: number;
+  /** Told of every connection error, which is then the error of the query that met it, if any. */
+  onError?: (error: Error) => void;
+}
+
 /** A pool of connections to the PostgreSQL database at `url` (postgres://user:password@host:port/name). */
-export function openPostgresPool(url: string, max = 10): pg.Pool {
+export function openPostgresPool(url: string, settings: PostgresSettings = {}): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
-    max,
+    max: settings.max ?? 10,
+    connectionTimeoutMillis: settings.connectTimeoutMs ?? 0,
+    ...(settings.statementTimeoutMs ? { statement_timeout: settings.statementTimeoutMs } : {}),
     // Counts and byte sizes are bigints there; every one of ours fits a JS number, as it does on SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -72,18 +85,21 @@ export function openPostgresPool(url: string, max = 10): pg.Pool {
           : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
     },
   });
-  // An idle connection that the server drops (restart, failover) must not take the process down.
-  pool.on('error', () => undefined);
+  const onError = settings.onError ?? (() => undefined);
+  // A connection that the server drops (restart, failover) must not take the process down: the pool listens
+  // only while a connection is idle, so each connection gets a listener of its own for while it is in use.
+  pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   return pool;
 }
 
-export function openPostgres(url: string): Db {
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPostgresPool(url) }) });
+export function openPostgres(url: string, settings: PostgresSettings = {}): Db {
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPostgresPool(url, settings) }) });
 }
 
 /** The configured database: PostgreSQL when a database address is set, else the SQLite file in the data folder. */
-export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }): Db {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openSqlite(settings.dataDir);
+export function openDatabase(settings: { databaseUrl: string | null; dataDir: string }, postgres: PostgresSettings = {}): Db {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl, postgres) : openSqlite(settings.dataDir);
 }
 
 /** For the few places where the two dialects need different SQL (column types, locks, notifications). */

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Flags are integers (0/1) and times ISO 8601 UTC texts, so the same schema runs on SQLite and PostgreSQL.
 export type Flag = number;
 
@@ -197,6 +199,8 @@ export interface DocumentsTable {
   comment_count: number;
   created: string;
   updated: string;
+  /** The bytes' SHA-256 of a memory's file: one memory per hash per timeline. */
+  content_hash: string | null;
 }
 
 export interface LikesTable {
@@ -246,6 +250,32 @@ export interface NoticesSentTable {
   created: string;
 }
 
+/** Background work that any server process may claim; see `JobQueue`. */
+export interface JobsTable {
+  id: string;
+  kind: string;
+  /** JSON text. */
+  payload: string;
+  subject: string | null;
+  unique_key: string | null;
+  run_at: string;
+  attempts: number;
+  locked_by: string | null;
+  locked_until: string | null;
+  last_error: string | null;
+  /** When the job was given up after its last attempt. */
+  failed: string | null;
+  created: string;
+}
+
+/** A message for one page's event stream; `position` grows across processes. */
+export interface PushMessagesTable {
+  position: Generated<number>;
+  token: string;
+  message: string;
+  created: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -268,4 +298,6 @@ export interface Database {
   activity: ActivityTable;
   digest_choices: DigestChoicesTable;
   notices_sent: NoticesSentTable;
+  jobs: JobsTable;
+  push_messages: PushMessagesTable;
 }

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './errors.js';
 import { patternMeanings } from './typebox.js';
+import { outageKindOf } from './unavailable.js';
+import type { OutageLog } from './unavailable.js';
 
 interface Failure {
   success: false;
@@ -28,7 +30,7 @@ export function answerFrameworkError(error: FastifyError, _request: FastifyReque
 }
 
 /** Turns every thrown error into the answer envelope; details of server faults stay in the log. */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, outages: Pick<OutageLog, 'report'>): void {
   app.setErrorHandler<FastifyError | ApiError>((error, request, reply) => {
     // A streamed answer that fails before its head is sent has already set its own type.
     void reply.type('application/json; charset=utf-8');
@@ -43,6 +45,16 @@ export function installErrorHandling(app: FastifyInstance): void {
       const where = `${error.validationContext ?? 'input'}${pattern ? (first?.instancePath ?? '') : ''}`;
       const message = `Invalid request: ${where} ${pattern ?? first?.message ?? ''}`.trim();
       return reply.status(400).send({ success: false, message, errorCode: 'INVALID_REQUEST' } satisfies Failure);
+    }
+    // The database or the store is away: the request may be tried again, and the log counts instead of repeating.
+    const outage = outageKindOf(error);
+    if (outage) {
+      outages.report(error);
+      const body: Failure =
+        outage === 'database'
+          ? { success: false, message: 'The database is not available; try again shortly', errorCode: 'DATABASE_UNAVAILABLE' }
+          : { success: false, message: 'The file storage is not available; try again shortly', errorCode: 'STORAGE_UNAVAILABLE' };
+      return reply.status(503).header('retry-after', '5').send(body);
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

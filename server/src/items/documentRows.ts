@@ -130,13 +130,10 @@ export async function deleteTimelineContent(db: Db, organisationId: string): Pro
 export function findMemoryByHash(db: Db, organisationId: string, sha256: string): Promise<DocumentRow | undefined> {
   return db
     .selectFrom('documents')
-    .innerJoin('uploads', 'uploads.key', 'documents.external_id')
-    .selectAll('documents')
-    .where('documents.organisation_id', '=', organisationId)
-    .where('documents.document_type', '=', 'memory')
-    .where('uploads.sha256', '=', sha256)
-    .orderBy('documents.created')
-    .limit(1)
+    .selectAll()
+    .where('organisation_id', '=', organisationId)
+    .where('document_type', '=', 'memory')
+    .where('content_hash', '=', sha256)
     .executeTakeFirst();
 }
 

@@ -162,7 +162,7 @@ describe('uploads through pre-signed addresses', () => {
 });
 
 describe('registering an uploaded file', () => {
-  it('refuses a key of another user, an unknown key, and a file registered twice', async () => {
+  it('refuses a key of another user and an unknown key', async () => {
     const other = await registerUser(server);
     await createTimeline(other.client);
     const { presigned } = await addPhoto(owner.client);
@@ -170,7 +170,6 @@ describe('registering an uploaded file', () => {
       [other.client, presigned.key, 'UNKNOWN_UPLOAD'],
       [owner.client, `m/${'a'.repeat(32)}.jpg`, 'UNKNOWN_UPLOAD'],
       [owner.client, '../secret.key', 'UNKNOWN_UPLOAD'],
-      [owner.client, presigned.key, 'ALREADY_REGISTERED'],
     ] as const;
     for (const [client, externalId, errorCode] of cases) {
       const answer = await client.post('/document', { externalId, contentType: 'image/jpeg' });

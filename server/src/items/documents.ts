@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox';
 import type { AppContext } from '../context.js';
+import type { Db } from '../db/database.js';
 import {
   adjustContentCount,
   deleteDocumentRows,
@@ -38,43 +39,82 @@ async function timelineFor(ctx: AppContext, user: UserRow, organisationId: strin
     : requireCurrentTimeline(ctx, user, 'addContent');
 }
 
-/** What registering gave: the new item, or the memory that already holds the same bytes. */
+/** What registering gave: the new item, the memory that already holds the same bytes, or the item of an earlier try. */
 export interface Registration {
   document: DocumentRow;
   alreadyOnTimeline: boolean;
 }
 
+type Addition =
+  | { kind: 'added'; recorded: Awaited<ReturnType<typeof recordAddition>> }
+  | { kind: 'duplicate'; existing: DocumentRow }
+  | { kind: 'again'; existing: DocumentRow };
+
+const uniqueViolations = new Set(['23505', 'SQLITE_CONSTRAINT_UNIQUE']);
+
+function isUniqueViolation(error: unknown): boolean {
+  return uniqueViolations.has(String((error as { code?: unknown }).code));
+}
+
+/**
+ * The item already made of this file: for the same person, the answer of a registration tried again (its first
+ * answer lost); a file is never an item of someone else's.
+ */
+async function earlierRegistration(ctx: AppContext, user: UserRow, externalId: string, db: Db = ctx.db): Promise<DocumentRow | undefined> {
+  const existing = await findDocumentByExternalId(db, externalId);
+  if (existing && existing.created_by !== user.id) throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
+  return existing;
+}
+
+/** Before the upload is looked at: someone else's key is refused there as not theirs, telling nothing of its item. */
+async function ownEarlierRegistration(ctx: AppContext, user: UserRow, externalId: string): Promise<DocumentRow | undefined> {
+  const existing = await findDocumentByExternalId(ctx.db, externalId);
+  return existing?.created_by === user.id ? existing : undefined;
+}
+
 /**
  * Adds an item, counts it on the timeline, writes its activity entry and tells the other members.
  * A memory whose bytes (`sha256`) the timeline already holds is not added again: its upload goes, and
- * the memory already there is the answer.
+ * the memory already there is the answer. The data's own constraints (one item per file, one memory per
+ * hash and timeline) decide between registrations that race each other.
  */
 async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable, sha256?: string | null): Promise<Registration> {
-  const outcome = await ctx.db.transaction().execute(async (trx) => {
-    if (row.external_id && (await findDocumentByExternalId(trx, row.external_id))) {
-      throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
-    }
-    // Checked again here: the sweep of unregistered uploads may have taken it since.
-    if (row.external_id && (await findUpload(trx, row.external_id))?.status !== 'stored') {
-      throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
-    }
-    // Inside the transaction, so two copies registered at once still make one memory.
-    const existing = sha256 && row.document_type === 'memory' ? await findMemoryByHash(trx, row.organisation_id, sha256) : undefined;
-    if (existing) {
-      await markUploadsOrphaned(trx, [row.external_id!]);
-      return { kind: 'duplicate', existing } as const;
-    }
-    await insertDocument(trx, row);
-    await adjustContentCount(trx, row.organisation_id, 1);
-    return { kind: 'added', recorded: await recordAddition(ctx, trx, user.name, row) } as const;
-  });
+  const hash = row.document_type === 'memory' ? (sha256 ?? null) : null;
+  const attempt = () =>
+    ctx.db.transaction().execute(async (trx): Promise<Addition> => {
+      const again = row.external_id ? await earlierRegistration(ctx, user, row.external_id, trx) : undefined;
+      if (again) return { kind: 'again', existing: again };
+      // Checked again here: the sweep of unregistered uploads may have taken it since.
+      if (row.external_id && (await findUpload(trx, row.external_id))?.status !== 'stored') {
+        throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
+      }
+      const existing = hash ? await findMemoryByHash(trx, row.organisation_id, hash) : undefined;
+      if (existing) {
+        await markUploadsOrphaned(trx, [row.external_id!]);
+        return { kind: 'duplicate', existing };
+      }
+      await insertDocument(trx, { ...row, content_hash: hash });
+      await adjustContentCount(trx, row.organisation_id, 1);
+      // In the same transaction: the item never exists without the job that makes its pictures.
+      if (row.external_id && row.content_type) await ctx.preparation.prepare(row.external_id, row.content_type, trx);
+      return { kind: 'added', recorded: await recordAddition(ctx, trx, user.name, row) };
+    });
+  let outcome: Addition;
+  try {
+    outcome = await attempt();
+  } catch (error) {
+    // Another registration of the same file or the same bytes committed first; this one now finds it.
+    if (!isUniqueViolation(error)) throw error;
+    outcome = await attempt();
+  }
+  if (outcome.kind === 'again') return { document: outcome.existing, alreadyOnTimeline: false };
   if (outcome.kind === 'duplicate') {
     await sweepObjects(ctx).catch((error: unknown) => ctx.log(`WARN: a duplicate upload could not be removed yet: ${(error as Error).message}`));
     return { document: outcome.existing, alreadyOnTimeline: true };
   }
   await recordStat(ctx, 'documentsAdded');
   notifyTimeline(ctx, row.organisation_id, user.id, [{ type: 'UPDATE_ITEM' }, await activityMessage(ctx, outcome.recorded, row)]);
-  return { document: row, alreadyOnTimeline: false };
+  return { document: { ...row, content_hash: hash }, alreadyOnTimeline: false };
 }
 
 /** Registers an uploaded file (or a milestone) as an item; its pictures are then made in the background. */
@@ -82,7 +122,6 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
   const registration = await addUploadedDocument(ctx, user, body);
   const { document } = registration;
   if (!registration.alreadyOnTimeline && document.external_id && document.content_type) {
-    ctx.preparation.prepare(document.external_id, document.content_type);
     // Found now, so the first member to open it does not wait for the file's metadata to be read.
     placePatches(ctx, document.external_id).catch((error: unknown) =>
       ctx.log(`WARN: the places in an upload could not be looked for yet: ${(error as Error).message}`),
@@ -91,12 +130,26 @@ export async function registerUpload(ctx: AppContext, user: UserRow, body: Stati
   return registration;
 }
 
+/** The memory that an earlier try of this upload turned out to duplicate (that upload then went). */
+async function duplicateOfOwnUpload(ctx: AppContext, user: UserRow, key: string, organisationId: string): Promise<DocumentRow | undefined> {
+  const upload = await findUpload(ctx.db, key);
+  if (!upload || upload.user_id !== user.id || upload.status !== 'orphaned' || !upload.sha256) return undefined;
+  return findMemoryByHash(ctx.db, organisationId, upload.sha256);
+}
+
 async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<typeof NewDocument>): Promise<Registration> {
   const orientation = json(freeFormRecord(body.orientation, 'orientation'));
   const location = json(freeFormRecord(body.location, 'location'));
   const { organisation } = await timelineFor(ctx, user, body.organisationId);
   const isMilestone = body.documentType === 'milestone' || body.isMilestone === true;
   if (!isMilestone && !body.externalId) throw badRequest('externalId is needed for a memory');
+  if (body.externalId) {
+    // A registration tried again after its answer was lost gets the item it made, not a refusal.
+    const again = await ownEarlierRegistration(ctx, user, body.externalId);
+    if (again) return { document: again, alreadyOnTimeline: false };
+    const duplicate = await duplicateOfOwnUpload(ctx, user, body.externalId, organisation.id);
+    if (duplicate) return { document: duplicate, alreadyOnTimeline: true };
+  }
   const upload = body.externalId ? await requireOwnStoredUpload(ctx, user.id, body.externalId) : undefined;
   // The stored file's own size: the app may have sent the size it had before scaling the picture down.
   const shown = upload ? await requireShowable(ctx, upload) : null;
@@ -126,6 +179,7 @@ async function addUploadedDocument(ctx: AppContext, user: UserRow, body: Static<
     comment_count: 0,
     created: now,
     updated: now,
+    content_hash: null,
   }, upload?.sha256);
 }
 
@@ -157,6 +211,7 @@ export async function addNote(ctx: AppContext, user: UserRow, body: { date?: str
     comment_count: 0,
     created: now,
     updated: now,
+    content_hash: null,
   });
   return document;
 }

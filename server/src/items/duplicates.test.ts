@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
-import { presign, putObject } from '../testing/media.js';
+import { presign, putObject, uniquePhoto } from '../testing/media.js';
 
 let server: TestServer;
 let owner: TestUser;
@@ -84,5 +84,50 @@ describe('the same file added again', () => {
     expect(milestone.answer.body).toMatchObject({ success: true, data: { documentType: 'milestone' } });
     expect(milestone.answer.body.alreadyOnTimeline).toBeUndefined();
     expect(await itemsOf(timeline._id)).toHaveLength(2);
+  });
+});
+
+describe('a registration tried again', () => {
+  const register = (key: string, contentType: string, organisationId: string) =>
+    owner.client.post('/document', { externalId: key, contentType, isMilestone: false, date: '2026-03-04T10:00:00.000Z', organisationId });
+  const countOf = async (organisationId: string) =>
+    (await server.ctx.db.selectFrom('organisations').select('uploaded_content_count').where('id', '=', organisationId).executeTakeFirstOrThrow())
+      .uploaded_content_count;
+
+  it('gives the item of the first try, as a success, however many tries race each other', async () => {
+    const timeline = await createTimeline(owner.client, 'Sky');
+    const presigned = await presign(owner.client);
+    expect((await putObject(presigned.url, await uniquePhoto(), presigned.contentType)).status).toBe(200);
+    // An app retrying after lost answers, or retrying at once: every try gets the one item.
+    const answers = await Promise.all(Array.from({ length: 20 }, () => register(presigned.key, presigned.contentType, timeline._id)));
+    const ids = new Set(answers.map((answer) => (answer.body.data as { _id?: string } | undefined)?._id));
+    expect(answers.map((answer) => answer.body.success)).toEqual(answers.map(() => true));
+    expect(answers.some((answer) => answer.body.alreadyOnTimeline)).toBe(false);
+    expect(ids.size).toBe(1);
+    const again = await register(presigned.key, presigned.contentType, timeline._id);
+    expect(again.body).toMatchObject({ success: true, data: { _id: [...ids][0] } });
+    expect((await itemsOf(timeline._id)).map((item) => item._id)).toEqual([...ids]);
+    expect(await countOf(timeline._id)).toBe(1);
+    // Its pictures are made once, not once per try.
+    const jobs = await server.ctx.db.selectFrom('jobs').select('id').where('subject', '=', presigned.key).execute();
+    expect(jobs.length).toBeLessThanOrEqual(1);
+  });
+
+  it('makes one memory of the same photo sent under several keys at once', async () => {
+    const timeline = await createTimeline(owner.client, 'Sea');
+    const bytes = await uniquePhoto();
+    const keys = await Promise.all(
+      Array.from({ length: 8 }, async () => {
+        const presigned = await presign(owner.client);
+        expect((await putObject(presigned.url, bytes, presigned.contentType)).status).toBe(200);
+        return presigned;
+      }),
+    );
+    const answers = await Promise.all(keys.map((presigned) => register(presigned.key, presigned.contentType, timeline._id)));
+    const ids = new Set(answers.map((answer) => (answer.body.data as { _id?: string } | undefined)?._id));
+    expect(answers.map((answer) => answer.body.success)).toEqual(answers.map(() => true));
+    expect(ids.size).toBe(1);
+    expect(answers.filter((answer) => !answer.body.alreadyOnTimeline)).toHaveLength(1);
+    expect(await countOf(timeline._id)).toBe(1);
   });
 });

@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { JobQueue } from '../jobs/jobQueue.js';
+import { openTestDb } from '../testing/testDb.js';
+import type { TestDb } from '../testing/testDb.js';
 import { addPhoto, presign, putObject } from '../testing/media.js';
 import { createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
@@ -8,81 +11,52 @@ import { MediaPreparation } from './preparation.js';
 import type { Renditions } from './renditions.js';
 import { displayKey, renditionKey } from './renditions.js';
 
-const tick = () => new Promise((resolve) => setImmediate(resolve));
+let test: TestDb;
 
-/** Stand-ins whose jobs finish only when the test says so. */
-function held() {
+/** Stand-ins that record what was made; the display picture of "broken" cannot be written. */
+function recorded() {
   const started: string[] = [];
-  const release: (() => void)[] = [];
-  const job = (name: string) => {
-    started.push(name);
-    return new Promise<string>((resolve) => release.push(() => resolve(name)));
-  };
+  const job = async (name: string) => void started.push(name);
   const renditions = {
     ensure: (key: string, width: number) => job(`${key} w${width}`),
     ensureDisplay: (key: string) => (key === 'broken' ? Promise.reject(new Error('disk full')) : job(`${key} display`)),
   } as unknown as Renditions;
   const posters = { ensure: (key: string) => job(`${key} poster`) } as unknown as Posters;
   const log: string[] = [];
-  const preparation = new MediaPreparation(renditions, posters, { widths: [960, 320], displayMaxSide: 2048 }, (line) => log.push(line));
-  const next = async () => {
-    await new Promise((resolve) => setImmediate(resolve));
-    release.shift()?.();
-    await new Promise((resolve) => setImmediate(resolve));
-  };
-  return { preparation, started, next, log };
+  const queue = new JobQueue(test.db, { pollMs: 60_000 }, (line) => log.push(line));
+  const preparation = new MediaPreparation(renditions, posters, { widths: [960, 320], displayMaxSide: 2048 }, (line) => log.push(line), queue);
+  return { preparation, queue, started, log };
 }
 
-describe('the queue of pictures made ahead', () => {
-  it('runs one job at a time, most asked-for width first, and logs a failure without stopping', async () => {
-    const { preparation, started, next, log } = held();
-    preparation.prepare('broken', 'image/jpeg');
-    preparation.prepare('clip', 'video/mp4');
-    preparation.prepare('notes.pdf', 'application/pdf');
-    expect(started).toEqual([]);
-    await tick();
-    // The first job holds the queue until it finishes.
-    expect(started).toEqual(['broken w960']);
-    await next();
-    expect(started).toEqual(['broken w960', 'broken w320']);
-    await next();
+describe('the pictures made ahead', () => {
+  beforeEach(async () => {
+    test = await openTestDb();
+  });
+  afterEach(async () => {
+    await test.close();
+  });
+
+  it('makes the most asked-for width first, keeps going past a failure and leaves that job to be tried again', async () => {
+    const { preparation, queue, started, log } = recorded();
+    await preparation.prepare('broken', 'image/jpeg');
+    await preparation.prepare('clip', 'video/mp4');
+    await preparation.prepare('notes.pdf', 'application/pdf');
+    await preparation.idle();
     expect(started).toEqual(['broken w960', 'broken w320', 'clip poster']);
-    expect(log).toEqual([expect.stringMatching(/display picture of broken .*disk full/)]);
-    await next();
-    await preparation.idle();
+    expect(log[0]).toMatch(/display picture of broken .*disk full/);
+    const left = await test.db.selectFrom('jobs').select(['subject', 'attempts', 'failed']).execute();
+    expect(left).toEqual([{ subject: 'broken', attempts: 1, failed: null }]);
+    await queue.close();
   });
 
-  it('on close drops what has not started, waits for the job under way and takes no more', async () => {
-    const { preparation, started, next } = held();
-    preparation.prepare('a', 'image/jpeg');
-    await new Promise((resolve) => setImmediate(resolve));
-    let closed = false;
-    const closing = preparation.close().then(() => (closed = true));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(closed).toBe(false);
-    await next();
-    await closing;
-    preparation.prepare('b', 'image/jpeg');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(started).toEqual(['a w960']);
-  });
-
-  it('forgets the files about to be removed, waiting for the one under way', async () => {
-    const { preparation, started, next } = held();
-    preparation.prepare('a', 'image/jpeg');
-    preparation.prepare('b', 'image/jpeg');
-    await new Promise((resolve) => setImmediate(resolve));
-    let forgotten = false;
-    const forgetting = preparation.forget(['a']).then(() => (forgotten = true));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(forgotten).toBe(false);
-    await next();
-    await forgetting;
-    await next();
-    await next();
-    await next();
+  it('forgets the files about to be removed', async () => {
+    const { preparation, queue, started } = recorded();
+    await preparation.prepare('a', 'image/jpeg');
+    await preparation.prepare('b', 'image/jpeg');
+    await preparation.forget(['a']);
     await preparation.idle();
-    expect(started).toEqual(['a w960', 'b w960', 'b w320', 'b display']);
+    expect(started).toEqual(['b w960', 'b w320', 'b display']);
+    await queue.close();
   });
 });
 

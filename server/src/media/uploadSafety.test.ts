@@ -6,9 +6,8 @@ import { sweepObjects } from './uploads.js';
 import { createTimeline, makeTempDir, registerUser, startTestServer, TestClock } from '../testing/index.js';
 import type { TestServer, TestUser } from '../testing/index.js';
 import { startS3Server } from '../testing/s3Server.js';
-import { openPostgresPool } from '../db/database.js';
-import { LOCKS } from '../db/locks.js';
-import { dropTestDatabase, onPostgres } from '../testing/database.js';
+import { openDatabase } from '../db/database.js';
+import { dropTestDatabase } from '../testing/database.js';
 import { photo, presign, putObject, uniquePhoto } from '../testing/media.js';
 
 let server: TestServer;
@@ -204,21 +203,20 @@ describe('acknowledged uploads', () => {
 });
 
 describe('sweeps across server processes', () => {
-  it.runIf(onPostgres)('leave the stored files alone while another process holds the sweep', async () => {
+  it('leave the stored files alone while another process holds this round of the sweep', async () => {
     const { dataDir, clock, file, first } = await uploadLeftByStoppedServer();
-    const url = first.config.databaseUrl!;
-    const pool = openPostgresPool(url, 1);
-    const holder = await pool.connect();
+    // Another process has just taken the round: its claim on the one sweep job holds for a while yet.
+    const db = openDatabase(first.config);
     try {
-      await holder.query('select pg_advisory_lock($1)', [LOCKS.sweeps]);
-      // Closing waits for a sweep under way; none may have run without the lock.
+      const until = new Date(Date.now() + 60_000).toISOString();
+      await db.updateTable('jobs').set({ locked_by: 'another process', locked_until: until }).where('unique_key', '=', 'sweeps').execute();
+      // Closing waits for a sweep under way; none may have run while the other process holds the round.
       await (await startTestServer({ dataDir, clock })).close();
       expect(fs.existsSync(file)).toBe(true);
     } finally {
-      holder.release();
-      await pool.end();
+      await db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
-      await dropTestDatabase(url);
+      if (first.config.databaseUrl) await dropTestDatabase(first.config.databaseUrl);
     }
   });
 });

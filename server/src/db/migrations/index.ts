@@ -14,6 +14,7 @@ import * as linkOwnersAndPlaces from './010_link_owners_and_places.js';
 import * as digestsAndSearch from './013_digests_and_search.js';
 import * as videoWebCopies from './014_video_web_copies.js';
 import * as invitedAs from './015_invited_as.js';
+import * as sharedWork from './016_shared_work.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '013_digests_and_search': digestsAndSearch,
   '014_video_web_copies': videoWebCopies,
   '015_invited_as': invitedAs,
+  '016_shared_work': sharedWork,
 };
 
 class StaticProvider implements MigrationProvider {

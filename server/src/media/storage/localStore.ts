@@ -32,6 +32,10 @@ export class LocalObjectStore implements ObjectStore {
     ensurePrivateDir(this.tmpDir);
   }
 
+  async ready(): Promise<void> {
+    await fsp.access(this.tmpDir, fs.constants.W_OK);
+  }
+
   /** Leftovers of uploads that were cut off while the server was down. */
   async sweepTemporaryFiles(): Promise<void> {
     for (const name of await fsp.readdir(this.tmpDir)) await fsp.rm(path.join(this.tmpDir, name), { force: true });

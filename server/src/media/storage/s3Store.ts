@@ -1,6 +1,7 @@
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
+  HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
   PutBucketCorsCommand,
@@ -11,6 +12,7 @@ import type { CORSRule } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
 import type { ByteRange, DownloadAnswer, ObjectStore, StoredObject } from './types.js';
+import { StorageUnavailableError } from '../../http/unavailable.js';
 
 export interface S3Settings {
   endpoint: string | null;
@@ -19,6 +21,8 @@ export interface S3Settings {
   accessKeyId: string;
   secretAccessKey: string;
   forcePathStyle: boolean;
+  /** Longest wait for one answer of the bucket (milliseconds); unset, the SDK's own (none). */
+  requestTimeoutMs?: number;
 }
 
 /**
@@ -51,6 +55,12 @@ function topOfTheHour(now = new Date()): Date {
   return new Date(Math.floor(now.getTime() / hour) * hour);
 }
 
+/** A failure of the bucket itself (no answer in time, a refused connection, a 5xx), not of what was asked. */
+function isOutage(error: unknown): boolean {
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  return status === undefined || status >= 500;
+}
+
 function isMissing(error: unknown): boolean {
   const name = (error as { name?: string }).name;
   const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
@@ -72,7 +82,24 @@ export class S3ObjectStore implements ObjectStore {
       // empty body, and the bucket would refuse every file sent to it.
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
+      ...(settings.requestTimeoutMs
+        ? { requestHandler: { requestTimeout: settings.requestTimeoutMs, connectionTimeout: Math.min(settings.requestTimeoutMs, 5000) } }
+        : {}),
     });
+  }
+
+  /** Every request to the bucket: a bucket that is away is told apart from a refusal of what was asked. */
+  private async guard<Output>(request: Promise<Output>): Promise<Output> {
+    try {
+      return await request;
+    } catch (error) {
+      throw isOutage(error) ? new StorageUnavailableError(error) : error;
+    }
+  }
+
+  /** Throws unless the bucket answers within `timeoutMs`. */
+  async ready(timeoutMs: number): Promise<void> {
+    await this.guard(this.client.send(new HeadBucketCommand({ Bucket: this.settings.bucket }), { abortSignal: AbortSignal.timeout(timeoutMs) }));
   }
 
   async uploadUrl(key: string, contentType: string, expires: Date, size?: number): Promise<string> {
@@ -96,9 +123,9 @@ export class S3ObjectStore implements ObjectStore {
 
   /** Replaces the bucket's CORS rules with the one the web app needs; an operator's step, never the server's. */
   async allowWebApp(origins: string[]): Promise<void> {
-    await this.client.send(
+    await this.guard(this.client.send(
       new PutBucketCorsCommand({ Bucket: this.settings.bucket, CORSConfiguration: { CORSRules: [webAppCorsRule(origins)] } }),
-    );
+    ));
   }
 
   async downloadUrl(key: string, expires: Date, answer: DownloadAnswer = {}): Promise<string> {
@@ -114,7 +141,7 @@ export class S3ObjectStore implements ObjectStore {
 
   async stat(key: string): Promise<StoredObject | null> {
     try {
-      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key }));
+      const head = await this.guard(this.client.send(new HeadObjectCommand({ Bucket: this.settings.bucket, Key: key })));
       return {
         size: Number(head.ContentLength ?? 0),
         contentType: head.ContentType ?? 'application/octet-stream',
@@ -128,13 +155,13 @@ export class S3ObjectStore implements ObjectStore {
 
   async read(key: string, range?: ByteRange): Promise<Readable | null> {
     try {
-      const answer = await this.client.send(
+      const answer = await this.guard(this.client.send(
         new GetObjectCommand({
           Bucket: this.settings.bucket,
           Key: key,
           Range: range ? `bytes=${range.start}-${range.end}` : undefined,
         }),
-      );
+      ));
       return (answer.Body as Readable | undefined) ?? null;
     } catch (error) {
       if (isMissing(error)) return null;
@@ -143,26 +170,26 @@ export class S3ObjectStore implements ObjectStore {
   }
 
   async write(key: string, body: Buffer, contentType: string): Promise<void> {
-    await this.client.send(
+    await this.guard(this.client.send(
       new PutObjectCommand({ Bucket: this.settings.bucket, Key: key, Body: body, ContentType: contentType, ACL: 'private' }),
-    );
+    ));
   }
 
   async remove(keys: string[], prefixes: string[] = []): Promise<void> {
     const all = [...keys];
     for (const prefix of prefixes) {
       // A prefix holds an object's few derived pictures: one page of a listing has them all.
-      const listed = await this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix }));
+      const listed = await this.guard(this.client.send(new ListObjectsV2Command({ Bucket: this.settings.bucket, Prefix: prefix })));
       for (const item of listed.Contents ?? []) if (item.Key) all.push(item.Key);
     }
     for (let start = 0; start < all.length; start += maxDeleteKeys) {
       const batch = all.slice(start, start + maxDeleteKeys);
-      const answer = await this.client.send(
+      const answer = await this.guard(this.client.send(
         new DeleteObjectsCommand({
           Bucket: this.settings.bucket,
           Delete: { Objects: batch.map((Key) => ({ Key })), Quiet: true },
         }),
-      );
+      ));
       // A refused key comes back in the answer, not as an error; its upload row must outlive this sweep.
       const failed = answer.Errors ?? [];
       if (failed.length > 0) {

@@ -33,6 +33,8 @@ export interface ObjectStore {
   write(key: string, body: Buffer, contentType: string): Promise<void>;
   /** Removes the objects and everything stored under the prefixes; missing ones are no error. */
   remove(keys: string[], prefixes?: string[]): Promise<void>;
+  /** Throws unless the store can be used now, answering within `timeoutMs` (readiness checks). */
+  ready(timeoutMs: number): Promise<void>;
   /** A file path for tools that read files (ffmpeg), when the store has one. */
   localPath?(key: string): string | null;
 }
