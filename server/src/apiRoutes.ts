@@ -4,6 +4,7 @@ import { activityRoutes } from './items/activityRoutes.js';
 import { commentRoutes } from './items/commentRoutes.js';
 import { documentRoutes } from './items/documentRoutes.js';
 import { googleRoutes } from './media/googleRoutes.js';
+import { healthRoutes } from './http/healthRoutes.js';
 import { mediaRoutes } from './media/mediaRoutes.js';
 import { milestoneRoutes } from './items/milestoneRoutes.js';
 import { pushRoutes } from './push/pushRoutes.js';
@@ -20,6 +21,7 @@ import { digestRoutes } from './mail/digestRoutes.js';
 
 /** Every API plugin, registered under /api in this order. */
 export const apiRoutes: RoutePlugin[] = [
+  healthRoutes,
   settingsRoutes,
   sessionRoutes,
   userRoutes,

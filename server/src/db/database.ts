@@ -76,7 +76,11 @@ export function openPostgresPool(url: string, settings: PostgresSettings = {}): 
     connectionString: url,
     max: settings.max ?? 10,
     connectionTimeoutMillis: settings.connectTimeoutMs ?? 0,
-    ...(settings.statementTimeoutMs ? { statement_timeout: settings.statementTimeoutMs } : {}),
+    // statement_timeout is PostgreSQL's own; a server that is frozen outright never answers it, so the
+    // client gives up a little later on its own.
+    ...(settings.statementTimeoutMs
+      ? { statement_timeout: settings.statementTimeoutMs, query_timeout: settings.statementTimeoutMs + Math.min(settings.statementTimeoutMs, 5000) }
+      : {}),
     // Counts and byte sizes are bigints there; every one of ours fits a JS number, as it does on SQLite.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>

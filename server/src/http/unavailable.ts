@@ -11,7 +11,7 @@ export type OutageKind = 'database' | 'storage';
 const networkCodes = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 // Connection exceptions, and a server that is shutting down, starting up or out of connections.
 const unavailableStates = /^(08...|57P0[1-3]|53300|57014)$/;
-const poolMessages = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended|Client was closed/i;
+const poolMessages = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended|Client was closed|Query read timeout/i;
 
 /** Whether `error` says the database is away (or too slow), rather than anything about the request. */
 export function isDatabaseUnavailable(error: unknown): boolean {

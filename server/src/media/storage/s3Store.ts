@@ -83,7 +83,13 @@ export class S3ObjectStore implements ObjectStore {
       requestChecksumCalculation: 'WHEN_REQUIRED',
       responseChecksumValidation: 'WHEN_REQUIRED',
       ...(settings.requestTimeoutMs
-        ? { requestHandler: { requestTimeout: settings.requestTimeoutMs, connectionTimeout: Math.min(settings.requestTimeoutMs, 5000) } }
+        ? {
+            requestHandler: {
+              requestTimeout: settings.requestTimeoutMs,
+              connectionTimeout: Math.min(settings.requestTimeoutMs, 5000),
+              throwOnRequestTimeout: true,
+            },
+          }
         : {}),
     });
   }
