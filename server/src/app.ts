@@ -45,6 +45,7 @@ import { ApnsSender } from './push/apns.js';
 import { EventStreamHub } from './push/eventStream.js';
 import { FcmSender } from './push/fcm.js';
 import { PostgresPushRelay } from './push/relay.js';
+import { deletePushMessagesBefore } from './push/relayRows.js';
 import { PushGateway } from './push/types.js';
 import type { PushSender } from './push/types.js';
 import { loadOrCreateSecret } from './secret.js';
@@ -54,6 +55,8 @@ import { registerWellKnown } from './web/wellKnownRoutes.js';
 
 // Removed items and unregistered uploads leave the store, and ended sessions the database, this often (and at start).
 const sweepEveryMs = 10 * 60_000;
+// Push messages wait this long (and up to a sweep more) for a page that reconnects.
+const keepPushMessagesMs = 10 * 60_000;
 
 /** Origins besides ours that the web app reads media from and uploads to: the bucket's, with S3 storage. */
 async function mediaOrigins(ctx: AppContext): Promise<string[]> {
@@ -157,7 +160,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   // Several server processes share one PostgreSQL database: event streams held by one get messages sent by any.
   const relay =
-    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log) : null;
+    config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log, config.pushStreamGraceMs)
+      : null;
   if (relay) hub.useRelay(relay);
   // With several server processes on one database, one of them sweeps each round.
   ctx.jobs.register('sweeps', {
@@ -166,6 +170,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       await sweepObjects(ctx);
       await sweepExpiredSessions(ctx);
       await runAlone(ctx.db, LOCKS.notices, () => sendDueNotices(ctx));
+      await deletePushMessagesBefore(ctx.db, new Date(Date.now() - keepPushMessagesMs).toISOString());
     },
   });
   await ctx.jobs.schedule('sweeps');
@@ -210,7 +215,7 @@ function buildContext(config: Config, db: Db, options: AppOptions, log: (line: s
   const renditions = new Renditions(store, heif);
   const posters = new Posters(store, ffmpeg);
   const webCopies = new WebCopies(store, db, ffmpeg, ffmpeg ? findTool(sibling(ffmpeg, 'ffprobe'), ['-version']) : null);
-  const hub = new EventStreamHub(secret, log);
+  const hub = new EventStreamHub(secret, log, { db, graceMs: config.pushStreamGraceMs });
   const senders: PushSender[] = [hub];
   if (config.fcm) senders.push(new FcmSender(config.fcm, fetch, log));
   if (config.apns) senders.push(new ApnsSender(config.apns, log));

@@ -75,6 +75,8 @@ export interface Config extends MediaConfig {
   databasePoolSize: number;
   /** How often an idle process looks for background jobs added by the others. */
   jobPollMs: number;
+  /** How long a page's closed push stream keeps its messages for a reconnect before its device is forgotten. */
+  pushStreamGraceMs: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -195,5 +197,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     },
     databasePoolSize: int(env, 'KINDLEWOOD_DATABASE_POOL_SIZE', 10, 1, 1000),
     jobPollMs: int(env, 'KINDLEWOOD_JOB_POLL_MS', 1000, 10, 600000),
+    pushStreamGraceMs: int(env, 'KINDLEWOOD_PUSH_STREAM_GRACE_MS', 60000, 0, 600000),
   };
 }

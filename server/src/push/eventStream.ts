@@ -1,27 +1,79 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type { Db } from '../db/database.js';
 import type { PostgresPushRelay } from './relay.js';
+import { appendPushMessage, oldestPushPosition, pushMessagesAfter } from './relayRows.js';
 import type { PushPayload, PushSender, SendOutcome } from './types.js';
 
 const prefix = 'web.';
 const heartbeatMs = 25_000;
+// More than this many missed messages is no resume: the page reloads what it shows instead.
+const replayLimit = 500;
+/** What a page that may have missed messages is told: reload the timeline, the activity and the members. */
+export const REFETCH_MESSAGES: PushPayload[] = [
+  { data: { type: 'UPDATE_ITEM' } },
+  { data: { type: 'REFRESH_ACTIVITY' } },
+  { data: { type: 'UPDATE_ORGANISATION_USERS' } },
+];
+
+/** A message on its way to a page's stream; `position` orders every stream message across processes. */
+export interface StreamMessage {
+  token: string;
+  payload: PushPayload;
+  position?: number;
+}
+
+/** Where a reconnecting page left off: its token and the position of the last message it got. */
+export function parseLastEventId(id: string | undefined): { token?: string; position?: number } {
+  if (!id) return {};
+  const at = id.lastIndexOf(':');
+  if (at < 0) return { token: id };
+  const position = Number(id.slice(at + 1));
+  return { token: id.slice(0, at), position: Number.isSafeInteger(position) && position >= 0 ? position : undefined };
+}
+
+interface Listener {
+  response: ServerResponse;
+  /** The last position written to this stream. */
+  last: number;
+  /** Messages that arrive while the missed ones are being written, sent after them. */
+  held: StreamMessage[] | null;
+}
+
+export interface EventStreamOptions {
+  /** Keeps each message for reconnects; without it messages are not numbered and cannot be resumed. */
+  db?: Db;
+  /** How long after a page's stream closed its messages are still kept for it to reconnect. */
+  graceMs?: number;
+}
 
 /**
  * Push for web clients over server-sent events. A client's token is bound to its user by an HMAC, so a
- * token registered by anyone else never receives that user's messages.
+ * token registered by anyone else never receives that user's messages. Each message carries its position as
+ * the event id, so a page that reconnects (to this process or another) gets what it missed.
  */
 export class EventStreamHub implements PushSender {
-  private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly streams = new Map<string, Set<Listener>>();
+  /** Tokens whose last stream here closed, and when: their messages are kept for a reconnect. */
+  private readonly recentlyClosed = new Map<string, number>();
   private readonly heartbeat: NodeJS.Timeout;
   private relay: Pick<PostgresPushRelay, 'publish' | 'opened' | 'closedLast' | 'held'> | null = null;
+  private closing = false;
+  private readonly db: Db | undefined;
+  private readonly graceMs: number;
 
   constructor(
     private readonly secret: Buffer,
     private readonly log: (line: string) => void = () => undefined,
+    options: EventStreamOptions = {},
   ) {
+    this.db = options.db;
+    this.graceMs = options.graceMs ?? 60_000;
     this.heartbeat = setInterval(() => {
       this.broadcast(': ping\n\n');
       this.shareWithRelay((relay) => relay.opened([...this.streams.keys()]));
+      const before = Date.now() - this.graceMs;
+      for (const [token, closedAt] of this.recentlyClosed) if (closedAt < before) this.recentlyClosed.delete(token);
     }, heartbeatMs);
     this.heartbeat.unref();
   }
@@ -45,11 +97,16 @@ export class EventStreamHub implements PushSender {
     return `${prefix}${nonce}.${this.mac(userId, nonce)}`;
   }
 
+  private eventId(token: string, position: number | undefined): string {
+    return position === undefined ? token : `${token}:${position}`;
+  }
+
   /**
    * Starts the event stream on `response`; the first event hands the client its token, once every process
-   * can tell that this one holds the stream.
+   * can tell that this one holds the stream. With `resumeAfter` (the position the page last got) the
+   * messages it missed follow, or, when they are no longer all kept, the word to reload what it shows.
    */
-  async attach(token: string, response: ServerResponse): Promise<void> {
+  async attach(token: string, response: ServerResponse, resumeAfter?: number): Promise<void> {
     response.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache, no-transform',
@@ -57,19 +114,57 @@ export class EventStreamHub implements PushSender {
       'x-accel-buffering': 'no',
     });
     response.flushHeaders();
+    if (this.closing) {
+      response.end();
+      return;
+    }
+    const resuming = resumeAfter !== undefined && this.db !== undefined;
+    const listener: Listener = { response, last: resuming ? resumeAfter : 0, held: resuming ? [] : null };
     let set = this.streams.get(token);
     if (!set) this.streams.set(token, (set = new Set()));
-    set.add(response);
+    set.add(listener);
+    this.recentlyClosed.delete(token);
     response.on('close', () => {
-      set.delete(response);
+      set.delete(listener);
       if (set.size === 0 && this.streams.get(token) === set) {
         this.streams.delete(token);
+        // A process that is closing ends its streams so that pages reconnect elsewhere: they keep their place.
+        if (this.closing) return;
+        this.recentlyClosed.set(token, Date.now());
         const closedAt = new Date().toISOString();
         this.shareWithRelay((relay) => relay.closedLast(token, closedAt));
       }
     });
     if (this.relay) await this.relay.opened([token]).catch((error: unknown) => this.log(`WARN: push relay: ${(error as Error).message}`));
-    response.write(`retry: 3000\nid: ${token}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
+    response.write(`retry: 3000\nid: ${this.eventId(token, resumeAfter)}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
+    if (resuming) await this.replay(token, listener, resumeAfter);
+  }
+
+  private async replay(token: string, listener: Listener, after: number): Promise<void> {
+    const replayed = new Set<number>();
+    try {
+      const missed = await pushMessagesAfter(this.db!, token, after, replayLimit + 1);
+      const oldest = await oldestPushPosition(this.db!);
+      // Messages since removed (kept a few minutes), or too many: the page reloads instead of replaying.
+      const lost = (oldest !== null && after + 1 < oldest) || missed.length > replayLimit;
+      if (lost) {
+        for (const payload of REFETCH_MESSAGES) this.write(listener, token, payload, undefined);
+      } else {
+        for (const { position, message } of missed) {
+          replayed.add(position);
+          this.write(listener, token, JSON.parse(message) as PushPayload, position);
+        }
+      }
+    } catch (error) {
+      this.log(`WARN: missed push messages could not be read: ${(error as Error).message}`);
+      for (const payload of REFETCH_MESSAGES) this.write(listener, token, payload, undefined);
+    }
+    const held = listener.held ?? [];
+    listener.held = null;
+    // A message both read back and relayed meanwhile goes out once.
+    for (const message of held) {
+      if (message.position === undefined || !replayed.has(message.position)) this.write(listener, token, message.payload, message.position);
+    }
   }
 
   readonly kind = 'web';
@@ -95,21 +190,38 @@ export class EventStreamHub implements PushSender {
     if (!this.belongsTo(token, recipientUserId)) return 'unregistered';
     if (this.relay) {
       if (!(await this.relay.held(token))) return 'unregistered';
-      await this.relay.publish({ token, payload });
+      await this.relay.publish({ token, payload, position: await this.keep(token, payload) });
       return 'sent';
     }
     // A page that is gone; one that comes back registers again as it reconnects.
-    return this.deliver({ token, payload }) ? 'sent' : 'unregistered';
+    const closedAt = this.recentlyClosed.get(token);
+    const reconnecting = closedAt !== undefined && Date.now() - closedAt < this.graceMs;
+    if (!this.streams.has(token) && !reconnecting) return 'unregistered';
+    this.deliver({ token, payload, position: await this.keep(token, payload) });
+    return 'sent';
+  }
+
+  private async keep(token: string, payload: PushPayload): Promise<number | undefined> {
+    if (!this.db) return undefined;
+    return appendPushMessage(this.db, token, JSON.stringify(payload), new Date().toISOString());
   }
 
   /** Writes to this process's streams of the token; false when it holds none. */
-  deliver({ token, payload }: { token: string; payload: PushPayload }): boolean {
-    const set = this.streams.get(token);
+  deliver(message: StreamMessage): boolean {
+    const set = this.streams.get(message.token);
     if (!set || set.size === 0) return false;
-    // The id stays the token, so EventSource sends it back as Last-Event-ID when it reconnects.
-    const frame = `id: ${token}\nevent: message\ndata: ${JSON.stringify(payload)}\n\n`;
-    for (const response of set) response.write(frame);
+    for (const listener of set) {
+      if (listener.held) listener.held.push(message);
+      else this.write(listener, message.token, message.payload, message.position);
+    }
     return true;
+  }
+
+  private write(listener: Listener, token: string, payload: PushPayload, position: number | undefined): void {
+    if (position !== undefined) listener.last = Math.max(listener.last, position);
+    // EventSource sends the id back as Last-Event-ID when it reconnects: the token, and where it got to.
+    const id = this.eventId(token, listener.last || undefined);
+    listener.response.write(`id: ${id}\nevent: message\ndata: ${JSON.stringify(payload)}\n\n`);
   }
 
   connectedCount(): number {
@@ -119,12 +231,14 @@ export class EventStreamHub implements PushSender {
   }
 
   private broadcast(text: string): void {
-    for (const set of this.streams.values()) for (const response of set) response.write(text);
+    for (const set of this.streams.values()) for (const listener of set) listener.response.write(text);
   }
 
+  /** Ends every stream: the pages reconnect, to another process when this one is going away. */
   close(): void {
+    this.closing = true;
     clearInterval(this.heartbeat);
-    for (const set of this.streams.values()) for (const response of set) response.end();
+    for (const set of this.streams.values()) for (const listener of set) listener.response.end();
     this.streams.clear();
   }
 }

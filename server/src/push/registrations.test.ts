@@ -14,7 +14,8 @@ let gran: TestUser;
 let timelineId: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // A page that closed its stream is given no time to reconnect: its device goes at the next message.
+  server = await startTestServer({ config: { pushStreamGraceMs: 0 } });
   owner = await registerUser(server, { firstname: 'Anna' });
   timelineId = (await createTimeline(owner.client, 'Robin'))._id;
   gran = await addMember(server, owner.client, 'viewAdd');

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import type { Db } from '../db/database.js';
 import {
+  ageStream,
   deleteRelayedBefore,
   forgetInstanceStreams,
   forgetStream,
@@ -11,7 +12,7 @@ import {
   streamHeld,
 } from './relayRows.js';
 import { newId } from '../tokens.js';
-import type { PushPayload } from './types.js';
+import type { StreamMessage } from './eventStream.js';
 
 export const PUSH_CHANNEL = 'kindlewood_push';
 // PostgreSQL refuses notifications of 8000 bytes or more; longer messages travel through a table.
@@ -21,11 +22,7 @@ const RECONNECT_MS = 1000;
 // A process refreshes its streams with every heartbeat (25 s); one not heard of for longer has gone.
 const STREAM_SEEN_MS = 60_000;
 
-/** A message for one event-stream token, wherever that stream is held open. */
-export interface StreamMessage {
-  token: string;
-  payload: PushPayload;
-}
+export type { StreamMessage };
 
 type Deliver = (message: StreamMessage) => void;
 
@@ -45,11 +42,15 @@ export class PostgresPushRelay {
     private readonly url: string,
     private readonly deliver: Deliver,
     private readonly log: (line: string) => void,
+    private readonly graceMs: number,
   ) {}
 
-  /** Resolves once this process listens, so nothing sent after start is missed. */
-  static async start(db: Db, url: string, deliver: Deliver, log: (line: string) => void): Promise<PostgresPushRelay> {
-    const relay = new PostgresPushRelay(db, url, deliver, log);
+  /**
+   * Resolves once this process listens, so nothing sent after start is missed. A page's stream that closes
+   * still counts as held for `graceMs`, so that what is sent while it reconnects is kept for it.
+   */
+  static async start(db: Db, url: string, deliver: Deliver, log: (line: string) => void, graceMs = 60_000): Promise<PostgresPushRelay> {
+    const relay = new PostgresPushRelay(db, url, deliver, log, graceMs);
     await relay.listen();
     return relay;
   }
@@ -127,7 +128,8 @@ export class PostgresPushRelay {
   /** Only a record older than the close goes: a reconnect here may already have renewed it. */
   async closedLast(token: string, closedAt: string): Promise<void> {
     if (this.closed) return;
-    await forgetStream(this.db, this.instance, token, closedAt);
+    if (this.graceMs <= 0) await forgetStream(this.db, this.instance, token, closedAt);
+    else await ageStream(this.db, this.instance, token, closedAt, STREAM_SEEN_MS, Math.min(this.graceMs, STREAM_SEEN_MS));
   }
 
   /** Whether any process holds a stream of the token, so that a message for it can be taken. */
@@ -137,7 +139,8 @@ export class PostgresPushRelay {
 
   async close(): Promise<void> {
     this.closed = true;
-    await forgetInstanceStreams(this.db, this.instance).catch(() => undefined);
+    // The pages of the streams just ended reconnect to another process; until then their messages are kept.
+    if (this.graceMs <= 0) await forgetInstanceStreams(this.db, this.instance).catch(() => undefined);
     if (this.retry) clearTimeout(this.retry);
     const client = this.listener;
     this.listener = null;

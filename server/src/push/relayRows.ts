@@ -39,3 +39,43 @@ export async function streamHeld(db: Db, token: string, seenSince: string): Prom
   const row = await db.selectFrom('event_streams').select('token').where('token', '=', token).where('seen', '>=', seenSince).executeTakeFirst();
   return row !== undefined;
 }
+
+/** After a page's stream closed: its record lasts `graceMs` more, for the page to reconnect anywhere. */
+export async function ageStream(db: Db, instance: string, token: string, closedAt: string, seenMs: number, graceMs: number): Promise<void> {
+  const seen = new Date(Date.parse(closedAt) - seenMs + graceMs).toISOString();
+  await db
+    .updateTable('event_streams')
+    .set({ seen })
+    .where('instance', '=', instance)
+    .where('token', '=', token)
+    .where('seen', '<', closedAt)
+    .execute();
+}
+
+export async function appendPushMessage(db: Db, token: string, message: string, created: string): Promise<number> {
+  const row = await db.insertInto('push_messages').values({ token, message, created }).returning('position').executeTakeFirstOrThrow();
+  return Number(row.position);
+}
+
+/** The messages for `token` after `position`, oldest first. */
+export async function pushMessagesAfter(db: Db, token: string, position: number, limit: number) {
+  const rows = await db
+    .selectFrom('push_messages')
+    .select(['position', 'message'])
+    .where('token', '=', token)
+    .where('position', '>', position)
+    .orderBy('position')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ position: Number(row.position), message: row.message }));
+}
+
+/** The oldest position still kept: a reconnect from before it may have missed messages since removed. */
+export async function oldestPushPosition(db: Db): Promise<number | null> {
+  const row = await db.selectFrom('push_messages').select((eb) => eb.fn.min('position').as('oldest')).executeTakeFirst();
+  return row?.oldest === null || row?.oldest === undefined ? null : Number(row.oldest);
+}
+
+export async function deletePushMessagesBefore(db: Db, before: string): Promise<void> {
+  await db.deleteFrom('push_messages').where('created', '<', before).execute();
+}

@@ -62,10 +62,10 @@ export interface PushMessage {
 }
 
 /** Opens the web push stream as the web app does; `received` collects the messages as they arrive. */
-export async function openPushStream(api: string, sessionToken: string) {
+export async function openPushStream(api: string, sessionToken: string, lastEventId?: string) {
   const controller = new AbortController();
   const answer = await fetch(`${api}/push/stream`, {
-    headers: { cookie: `kindlewood_session=${sessionToken}` },
+    headers: { cookie: `kindlewood_session=${sessionToken}`, ...(lastEventId ? { 'last-event-id': lastEventId } : {}) },
     signal: controller.signal,
   });
   if (answer.status !== 200 || !answer.body) throw new Error(`push stream refused: ${answer.status}`);
@@ -79,6 +79,8 @@ export async function openPushStream(api: string, sessionToken: string) {
       waiter.resolve(message);
     }
   };
+  // What the browser would send back as Last-Event-ID.
+  const last = { id: '' };
   let resolveToken: (token: string) => void = () => {};
   const token = new Promise<string>((resolve) => (resolveToken = resolve));
   void (async () => {
@@ -93,6 +95,8 @@ export async function openPushStream(api: string, sessionToken: string) {
           buffered = buffered.slice(end + 2);
           const event = lines.find((line) => line.startsWith('event: '))?.slice(7);
           const data = lines.find((line) => line.startsWith('data: '))?.slice(6);
+          const id = lines.find((line) => line.startsWith('id: '))?.slice(4);
+          if (id) last.id = id;
           if (event === 'token' && data) resolveToken((JSON.parse(data) as { token: string }).token);
           if (event === 'message' && data) arrived(JSON.parse(data) as PushMessage);
         }
@@ -110,6 +114,7 @@ export async function openPushStream(api: string, sessionToken: string) {
       if (already) return Promise.resolve(already);
       return new Promise((resolve) => waiting.push({ matches, resolve }));
     },
+    lastEventId: () => last.id,
     close: () => controller.abort(),
   };
 }
