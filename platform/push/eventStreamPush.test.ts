@@ -1,11 +1,11 @@
 import * as config from '@/services/api/config';
 
-import { createEventStreamPush, TOKEN_TIMEOUT_MS } from './eventStreamPush';
+import { createEventStreamPush, REOPEN_FIRST_MS, REOPEN_LONGEST_MS, TOKEN_TIMEOUT_MS } from './eventStreamPush';
 import type { EventStreamPush } from './eventStreamPush';
 import { push as webPush } from './index.web';
 import type { PushMessage } from './types';
 
-type Listener = (event: { data: string }) => void;
+type Listener = (event: { data: string; lastEventId: string }) => void;
 
 /** An EventSource the test drives by hand. */
 class StubEventSource {
@@ -31,11 +31,11 @@ class StubEventSource {
     this.readyState = StubEventSource.CLOSED;
   }
 
-  send(type: string, data: unknown) {
+  send(type: string, data: unknown, lastEventId = '') {
     if (this.readyState === StubEventSource.CLOSED) return;
     this.readyState = StubEventSource.OPEN;
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    for (const listener of this.listeners.get(type) ?? []) listener({ data: text });
+    for (const listener of this.listeners.get(type) ?? []) listener({ data: text, lastEventId });
   }
 
   /** A dropped connection: the browser retries unless `givenUp`. */
@@ -103,6 +103,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  push.release();
   delete scope.EventSource;
   delete scope.Notification;
   delete scope.document;
@@ -177,6 +178,59 @@ describe('the push token', () => {
     stream.send('token', { token: reconnectToken });
     expect(refreshed).toEqual(expected);
     await expect(push.getToken()).resolves.toBe(reconnectToken);
+  });
+});
+
+describe('a stream that ends for good', () => {
+  const payload = { data: { type: 'UPDATE_ITEM', organisationId: 'org-1' } };
+
+  it('is reopened with a growing wait, from where it left off, until the user signs out', async () => {
+    jest.useFakeTimers();
+    const received: PushMessage[] = [];
+    push.onMessage((message) => received.push(message));
+    const first = await connected();
+    first.send('message', payload, `${TOKEN}:7`);
+    // A proxy answered the browser's reconnect with an error: the browser gives up on the stream.
+    first.fail(true);
+    jest.advanceTimersByTime(REOPEN_FIRST_MS - 1);
+    expect(StubEventSource.opened).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(StubEventSource.opened).toHaveLength(2);
+    expect(latest().url).toBe(`${STREAM_URL}?lastEventId=${encodeURIComponent(`${TOKEN}:7`)}`);
+
+    // Refused again: the next try waits twice as long.
+    latest().fail(true);
+    await Promise.resolve();
+    jest.advanceTimersByTime(2 * REOPEN_FIRST_MS - 1);
+    expect(StubEventSource.opened).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(StubEventSource.opened).toHaveLength(3);
+    latest().send('token', { token: TOKEN }, `${TOKEN}:7`);
+    latest().send('message', payload, `${TOKEN}:9`);
+    expect(received).toHaveLength(2);
+    for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+
+    // Working again, so the wait starts over; signing out stops the tries.
+    latest().fail(true);
+    jest.advanceTimersByTime(REOPEN_FIRST_MS);
+    expect(StubEventSource.opened).toHaveLength(4);
+    expect(latest().url).toContain(encodeURIComponent(`${TOKEN}:9`));
+    latest().fail(true);
+    push.release();
+    jest.advanceTimersByTime(REOPEN_LONGEST_MS * 2);
+    expect(StubEventSource.opened).toHaveLength(4);
+  });
+
+  it('waits at most the longest wait between tries', async () => {
+    jest.useFakeTimers();
+    (await connected()).fail(true);
+    for (let tries = 0; tries < 10; tries += 1) {
+      const before = StubEventSource.opened.length;
+      jest.advanceTimersByTime(REOPEN_LONGEST_MS);
+      expect(StubEventSource.opened).toHaveLength(before + 1);
+      latest().fail(true);
+      await Promise.resolve();
+    }
   });
 });
 
