@@ -41,7 +41,7 @@ class StubEventSource {
   /** A dropped connection: the browser retries unless `givenUp`. */
   fail(givenUp: boolean) {
     this.readyState = givenUp ? StubEventSource.CLOSED : StubEventSource.CONNECTING;
-    for (const listener of this.listeners.get('error') ?? []) listener({ data: '' });
+    for (const listener of this.listeners.get('error') ?? []) listener({ data: '', lastEventId: '' });
   }
 }
 

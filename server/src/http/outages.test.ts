@@ -1,12 +1,11 @@
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addPhoto, presign, putObject, uniquePhoto } from '../testing/media.js';
-import { onPostgres } from '../testing/database.js';
 import { ApiClient, createTimeline, registerUser, startS3Server, startTestServer } from '../testing/index.js';
 import type { S3Server, TestServer } from '../testing/index.js';
 import { startTcpProxy } from '../testing/tcpProxy.js';
 import type { TcpProxy } from '../testing/tcpProxy.js';
-import { testDatabaseFor } from '../testing/database.js';
+import { onPostgres, testDatabaseFor } from '../testing/database.js';
 import { makeTempDir } from '../testing/server.js';
 
 let server: TestServer | undefined;
