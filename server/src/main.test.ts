@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import { connect } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ApiClient, createTimeline, makeTempDir, registerUser } from './testing/index.js';
+import { openPushStream } from './testing/media.js';
 import { isListening, spawnServer } from './testing/process.js';
 
 const dirs: string[] = [];
@@ -62,4 +64,28 @@ describe('the server process', () => {
       expect(await isListening(second.url)).toBe(false);
     }
   }, 60_000);
+
+  it('on SIGTERM ends its push streams and exits, and cuts off what is still open at its deadline', async () => {
+    const server = await spawnServer({ KINDLEWOOD_DATA_DIR: dataDir(), KINDLEWOOD_SHUTDOWN_TIMEOUT_MS: '1500' });
+    const person = await registerUser({ api: `${server.url}/api` });
+    const stream = await openPushStream(`${server.url}/api`, person.client.token!);
+    let ended = false;
+    void stream.done.then(() => (ended = true));
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    expect(ended).toBe(true);
+
+    // A client that never finishes sending its request holds the close up until the deadline.
+    const slow = await spawnServer({ KINDLEWOOD_DATA_DIR: dataDir(), KINDLEWOOD_SHUTDOWN_TIMEOUT_MS: '1000' });
+    const { hostname, port } = new URL(slow.url);
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.on('error', () => undefined);
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write('POST /api/login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\ncontent-length: 100\r\n\r\n{"user');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    slow.child.kill('SIGTERM');
+    expect(await slow.exited).toBe(1);
+    expect(slow.output()).toMatch(/not closed 1000 ms after SIGTERM/);
+    socket.destroy();
+  }, 30_000);
 });

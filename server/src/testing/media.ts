@@ -83,7 +83,7 @@ export async function openPushStream(api: string, sessionToken: string, lastEven
   const last = { id: '' };
   let resolveToken: (token: string) => void = () => {};
   const token = new Promise<string>((resolve) => (resolveToken = resolve));
-  void (async () => {
+  const done = (async () => {
     const decoder = new TextDecoder();
     let buffered = '';
     try {
@@ -115,6 +115,8 @@ export async function openPushStream(api: string, sessionToken: string, lastEven
       return new Promise((resolve) => waiting.push({ matches, resolve }));
     },
     lastEventId: () => last.id,
+    /** Resolves when the stream ends, by the server or by `close`. */
+    done,
     close: () => controller.abort(),
   };
 }
