@@ -162,7 +162,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const relay =
     config.databaseUrl && isPostgres(db) ? await PostgresPushRelay.start(db, config.databaseUrl, (message) => hub.deliver(message), log, config.pushStreamGraceMs)
       : null;
-  if (relay) hub.useRelay(relay);
+  if (relay) {
+    hub.useRelay(relay);
+    relay.onRelisten = () => void hub.catchUp().catch((error: unknown) => log(`WARN: missed push messages could not be sent: ${(error as Error).message}`));
+  }
   // With several server processes on one database, one of them sweeps each round.
   ctx.jobs.register('sweeps', {
     everyMs: sweepEveryMs,

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.js';
 import type { PostgresPushRelay } from './relay.js';
-import { appendPushMessage, oldestPushPosition, pushMessagesAfter } from './relayRows.js';
+import { appendPushMessage, latestPushPosition, oldestPushPosition, pushMessagesAfter } from './relayRows.js';
 import type { PushPayload, PushSender, SendOutcome } from './types.js';
 
 const prefix = 'web.';
@@ -135,6 +135,8 @@ export class EventStreamHub implements PushSender {
         this.shareWithRelay((relay) => relay.closedLast(token, closedAt));
       }
     });
+    // A new stream starts from now: a catch-up after a lost relay connection sends it nothing older.
+    if (!resuming && this.db) listener.last = Math.max(listener.last, (await latestPushPosition(this.db).catch(() => null)) ?? 0);
     if (this.relay) await this.relay.opened([token]).catch((error: unknown) => this.log(`WARN: push relay: ${(error as Error).message}`));
     response.write(`retry: 3000\nid: ${this.eventId(token, resumeAfter)}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
     if (resuming) await this.replay(token, listener, resumeAfter);
@@ -164,6 +166,20 @@ export class EventStreamHub implements PushSender {
     // A message both read back and relayed meanwhile goes out once.
     for (const message of held) {
       if (message.position === undefined || !replayed.has(message.position)) this.write(listener, token, message.payload, message.position);
+    }
+  }
+
+  /** Writes to every stream here what was kept for it since its last message (after missing relayed ones). */
+  async catchUp(): Promise<void> {
+    if (!this.db) return;
+    for (const [token, set] of this.streams) {
+      for (const listener of set) {
+        if (listener.held) continue;
+        const missed = await pushMessagesAfter(this.db, token, listener.last, replayLimit);
+        for (const { position, message } of missed) {
+          if (position > listener.last) this.write(listener, token, JSON.parse(message) as PushPayload, position);
+        }
+      }
     }
   }
 

@@ -36,6 +36,9 @@ export class PostgresPushRelay {
   private retry: NodeJS.Timeout | null = null;
   /** This process, in the table of who holds which stream. */
   private readonly instance = newId();
+  private wasLost = false;
+  /** Called when listening again after a lost connection. */
+  onRelisten: (() => void) | null = null;
 
   private constructor(
     private readonly db: Db,
@@ -60,10 +63,11 @@ export class PostgresPushRelay {
     client.on('notification', (note) => {
       if (note.channel === PUSH_CHANNEL && note.payload) void this.receive(note.payload);
     });
-    // A lost connection is opened again; messages sent meanwhile are missed, as by a page that was offline.
+    // A lost connection is opened again.
     const lost = () => {
       if (this.listener !== client) return;
       this.listener = null;
+      this.wasLost = true;
       client.removeAllListeners('error');
       client.on('error', () => undefined);
       void client.end().catch(() => undefined);
@@ -74,6 +78,12 @@ export class PostgresPushRelay {
     await client.connect();
     await client.query(`listen ${PUSH_CHANNEL}`);
     this.listener = client;
+    if (this.wasLost) {
+      this.wasLost = false;
+      this.log('push relay listens again');
+      // Messages published while this process was not listening are kept: its streams get them now.
+      this.onRelisten?.();
+    }
   }
 
   private scheduleReconnect(): void {

@@ -79,3 +79,8 @@ export async function oldestPushPosition(db: Db): Promise<number | null> {
 export async function deletePushMessagesBefore(db: Db, before: string): Promise<void> {
   await db.deleteFrom('push_messages').where('created', '<', before).execute();
 }
+
+export async function latestPushPosition(db: Db): Promise<number | null> {
+  const row = await db.selectFrom('push_messages').select((eb) => eb.fn.max('position').as('latest')).executeTakeFirst();
+  return row?.latest === null || row?.latest === undefined ? null : Number(row.latest);
+}

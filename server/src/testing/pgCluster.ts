@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +12,8 @@ export interface PgCluster {
   url: string;
   /** The same server's address of another database. */
   urlOf(database: string): string;
+  /** Stops the server as an operator would (`pg_ctl stop -m fast`: every connection dropped) and starts it `downMs` later. */
+  restart(downMs?: number): Promise<void>;
   stop(): void;
 }
 
@@ -98,7 +100,18 @@ export async function startPgCluster(): Promise<PgCluster> {
     run('pg_ctl', ['-D', dataDir, '-l', path.join(root, 'log'), '-o', options, '-w', '-t', '60', 'start']);
     started = true;
     const urlOf = (database: string) => `postgres://kindlewood:${password}@127.0.0.1:${port}/${database}`;
-    return { url: urlOf('postgres'), urlOf, stop };
+    // Not `run`: the caller's own clients keep going while the server is away.
+    const runAsync = (args: string[]) =>
+      new Promise<void>((resolve, reject) => {
+        const [file, argv] = asRoot ? ['runuser', ['-u', 'nobody', '--', path.join(bin, 'pg_ctl'), ...args]] : [path.join(bin, 'pg_ctl'), args];
+        execFile(file, argv, { cwd: root }, (error) => (error ? reject(error) : resolve()));
+      });
+    const restart = async (downMs = 0) => {
+      await runAsync(['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+      await new Promise((resolve) => setTimeout(resolve, downMs));
+      await runAsync(['-D', dataDir, '-l', path.join(root, 'log'), '-o', options, '-w', '-t', '60', 'start']);
+    };
+    return { url: urlOf('postgres'), urlOf, restart, stop };
   } catch (error) {
     const log = path.join(root, 'log');
     const detail = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
