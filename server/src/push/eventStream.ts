@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { Db } from '../db/database.js';
 import type { PostgresPushRelay } from './relay.js';
 import { appendPushMessage, latestPushPosition, oldestPushPosition, pushMessagesAfter } from './relayRows.js';
-import type { PushPayload, PushSender, SendOutcome } from './types.js';
+import type { PushPayload, PushSender, SendOutcome, StreamMessage } from './types.js';
 
 const prefix = 'web.';
 const heartbeatMs = 25_000;
@@ -16,12 +16,6 @@ export const REFETCH_MESSAGES: PushPayload[] = [
   { data: { type: 'UPDATE_ORGANISATION_USERS' } },
 ];
 
-/** A message on its way to a page's stream; `position` orders every stream message across processes. */
-export interface StreamMessage {
-  token: string;
-  payload: PushPayload;
-  position?: number;
-}
 
 /** Where a reconnecting page left off: its token and the position of the last message it got. */
 export function parseLastEventId(id: string | undefined): { token?: string; position?: number } {

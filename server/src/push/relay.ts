@@ -12,7 +12,7 @@ import {
   streamHeld,
 } from './relayRows.js';
 import { newId } from '../tokens.js';
-import type { StreamMessage } from './eventStream.js';
+import type { StreamMessage } from './types.js';
 
 export const PUSH_CHANNEL = 'kindlewood_push';
 // PostgreSQL refuses notifications of 8000 bytes or more; longer messages travel through a table.

@@ -6,6 +6,13 @@ export interface PushPayload {
   notification?: { title: string; body: string };
 }
 
+/** A message on its way to a page's stream; `position` orders every stream message across processes. */
+export interface StreamMessage {
+  token: string;
+  payload: PushPayload;
+  position?: number;
+}
+
 export type SendOutcome = 'sent' | 'unregistered' | 'failed';
 
 /** A way of reaching devices of one kind. */
