@@ -39,7 +39,7 @@ describe('a lock once the work is over', () => {
   ])('is free for another server process when the work %s', async (_name, work) => {
     await runAlone(server.ctx.db, 43, work).catch(() => undefined);
     // Another process holds its own connections: the lock must not stay with the one that did the work.
-    const other = openPostgresPool(server.config.databaseUrl!, 1);
+    const other = openPostgresPool(server.config.databaseUrl!, { max: 1 });
     try {
       const answer = await other.query<{ taken: boolean }>('select pg_try_advisory_lock(43) as taken');
       expect(answer.rows[0]?.taken).toBe(true);

@@ -6,14 +6,18 @@ import { PostgresPushRelay } from './relay.js';
 
 let server: TestServer;
 let relay: PostgresPushRelay;
+let lenient: PostgresPushRelay;
 
 beforeAll(async () => {
   if (!onPostgres) return;
   server = await startTestServer();
-  relay = await PostgresPushRelay.start(server.ctx.db, server.config.databaseUrl!, () => undefined, () => undefined);
+  // No grace for reconnects: a close removes the record at once.
+  relay = await PostgresPushRelay.start(server.ctx.db, server.config.databaseUrl!, () => undefined, () => undefined, 0);
+  lenient = await PostgresPushRelay.start(server.ctx.db, server.config.databaseUrl!, () => undefined, () => undefined, 30_000);
 });
 afterAll(async () => {
   await relay?.close();
+  await lenient?.close();
   await server?.close();
 });
 afterEach(() => {
@@ -41,5 +45,20 @@ describe.runIf(onPostgres)('the record of who holds a stream, when the stream cl
     vi.setSystemTime(at(200));
     await relay.closedLast(token, closedAt.toISOString());
     expect(await relay.held(token)).toBe(held);
+  });
+});
+
+describe.runIf(onPostgres)('the record of a closed stream, with a grace for reconnects', () => {
+  it('lasts the grace after the close, so what is sent meanwhile is kept for the page, then goes', async () => {
+    const token = 'web.grace.test';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(0));
+    await lenient.opened([token]);
+    vi.setSystemTime(at(10_000));
+    await lenient.closedLast(token, at(10_000).toISOString());
+    vi.setSystemTime(at(39_000));
+    expect(await lenient.held(token)).toBe(true);
+    vi.setSystemTime(at(41_000));
+    expect(await lenient.held(token)).toBe(false);
   });
 });
