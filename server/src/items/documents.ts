@@ -112,6 +112,8 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable, 
     await sweepObjects(ctx).catch((error: unknown) => ctx.log(`WARN: a duplicate upload could not be removed yet: ${(error as Error).message}`));
     return { document: outcome.existing, alreadyOnTimeline: true };
   }
+  // Its pictures' job committed with it.
+  ctx.jobs.poke();
   await recordStat(ctx, 'documentsAdded');
   notifyTimeline(ctx, row.organisation_id, user.id, [{ type: 'UPDATE_ITEM' }, await activityMessage(ctx, outcome.recorded, row)]);
   return { document: { ...row, content_hash: hash }, alreadyOnTimeline: false };

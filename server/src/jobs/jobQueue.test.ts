@@ -144,7 +144,8 @@ describe('the job queue', () => {
       })
       .catch(() => undefined);
     await test.db.transaction().execute((trx) => queue.enqueue('picture', { key: 'kept' }, { db: trx }));
-    await queue.idle();
-    expect(done).toEqual(['kept']);
+    // Poked once committed, it runs at once, not at the next look a minute later.
+    queue.poke();
+    await expect.poll(() => done).toEqual(['kept']);
   });
 });

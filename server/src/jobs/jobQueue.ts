@@ -15,7 +15,7 @@ export interface JobHandler<Payload> {
 }
 
 export interface EnqueueOptions {
-  /** A transaction to add the job in, so it exists exactly when what it is about does. */
+  /** A transaction to add the job in, so it exists exactly when what it is about does; `poke` once it commits. */
   db?: Db;
   /** What the job is about, so `cancel` can call it off. */
   subject?: string;
@@ -31,6 +31,13 @@ export interface JobQueueSettings {
 }
 
 const defaultLeaseMs = 30_000;
+
+let idCount = 0;
+/** Ids that sort in the order they were made (within a process), so jobs due at once run first come, first served. */
+function jobId(now: Date): string {
+  idCount = (idCount + 1) % 0x1000000;
+  return `${now.getTime().toString(16).padStart(12, '0')}${idCount.toString(16).padStart(6, '0')}${newId().slice(0, 14)}`;
+}
 const defaultMaxAttempts = 5;
 
 /** Waits longer after each failed attempt: 10 s, 40 s, 90 s … at most an hour. */
@@ -69,12 +76,18 @@ export class JobQueue {
   }
 
   async enqueue(kind: string, payload: unknown, options: EnqueueOptions = {}): Promise<string> {
-    const id = newId();
+    const id = jobId(this.now());
     const row = this.row(id, kind, payload, options.subject ?? null, options.uniqueKey ?? null, options.runAt);
     if (options.uniqueKey) await ensureUniqueJob(options.db ?? this.db, row, false);
     else await insertJob(options.db ?? this.db, row);
-    this.wake();
+    // Added in a transaction, the job is seen once it commits: the caller pokes the queue then.
+    if (!options.db) this.wake();
     return id;
+  }
+
+  /** Looks for work now, as after a transaction that added jobs has committed. */
+  poke(): void {
+    this.wake();
   }
 
   /**
@@ -83,7 +96,7 @@ export class JobQueue {
    */
   async schedule(kind: string, payload: unknown = {}): Promise<void> {
     if (!this.handlers.get(kind)?.everyMs) throw new Error(`Jobs of kind ${kind} have no handler that recurs`);
-    await ensureUniqueJob(this.db, this.row(newId(), kind, payload, null, kind), true);
+    await ensureUniqueJob(this.db, this.row(jobId(this.now()), kind, payload, null, kind), true);
     this.wake();
   }
 
