@@ -164,6 +164,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       : null;
   if (relay) {
     hub.useRelay(relay);
+    relay.reportOutage = (error) => ctx.outages.report(error);
     relay.onRelisten = () => void hub.catchUp().catch((error: unknown) => log(`WARN: missed push messages could not be sent: ${(error as Error).message}`));
   }
   // With several server processes on one database, one of them sweeps each round.

@@ -39,6 +39,8 @@ export class PostgresPushRelay {
   private wasLost = false;
   /** Called when listening again after a lost connection. */
   onRelisten: (() => void) | null = null;
+  /** Counts a failure to listen again that an outage explains, instead of a line per try; false when it does not. */
+  reportOutage: (error: unknown) => boolean = () => false;
 
   private constructor(
     private readonly db: Db,
@@ -91,7 +93,7 @@ export class PostgresPushRelay {
     this.retry = setTimeout(() => {
       this.retry = null;
       this.listen().catch((error: unknown) => {
-        this.log(`WARN: push relay could not listen: ${(error as Error).message}`);
+        if (!this.reportOutage(error)) this.log(`WARN: push relay could not listen: ${(error as Error).message}`);
         this.scheduleReconnect();
       });
     }, RECONNECT_MS);
