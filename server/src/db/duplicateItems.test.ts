@@ -30,7 +30,7 @@ async function databaseWithDuplicates(): Promise<Db> {
   } else {
     db = openSqlite(dir);
   }
-  const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '014'));
+  const before = Object.fromEntries(Object.entries(migrations).filter(([name]) => name < '015'));
   await migrate(db, before);
   const at = (minute: number) => `2026-01-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
   await sql`insert into users (id, name, lastname, referral_id, auth_type, created) values
