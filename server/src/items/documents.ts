@@ -89,6 +89,12 @@ async function addDocument(ctx: AppContext, user: UserRow, row: DocumentsTable, 
         throw refuse('The file was not uploaded by you', 'UNKNOWN_UPLOAD');
       }
       const existing = hash ? await findMemoryByHash(trx, row.organisation_id, hash) : undefined;
+      // The same file, committed by a registration racing this one since the look above: that item is the answer,
+      // and its upload is no duplicate to remove.
+      if (existing && existing.external_id === row.external_id) {
+        if (existing.created_by !== user.id) throw refuse('This file is already on a timeline', 'ALREADY_REGISTERED');
+        return { kind: 'again', existing };
+      }
       if (existing) {
         await markUploadsOrphaned(trx, [row.external_id!]);
         return { kind: 'duplicate', existing };

@@ -108,6 +108,9 @@ describe('a registration tried again', () => {
     expect(again.body).toMatchObject({ success: true, data: { _id: [...ids][0] } });
     expect((await itemsOf(timeline._id)).map((item) => item._id)).toEqual([...ids]);
     expect(await countOf(timeline._id)).toBe(1);
+    // Its file stays: no try took the item's own upload for a duplicate to remove.
+    const upload = await server.ctx.db.selectFrom('uploads').select('status').where('key', '=', presigned.key).executeTakeFirstOrThrow();
+    expect(upload.status).toBe('stored');
     // Its pictures are made once, not once per try.
     const jobs = await server.ctx.db.selectFrom('jobs').select('id').where('subject', '=', presigned.key).execute();
     expect(jobs.length).toBeLessThanOrEqual(1);
