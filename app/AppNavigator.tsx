@@ -6,6 +6,7 @@ import { redrawnOnLanguageChange, useLanguageVersion } from '@/app/languageVersi
 import type { BuiltRouteName, RootStackParamList } from '@/app/routes';
 import { declaredRoutesFor, initialRouteFor } from '@/app/routes';
 import { stackOptionsFor } from '@/app/stackOptions';
+import { StackScreenLandmark } from '@/app/landmarks';
 import { lazyScreens } from '@/app/lazyScreens';
 import { useAppSelector } from '@/store/hooks';
 import { useOpeningLink } from '@/app/useOpeningLink';
@@ -52,6 +53,8 @@ export default function AppNavigator({ navigationReady }: AppNavigatorProps) {
           name={name}
           component={screens[name]}
           options={() => stackOptionsFor(name)}
+          // The tabs' screens are each the main part of the page; the tab bar is not.
+          layout={name === 'Main' ? undefined : StackScreenLandmark}
         />
       ))}
     </Stack.Navigator>

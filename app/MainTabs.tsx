@@ -14,6 +14,7 @@ import {
   tabPressEvents,
   timelineHeaderFor,
 } from '@/app/mainTabsRules';
+import { tabBar, TabScreenLandmark } from '@/app/landmarks';
 import { lazyTabScreens, VIEWER_CODE_PART } from '@/app/lazyScreens';
 import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
 import { whenIdle } from '@/app/whenIdle';
@@ -167,6 +168,8 @@ export default function MainTabs() {
     <>
       <Tab.Navigator
         screenOptions={commonOptions}
+        tabBar={tabBar}
+        screenLayout={TabScreenLandmark}
         screenListeners={({ route }) => ({
           tabPress: () => onTabPress(route.name),
           focus: () => onTabFocus(route.name),

@@ -18,6 +18,7 @@ import { appNavigation, navigationRef } from '@/app/navigation';
 import { pageTitle } from '@/app/pageTitle';
 import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
 import { focusScreenHeading } from '@/app/screenFocus';
+import { screenPlaceOf } from '@/app/screenPlace';
 import { createScreenViewReporter } from '@/app/screenViews';
 import { createSessionReactions } from '@/app/sessionReactions';
 import type { ShellContext } from '@/app/shellContext';
@@ -43,6 +44,11 @@ const documentTitle = {
 };
 
 const useAppStore = useStore.withTypes<AppStore>();
+
+const currentScreenPlace = () =>
+  navigationRef.isReady()
+    ? screenPlaceOf(navigationRef.getRootState(), navigationRef.getCurrentRoute())
+    : null;
 
 /** The root of all screens: runs the opening steps and follows the session in the store. */
 export default function Routing() {
@@ -119,11 +125,11 @@ export default function Routing() {
             onReady={() => {
               setNavigationReady(true);
               screenViews.ready(appNavigation.currentRouteName());
-              focusScreenHeading();
+              focusScreenHeading(currentScreenPlace());
             }}
             onStateChange={() => {
               screenViews.stateChanged(appNavigation.currentRouteName());
-              focusScreenHeading();
+              focusScreenHeading(currentScreenPlace());
             }}
           >
             {/* The container only reports ready once a navigator is mounted, so the stack is always there. */}

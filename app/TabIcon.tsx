@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from '@/components/icons';
 import { palette } from '@/components/palette';
 
+// The glyph is a character of the icon font: hidden, so the tab is named by its label alone.
 export function TabIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return <Ionicons name={name} size={size} color={color} />;
+  return <Ionicons name={name} size={size} color={color} aria-hidden />;
 }
 
 /** The two people of the sharing tab, with the red dot that invites a first share. */

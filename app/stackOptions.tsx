@@ -4,6 +4,7 @@ import { translate } from '@/i18n';
 import { routeTitle } from '@/app/pageTitle';
 import type { RouteName } from '@/app/routes';
 import type { HeaderTitleSpec } from '@/app/stackHeaders';
+import { stackHeader } from '@/app/landmarks';
 import { stackBackButton } from '@/app/stackBackButton';
 import { stackHeaders } from '@/app/stackHeaders';
 import { HeaderTitle } from '@/components/HeaderTitle';
@@ -44,5 +45,6 @@ export function stackOptionsFor(name: RouteName): NativeStackNavigationOptions {
   }
   if (spec.swipeBack === false) options.gestureEnabled = false;
   if (stackBackButton) options.headerLeft = stackBackButton;
+  if (stackHeader) options.header = stackHeader;
   return options;
 }

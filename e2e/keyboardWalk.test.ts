@@ -7,6 +7,7 @@ import type { Envelope } from './support/seeding';
 import {
   createTimeline,
   jpeg,
+  openLoggedIn,
   PASSWORD,
   registerPerson,
   signedIn,
@@ -111,6 +112,107 @@ browserTest(
     const saved = await savedPhoto();
     assert.equal(saved?.commentCount, 1, 'commented');
     assert.equal(saved?.likedByCurrentUser, true, 'liked');
+  },
+  { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
+);
+
+/** The focused element's role and name, from the accessibility tree as a screen reader reads it. */
+async function focusedControl(page: Page): Promise<string> {
+  const onBody = await page.evaluate(
+    () => !document.activeElement || document.activeElement === document.body,
+  );
+  if (onBody) return 'body';
+  const snapshot = await page.locator(':focus').ariaSnapshot();
+  const [, role, name] = /^- '?([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot) ?? [];
+  return `${role} "${name ?? ''}"`;
+}
+
+/** The controls the next `presses` Tab presses land on, in order. */
+async function walk(page: Page, presses: number): Promise<string[]> {
+  const seen: string[] = [];
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    seen.push(await focusedControl(page));
+  }
+  return seen;
+}
+
+browserTest(
+  'the keyboard meets the header, "Add content" and the tabs before the cards, and the viewer in reading order',
+  async ({ page, api, baseUrl }) => {
+    const owner = await registerPerson(api, 'Ada');
+    await createTimeline(owner, 'Mia', '2024-03-01');
+    for (const [month, blue] of [
+      ['01', 200],
+      ['02', 120],
+      ['03', 40],
+    ] as const) {
+      await uploadPhoto(owner, baseUrl, await jpeg({ r: 90, g: 160, b: blue }), {
+        name: `garden-${month}.jpg`,
+        date: `2025-${month}-10T12:00:00.000Z`,
+      });
+    }
+    await openLoggedIn(page, owner.token);
+    await page.getByRole('heading', { name: "Mia's Timeline" }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === "Mia's Timeline");
+
+    // The page's parts, as a screen reader lists them.
+    for (const [role, name] of [
+      ['banner', undefined],
+      ['main', undefined],
+      ['navigation', 'Tabs'],
+    ] as const) {
+      assert.equal(await page.getByRole(role, name ? { name } : {}).count(), 1, `one ${role}`);
+    }
+    const mainHoldsCards = await page
+      .getByRole('main')
+      .getByRole('button', { name: 'Photo from 10/03/2025' })
+      .count();
+    assert.equal(mainHoldsCards, 1, 'the cards are in the main part');
+
+    // From the heading, a handful of presses reach the header's last control, "Add content" and
+    // the link that skips the cards, before any card.
+    assert.deepEqual(await walk(page, 3), [
+      'button "Filter"',
+      'button "Skip to the tabs"',
+      'button "Add content"',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedControl(page), 'tab "Timeline"', 'the link lands on the selected tab');
+    assert.deepEqual(await walk(page, 1), ['tab "Activity"']);
+    await page.keyboard.press('Shift+Tab');
+
+    // Opening the middle photo: back, the item's neighbours, its like and comments, then its menu.
+    await page.getByRole('button', { name: 'Photo from 10/02/2025' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Photo from 10/02/2025' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Photo from 10/02/2025');
+    assert.deepEqual(await walk(page, 6), [
+      'button "Back"',
+      'button "Previous memory"',
+      'button "Next memory"',
+      'button "Like"',
+      'button "Comments: 0"',
+      'button "Menu"',
+    ]);
+
+    // The arrow keys and the visible buttons both move between items; the ends show no button
+    // that leads nowhere.
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('heading', { name: 'Photo from 10/01/2025' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Next memory' }).count(), 0, 'the oldest has no next');
+    await page.getByRole('button', { name: 'Previous memory' }).click();
+    await page.getByRole('heading', { name: 'Photo from 10/02/2025' }).waitFor();
+    await page.getByRole('button', { name: 'Previous memory' }).click();
+    await page.getByRole('heading', { name: 'Photo from 10/03/2025' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Previous memory' }).count(), 0, 'the newest has no previous');
+
+    // Back on the timeline, the focus is on the photo that was opened, not on the page.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: "Mia's Timeline" }).waitFor();
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await focusedControl(page), 'button "Photo from 10/02/2025"');
   },
   { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
 );

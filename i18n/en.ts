@@ -476,6 +476,11 @@ export const en = {
   October: 'October',
   November: 'November',
   December: 'December',
+  // Landmarks, keyboard shortcuts and announcements for screen readers.
+  Tabs: 'Tabs',
+  'Skip to the tabs': 'Skip to the tabs',
+  'Previous memory': 'Previous memory',
+  'Next memory': 'Next memory',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -481,4 +481,9 @@ export const es: TranslationTable = {
   October: 'octubre',
   November: 'noviembre',
   December: 'diciembre',
+  // Landmarks, keyboard shortcuts and announcements for screen readers.
+  Tabs: 'Pestañas',
+  'Skip to the tabs': 'Saltar a las pestañas',
+  'Previous memory': 'Recuerdo anterior',
+  'Next memory': 'Recuerdo siguiente',
 };

@@ -263,6 +263,17 @@ export default function TimelineScreen() {
   return (
     <View testID="TimelineScreen" style={screenStyles.container}>
       <UploadProgressBar fraction={fraction} status={uploadStatusText(uploadBatch)} />
+      {/* Drawn over the list's corner but ahead of it, so the keyboard and screen readers meet it
+          before the cards rather than after every one of them. */}
+      {canAddContent ? (
+        <AddContentButton
+          pulses={pulseCount(organisation)}
+          tooltipVisible={dialogs.tooltipVisible}
+          tooltipText={tooltipText(organisation)}
+          onPress={addContent.addContentAction}
+          onTooltipClose={dialogs.closeTooltip}
+        />
+      ) : null}
       {filters.filtersInUse
         ? null
         : onThisDay
@@ -303,15 +314,6 @@ export default function TimelineScreen() {
         />
       ) : null}
       {userIsScrollingTimeline ? <ScrollToTopButton onPress={scrollToTopOfTimeline} /> : null}
-      {canAddContent ? (
-        <AddContentButton
-          pulses={pulseCount(organisation)}
-          tooltipVisible={dialogs.tooltipVisible}
-          tooltipText={tooltipText(organisation)}
-          onPress={addContent.addContentAction}
-          onTooltipClose={dialogs.closeTooltip}
-        />
-      ) : null}
       <AddContentMenu
         isVisible={addContent.showAddContentMenu}
         hideAddContentMenu={addContent.hideAddContentMenu}

@@ -10,7 +10,7 @@ import { ZoomableImage } from '@/components/viewing/ZoomableImage';
 import { platform } from '@/platform';
 import { errorLog, standardLog } from '@/services/log';
 
-import { ageText, isNote, menuButtonShown, menuRows } from './contentViewerRules';
+import { ageText, isNote, menuButtonShown, menuRows, neighbours } from './contentViewerRules';
 import type { MenuRow, ShownDocument } from './contentViewerRules';
 import { InformationSheet } from './InformationSheet';
 import { ItemMenu } from './ItemMenu';
@@ -25,7 +25,10 @@ import {
   removeDocument,
 } from './viewerActions';
 import { ViewerBottomBar } from './ViewerBottomBar';
-import { VIEWER_TOP_BAR_HEIGHT, ViewerTopBar } from './ViewerTopBar';
+import { ViewerStepButtons } from './ViewerStepButtons';
+import { VIEWER_TOP_BAR_HEIGHT, ViewerMenuBar, ViewerTopBar } from './ViewerTopBar';
+import { useAppSelector } from '@/store/hooks';
+import { selectSelectedDocumentIndex, selectTimelineDocuments } from '@/store/selectors';
 import { pictureDescription } from '@/components/timeline/pictureDescription';
 import { ScreenHeading } from '@/components/ScreenHeading';
 
@@ -64,6 +67,10 @@ export function ContentViewerScreen() {
     close,
   } = viewer;
   const { height: windowHeight } = useWindowSize();
+  const steps = neighbours(
+    useAppSelector(selectTimelineDocuments),
+    useAppSelector(selectSelectedDocumentIndex),
+  );
   const os = platform.deviceInfo.os;
 
   const kind = document ? kindOf(document) : null;
@@ -154,11 +161,24 @@ export function ContentViewerScreen() {
     }
   };
 
+  // In reading order: back, the item, its neighbours, likes and comments, then the menu.
   return (
     <View testID="content-viewer" style={viewerStyles.screen}>
       <ScreenHeading>{document ? pictureDescription(document) : translate('Memory')}</ScreenHeading>
+      {/* Outside the fade: the way back shows while the item is still on its way. */}
+      <ViewerTopBar ageText={ageText(viewer.ageWhenDocumentCreated)} onBack={close} />
       <Animated.View style={[viewerStyles.content, { opacity: fade }]}>
-        <View style={viewerStyles.item}>{renderDocument()}</View>
+        <View style={viewerStyles.item}>
+          {renderDocument()}
+          {document ? (
+            <ViewerStepButtons
+              hasPrevious={steps.previous}
+              hasNext={steps.next}
+              onPrevious={swipeRight}
+              onNext={swipeLeft}
+            />
+          ) : null}
+        </View>
         <ViewerBottomBar
           document={document}
           os={os}
@@ -170,13 +190,7 @@ export function ContentViewerScreen() {
           }}
         />
       </Animated.View>
-      {/* Outside the fade: the way back shows while the item is still on its way. */}
-      <ViewerTopBar
-        ageText={ageText(viewer.ageWhenDocumentCreated)}
-        showMenuButton={menuButtonShown(user)}
-        onBack={close}
-        onOpenMenu={() => setMenuVisible(true)}
-      />
+      <ViewerMenuBar showMenuButton={menuButtonShown(user)} onOpenMenu={() => setMenuVisible(true)} />
       <InformationSheet
         visible={showInformationModal}
         document={document}

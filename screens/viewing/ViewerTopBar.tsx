@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/components/AppText';
@@ -10,45 +11,67 @@ export const VIEWER_TOP_BAR_HEIGHT = 50;
 
 export type ViewerTopBarProps = {
   ageText: string;
-  showMenuButton: boolean;
   onBack: () => void;
-  onOpenMenu: () => void;
 };
 
-/** The see-through bar over the item: back, the child's age then, and the item menu. */
-export function ViewerTopBar({ ageText, showMenuButton, onBack, onOpenMenu }: ViewerTopBarProps) {
+/** The bar's geometry, shared by its two halves so they line up as one. */
+function TopBarFrame({ testID, children }: { testID?: string; children: ReactNode }) {
   return (
-    <View style={topStyles.bar}>
-      <View testID="viewer-top-bar-content" style={topStyles.content}>
-        <Pressable
-          testID="viewer-back"
-          accessibilityRole="button"
-          accessibilityLabel={translate('Back')}
-          hitSlop={15}
-          onPress={onBack}
-          style={topStyles.side}
-        >
-          <Ionicons name="arrow-back" size={26} color={palette.white} />
-        </Pressable>
-        <AppText testID="viewer-age" style={topStyles.age} numberOfLines={1}>
-          {ageText}
-        </AppText>
-        <View style={[topStyles.side, topStyles.right]}>
-          {showMenuButton ? (
-            <Pressable
-              testID="viewer-menu-button"
-              accessibilityRole="button"
-              accessibilityLabel={translate('Menu')}
-              hitSlop={15}
-              onPress={onOpenMenu}
-              style={topStyles.menu}
-            >
-              <Ionicons name="ellipsis-vertical" size={24} color={palette.white} />
-            </Pressable>
-          ) : null}
-        </View>
+    <View style={topStyles.bar} pointerEvents="box-none">
+      <View testID={testID} style={topStyles.content} pointerEvents="box-none">
+        {children}
       </View>
     </View>
+  );
+}
+
+/**
+ * The see-through bar over the item: back and the child's age then. The item menu at its right
+ * end is drawn by `ViewerMenuBar`, after the item and its bottom bar, so the keyboard and screen
+ * readers meet it last, where its place in the reading order belongs.
+ */
+export function ViewerTopBar({ ageText, onBack }: ViewerTopBarProps) {
+  return (
+    <TopBarFrame testID="viewer-top-bar-content">
+      <Pressable
+        testID="viewer-back"
+        accessibilityRole="button"
+        accessibilityLabel={translate('Back')}
+        hitSlop={15}
+        onPress={onBack}
+        style={topStyles.side}
+      >
+        <Ionicons name="arrow-back" size={26} color={palette.white} />
+      </Pressable>
+      <AppText testID="viewer-age" style={topStyles.age} numberOfLines={1}>
+        {ageText}
+      </AppText>
+      <View style={topStyles.side} />
+    </TopBarFrame>
+  );
+}
+
+export type ViewerMenuBarProps = { showMenuButton: boolean; onOpenMenu: () => void };
+
+/** The item menu's button, at the right end of the top bar. */
+export function ViewerMenuBar({ showMenuButton, onOpenMenu }: ViewerMenuBarProps) {
+  if (!showMenuButton) return null;
+  return (
+    <TopBarFrame>
+      <View style={topStyles.age} />
+      <View style={[topStyles.side, topStyles.right]}>
+        <Pressable
+          testID="viewer-menu-button"
+          accessibilityRole="button"
+          accessibilityLabel={translate('Menu')}
+          hitSlop={15}
+          onPress={onOpenMenu}
+          style={topStyles.menu}
+        >
+          <Ionicons name="ellipsis-vertical" size={24} color={palette.white} />
+        </Pressable>
+      </View>
+    </TopBarFrame>
   );
 }
 

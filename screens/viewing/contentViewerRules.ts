@@ -67,6 +67,17 @@ export function swipeRightTarget(
   return null;
 }
 
+/** Whether the loaded list holds a newer (previous) and an older (next) neighbour of the shown item. */
+export function neighbours(
+  list: readonly DocumentRecord[] | undefined,
+  index: number | undefined,
+): { previous: boolean; next: boolean } {
+  if (!list || typeof index !== 'number' || index < 0 || index >= list.length) {
+    return { previous: false, next: false };
+  }
+  return { previous: index > 0, next: index + 1 < list.length };
+}
+
 export type MenuRow = 'Edit' | 'Share' | 'Download' | 'Remove';
 
 const MENU_KEYS = ['isOrganisationAdmin', 'deleteContent', 'downloadHighResContent'] as const;
