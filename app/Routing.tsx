@@ -17,6 +17,7 @@ import { bindMembershipWatch, recheckMembership } from '@/app/membership';
 import { appNavigation, navigationRef } from '@/app/navigation';
 import { pageTitle } from '@/app/pageTitle';
 import { addressableRoutesFor, buildLinking, initialRouteFor } from '@/app/routes';
+import { keepFocusOnPage } from '@/app/focusKeeper';
 import { focusScreenHeading } from '@/app/screenFocus';
 import { screenPlaceOf } from '@/app/screenPlace';
 import { createScreenViewReporter } from '@/app/screenViews';
@@ -65,6 +66,7 @@ export default function Routing() {
   const [languageVersion, setLanguageVersion] = useState(0);
   // The language is chosen once, as the shell is created.
   useState(() => setI18nConfig());
+  useEffect(keepFocusOnPage, []);
 
   useEffect(() => {
     const timers = createTimers();

@@ -50,6 +50,11 @@ describe('stack headers', () => {
     }
   });
 
+  it('draws no empty heading for a route whose header shows no title', () => {
+    const headerTitle = stackOptionsFor('SendInviteScreen').headerTitle;
+    expect(typeof headerTitle === 'function' ? headerTitle({ children: '' }) : headerTitle).toBeNull();
+  });
+
   it('draws widget titles with HeaderTitle, translated where the key says so', () => {
     setI18nConfig('es');
     try {

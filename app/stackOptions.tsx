@@ -17,7 +17,8 @@ function titleOptions(title: HeaderTitleSpec | undefined): NativeStackNavigation
   if (!title) return {};
   switch (title.kind) {
     case 'empty':
-      return { title: '' };
+      // No heading at all rather than an empty one: the screen's own heading is its first.
+      return { title: '', headerTitle: () => null };
     case 'plain':
       return { title: titleText(title) };
     case 'widget': {

@@ -35,6 +35,8 @@ export type AppModalProps = {
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   onModalShow?: () => void;
+  /** Gone from the screen: where the focus goes next, when not back to the opener. */
+  onModalHide?: () => void;
   hideModalContentWhileAnimating?: boolean;
   useNativeDriver?: boolean;
   children?: ReactNode;
@@ -53,6 +55,7 @@ export function AppModal({
   containerStyle,
   style,
   onModalShow,
+  onModalHide,
   hideModalContentWhileAnimating = false,
   useNativeDriver = false,
   children,
@@ -81,9 +84,9 @@ export function AppModal({
   const overflows = contentHeight > boxHeight + 1;
 
   // Handlers change on every render of the caller; the animations and the gesture must not restart for that.
-  const latest = useRef({ hideModal, onModalShow, swipe });
+  const latest = useRef({ hideModal, onModalShow, onModalHide, swipe });
   useEffect(() => {
-    latest.current = { hideModal, onModalShow, swipe };
+    latest.current = { hideModal, onModalShow, onModalHide, swipe };
   });
 
   // Shown, the dialog takes the focus on its first control; gone, the focus goes back to where
@@ -98,7 +101,11 @@ export function AppModal({
   useEffect(() => setLeaving(layer.current, closing), [closing]);
   const wasMounted = useRef(mounted);
   useEffect(() => {
-    if (!mounted && wasMounted.current) dialogClosed();
+    if (!mounted && wasMounted.current) {
+      dialogClosed();
+      // Once the dialog's layer has left, whose focus trap would take the focus back.
+      afterOtherDialogsLeave(() => latest.current.onModalHide?.());
+    }
     wasMounted.current = mounted;
   }, [mounted]);
 

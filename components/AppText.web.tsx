@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TextProps } from 'react-native';
 
@@ -6,7 +6,7 @@ import { BASE_FONT } from './fonts';
 import { palette } from './palette';
 import { followTextSize } from './textSize';
 
-export type AppTextProps = TextProps & { children?: ReactNode };
+export type AppTextProps = TextProps & { children?: ReactNode; ref?: Ref<Text> };
 
 /** Body text; every other text widget is built on it. */
 export function AppText({ style, children, ...rest }: AppTextProps) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { focusedControl } from './support/focus';
 import { browserTest } from './support/harness';
 import type { Envelope } from './support/seeding';
 import {
@@ -115,17 +116,6 @@ browserTest(
   },
   { context: { viewport: { width: 390, height: 844 }, locale: 'en-GB', timezoneId: 'UTC' } },
 );
-
-/** The focused element's role and name, from the accessibility tree as a screen reader reads it. */
-async function focusedControl(page: Page): Promise<string> {
-  const onBody = await page.evaluate(
-    () => !document.activeElement || document.activeElement === document.body,
-  );
-  if (onBody) return 'body';
-  const snapshot = await page.locator(':focus').ariaSnapshot();
-  const [, role, name] = /^- '?([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(snapshot) ?? [];
-  return `${role} "${name ?? ''}"`;
-}
 
 /** The controls the next `presses` Tab presses land on, in order. */
 async function walk(page: Page, presses: number): Promise<string[]> {

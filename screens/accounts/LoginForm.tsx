@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { TextInput } from 'react-native';
 
@@ -20,6 +20,10 @@ export interface LoginFormProps {
 
 export function LoginForm({ fields, messages, update, onLogin, onForgotPassword }: LoginFormProps) {
   const passwordInput = useRef<TextInput | null>(null);
+  // A refused login empties the password: the person starts again there, its message read with it.
+  useEffect(() => {
+    if (messages.loginFailed) passwordInput.current?.focus();
+  }, [messages.loginFailed]);
 
   return (
     <View>

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/icons';
@@ -11,15 +12,18 @@ export function CameraIcon({
   icon,
   size,
   onPress,
+  ref,
 }: {
   testID: string;
   label: string;
   icon: IconName;
   size: number;
   onPress: () => void;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -33,9 +37,18 @@ export function CameraIcon({
 }
 
 /** The white ring and disc of the shutter. */
-export function Shutter({ onPress, disabled }: { onPress: () => void; disabled: boolean }) {
+export function Shutter({
+  onPress,
+  disabled,
+  ref,
+}: {
+  onPress: () => void;
+  disabled: boolean;
+  ref?: Ref<View>;
+}) {
   return (
     <Pressable
+      ref={ref}
       testID="camera-shutter"
       accessibilityRole="button"
       accessibilityLabel={translate('Take photo')}

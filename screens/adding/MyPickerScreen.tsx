@@ -143,6 +143,7 @@ export function MyPickerScreen({
             photos={photos}
             onTap={controller.tap}
             onEndReached={controller.loadMorePhotos}
+            focusFirstRequest={state.filesAdded}
           />
           <PickerConfirmButton
             title={confirmTitleOf(state.params)}

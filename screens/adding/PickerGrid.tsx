@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { occludeSensitiveView } from '@/app/sessionRecording';
 import { AppText } from '@/components/AppText';
+import { moveFocusTo } from '@/components/moveFocus';
 import { palette } from '@/components/palette';
 import { clockText } from '@/components/viewing/videoPlayback';
 import { translate } from '@/i18n';
@@ -20,6 +21,8 @@ type Props = {
   photos: PickerItem[];
   onTap: (index: number) => void;
   onEndReached: () => void;
+  /** Changed when files were handed over: the first photo takes the focus once it shows. */
+  focusFirstRequest?: number;
 };
 
 const text = (value: unknown): string | undefined =>
@@ -64,10 +67,22 @@ function cellLabel(item: PickerItem, index: number): string {
 }
 
 /** The photos in three columns; a tick on the chosen ones, a play mark on videos. */
-export function PickerGrid({ photos, onTap, onEndReached }: Props) {
+export function PickerGrid({ photos, onTap, onEndReached, focusFirstRequest = 0 }: Props) {
+  // The button that chose the files is gone from the screen; what they brought follows it.
+  const firstCell = useRef<View>(null);
+  const focusedFor = useRef(0);
+  const hasPhotos = photos.length > 0;
+  useEffect(() => {
+    if (focusFirstRequest === focusedFor.current || !hasPhotos) return;
+    focusedFor.current = focusFirstRequest;
+    const frame = requestAnimationFrame(() => moveFocusTo(firstCell.current));
+    return () => cancelAnimationFrame(frame);
+  }, [focusFirstRequest, hasPhotos]);
+
   const renderCell: ListRenderItem<PickerItem> = useCallback(
     ({ item, index }) => (
       <Pressable
+        ref={index === 0 ? firstCell : undefined}
         testID={`picker-cell-${index}`}
         accessibilityRole="button"
         accessibilityLabel={cellLabel(item, index)}

@@ -6,6 +6,7 @@ import { AppButton } from '@/components/AppButton';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 import { ScreenHeading } from '@/components/ScreenHeading';
+import { useFocusOnShow } from '@/components/useFocusOnShow';
 import { useInsets } from '@/components/useInsets';
 import { platform } from '@/platform';
 import type { CameraFacing, CameraPicture, CameraViewHandle } from '@/platform/camera/types';
@@ -51,6 +52,10 @@ export function UploadCameraScreen({
   const [cameraType, setCameraType] = useState<CameraFacing>('back');
   const [cameraRatio, setCameraRatio] = useState<string | undefined>(undefined);
   const [preview, setPreview] = useState<CameraPicture | null>(null);
+  const [retakes, setRetakes] = useState(0);
+  // The shutter and the two choices replace each other: the focus follows to what came.
+  const acceptRef = useFocusOnShow<View>(preview !== null);
+  const shutterRef = useFocusOnShow<View>(preview === null && retakes > 0);
   const [taking, setTaking] = useState(false);
   // Two taps can land before the disabled shutter is drawn: the second must find the first under way.
   const shooting = useRef(false);
@@ -179,9 +184,13 @@ export function UploadCameraScreen({
               label={translate('Retake')}
               icon="close-circle-outline"
               size={36}
-              onPress={() => setPreview(null)}
+              onPress={() => {
+                setPreview(null);
+                setRetakes((count) => count + 1);
+              }}
             />
             <CameraIcon
+              ref={acceptRef}
               testID="camera-accept"
               label={translate('Use photo')}
               icon="checkmark-circle-outline"
@@ -191,7 +200,7 @@ export function UploadCameraScreen({
           </View>
         ) : (
           <View style={styles.shutter}>
-            <Shutter onPress={() => void shoot()} disabled={access !== 'granted' || taking} />
+            <Shutter ref={shutterRef} onPress={() => void shoot()} disabled={access !== 'granted' || taking} />
           </View>
         )}
       </View>

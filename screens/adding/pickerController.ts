@@ -277,7 +277,11 @@ export function createPickerController(box: PickerStateBox, context: PickerConte
             platform.alerts.alert(title, message);
           }
           if (added === 0) return;
-          box.set({ pickerMode: 'gallery', ...clearedCursors });
+          box.set({
+            pickerMode: 'gallery',
+            ...clearedCursors,
+            filesAdded: (box.get().filesAdded ?? 0) + 1,
+          });
           loadLibrary();
         })
         .catch((error: unknown) =>

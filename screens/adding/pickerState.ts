@@ -44,6 +44,8 @@ export interface PickerState {
   googleNotice?: string;
   /** Google's own page is open for the person's choice; the screen waits for it. */
   googlePicking?: GooglePickingSession;
+  /** Counts the hand-overs of files; each sends the focus to the grid's first photo. */
+  filesAdded?: number;
 }
 
 export function initialPickerState(now: number, pickerMonthsList: MonthEntry[]): PickerState {

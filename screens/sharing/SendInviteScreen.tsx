@@ -7,6 +7,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import type { Text } from 'react-native';
 
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
@@ -20,6 +21,7 @@ import { HeadingText } from '@/components/HeadingText';
 import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
+import { useFocusOnShow } from '@/components/useFocusOnShow';
 import { platform } from '@/platform';
 import { getShareMessage } from '@/services/shareMessage';
 import { FORM_MAX_WIDTH } from '@/services/constants';
@@ -63,6 +65,8 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
   const [switches, setSwitches] = useState<PermissionSwitches>(noSwitches);
   const permission = getPermissionFromState(switches);
   const shareAvailable = useShareAvailable();
+  // The last step replaces the form the focus was in: it goes to the step's heading.
+  const createdHeading = useFocusOnShow<Text>(Boolean(invite.link));
   const { width } = useWindowDimensions();
 
   const [whoInviteAnimation] = useState(() => new Animated.Value(0));
@@ -124,7 +128,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
         <ScrollView contentContainerStyle={inviteStyles.content}>
           <View style={[inviteStyles.column, column]}>
             <PaperPlanePicture size={150} />
-            <HeadingText accessibilityRole="header" style={inviteStyles.heading}>
+            <HeadingText ref={createdHeading} accessibilityRole="header" style={inviteStyles.heading}>
               {translate('Invite Created')}
             </HeadingText>
             <AppText style={inviteStyles.text}>

@@ -12,14 +12,16 @@ export type CommentMenuProps = {
   hideModal: () => void;
   onEdit: () => void;
   onDelete: () => void;
+  onModalHide?: () => void;
 };
 
 /** The sheet of actions on one's own comment; a deletion is not confirmed. */
-export function CommentMenu({ isVisible, hideModal, onEdit, onDelete }: CommentMenuProps) {
+export function CommentMenu({ isVisible, hideModal, onEdit, onDelete, onModalHide }: CommentMenuProps) {
   return (
     <AppModal
       isVisible={isVisible}
       hideModal={hideModal}
+      onModalHide={onModalHide}
       type="footer"
       title={translate('Comment options')}
     >

@@ -91,6 +91,7 @@ export function CommentsScreen() {
         hideModal={comments.closeCommentMenu}
         onEdit={comments.editSelectedComment}
         onDelete={comments.deleteSelectedComment}
+        onModalHide={comments.commentMenuHidden}
       />
     </View>
   );

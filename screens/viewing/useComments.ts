@@ -144,7 +144,16 @@ export function useComments() {
     inputRef.current = input;
   }, []);
 
+  // The deleted comment's menu button went with it: the field to write the next one follows.
+  const fieldAfterMenu = useRef(false);
+  const commentMenuHidden = useCallback(() => {
+    if (!fieldAfterMenu.current) return;
+    fieldAfterMenu.current = false;
+    inputRef.current?.focus();
+  }, []);
+
   const deleteSelectedComment = useCallback(() => {
+    fieldAfterMenu.current = true;
     try {
       standardLog('--- Removing');
       if (!document || !isCommentPosition(document, selectedCommentIndex)) {
@@ -173,5 +182,6 @@ export function useComments() {
     closeCommentMenu,
     editSelectedComment,
     deleteSelectedComment,
+    commentMenuHidden,
   };
 }
