@@ -481,6 +481,16 @@ export const en = {
   'Skip to the tabs': 'Skip to the tabs',
   'Previous memory': 'Previous memory',
   'Next memory': 'Next memory',
+  '{percent}% uploaded': '{percent}% uploaded',
+  Completed: 'Completed',
+  Saved: 'Saved',
+  Copied: 'Copied',
+  'Comment posted': 'Comment posted',
+  'Comment updated': 'Comment updated',
+  'Comment deleted': 'Comment deleted',
+  'Note saved': 'Note saved',
+  'Filters applied': 'Filters applied',
+  'Filters removed': 'Filters removed',
 } as const;
 
 export type TranslationKey = keyof typeof en;

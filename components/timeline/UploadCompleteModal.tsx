@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SuccessPicture } from '@/assets/pictures/SuccessPicture';
+import { announce } from '@/components/announce';
 import { AnimationView } from '@/components/AnimationView';
 import type { AnimationDocument } from '@/components/AnimationView';
 import { AppButton } from '@/components/AppButton';
@@ -34,6 +36,10 @@ export function UploadCompleteModal({
   inviteAction,
   showInvitePrompt,
 }: UploadCompleteModalProps) {
+  const message = uploadCompleteMessage(outcome);
+  useEffect(() => {
+    if (isVisible) announce(`${translate('Completed')}. ${message}`);
+  }, [isVisible, message]);
   return (
     <AppModal isVisible={isVisible} hideModal={hideModal} title={translate('Completed')}>
       <View style={completeStyles.body}>
@@ -41,7 +47,7 @@ export function UploadCompleteModal({
           <SuccessPicture size={150} />
         </View>
         <HeadingText style={completeStyles.heading}>{translate('Completed')}</HeadingText>
-        <AppText style={completeStyles.message}>{uploadCompleteMessage(outcome)}</AppText>
+        <AppText style={completeStyles.message}>{message}</AppText>
         {showInvitePrompt ? (
           <AppButton
             title={translate('Invite loved ones')}

@@ -5,6 +5,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { appNavigation } from '@/app/navigation';
 import type { NavigationFacade } from '@/app/navigation';
 import { useAppDispatch } from '@/store/hooks';
+import { announce } from '@/components/announce';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
 import { DateDialog } from '@/components/DateDialog';
@@ -60,7 +61,8 @@ export function NoteAddScreen({
       { date, description },
       { dispatch, navigation: navigationFacade },
     );
-    if (outcome !== 'saved') setSaving(false);
+    if (outcome === 'saved') announce(translate('Note saved'));
+    else setSaving(false);
   };
 
   return (

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { announce } from '@/components/announce';
+import { translate } from '@/i18n';
+
 // How long the button shows its done look after a save.
 export const UPDATE_COMPLETED_MS = 4000;
 
@@ -27,6 +30,8 @@ export function useSaveLook() {
     setUpdateInProgress(false);
     if (!saved) return;
     setUpdateCompleted(true);
+    // The button's new title is not read by itself while the focus stays on it.
+    announce(translate('Saved'));
     timer.current = setTimeout(() => {
       timer.current = null;
       setUpdateCompleted(false);

@@ -22,6 +22,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
 import { useFocusOnShow } from '@/components/useFocusOnShow';
+import { announce } from '@/components/announce';
 import { platform } from '@/platform';
 import { getShareMessage } from '@/services/shareMessage';
 import { FORM_MAX_WIDTH } from '@/services/constants';
@@ -64,6 +65,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
   const [name, setName] = useState('');
   const [switches, setSwitches] = useState<PermissionSwitches>(noSwitches);
   const permission = getPermissionFromState(switches);
+  const accessQuestion = translateWith('What should {name} be able to do?', { name: name.trim() });
   const shareAvailable = useShareAvailable();
   // The last step replaces the form the focus was in: it goes to the step's heading.
   const createdHeading = useFocusOnShow<Text>(Boolean(invite.link));
@@ -106,6 +108,8 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
         if (!finished) return;
         setShowWhoInvite(false);
         setSubstep('whatAccess');
+        // The field the focus was in has gone; the new question is said where the focus stays.
+        announce(accessQuestion);
         Animated.timing(whatAccessAnimation, {
           toValue: 1,
           duration: STEP_MS,
@@ -236,9 +240,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
           ) : null}
           {substep === 'whatAccess' ? (
             <Animated.View style={[inviteStyles.question, fadeIn]}>
-              <AppText style={inviteStyles.text}>
-                {translateWith('What should {name} be able to do?', { name: name.trim() })}
-              </AppText>
+              <AppText style={inviteStyles.text}>{accessQuestion}</AppText>
               <PermissionSwitchPanel switches={switches} onChange={setSwitches} />
             </Animated.View>
           ) : null}

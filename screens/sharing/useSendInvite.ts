@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { setOrganisation } from '@/store';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
 import { selectSelectedOrganisation } from '@/store/selectors';
+import { announce } from '@/components/announce';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 import { createInviteLink } from '@/services/api/members';
 import type { InviteRole } from '@/services/constants';
@@ -105,6 +107,7 @@ export function useSendInvite() {
     logEvent('CopyInviteLink', 'Invite link has been copied');
     if (!open.current) return;
     setCopyBtnTitle(COPIED_TITLE);
+    announce(translate(COPIED_TITLE));
     clearTimeout(copyTimer.current);
     copyTimer.current = setTimeout(() => setCopyBtnTitle(COPY_TITLE), COPIED_MS);
   }, [link]);

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { Provider } from 'react-redux';
 
 import AppNavigator from '@/app/AppNavigator';
@@ -215,6 +216,28 @@ describe('the upload', () => {
     expect(screen.queryByText('Added 3 memories')).toBeNull();
     expect(fakes.analytics.eventNames()).not.toContain('RequestReview');
     expect(screen.queryByTestId('review-prompt')).toBeNull();
+  });
+
+  it('keeps the dialog and says its result while a screen reader runs', async () => {
+    const reader = jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(true);
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    try {
+      const { store } = await renderTimeline({ organisation: { ...mia, uploadedContentCount: 7 } });
+      await handBack(store, 3);
+      jest.useFakeTimers();
+      await act(async () => {
+        store.dispatch(uploadCompletion(100));
+        await Promise.resolve();
+      });
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(screen.getByText('Added 3 memories')).toBeTruthy();
+      expect(said.mock.calls.map(([text]) => text)).toEqual(
+        expect.arrayContaining(['Completed. Added 3 memories']),
+      );
+    } finally {
+      reader.mockRestore();
+      said.mockRestore();
+    }
   });
 
   it('asks for a review when the user closes the dialog on the third item, once', async () => {

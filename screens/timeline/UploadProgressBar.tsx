@@ -1,8 +1,12 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { announce } from '@/components/announce';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { translate } from '@/i18n';
+
+import { progressQuarter } from './timelineUpload';
 
 /** What the upload is doing, in words a screen reader announces as it changes. */
 export function uploadStatusText(batch: { files: number; preparing: number } | undefined): string {
@@ -21,6 +25,19 @@ export function uploadStatusText(batch: { files: number; preparing: number } | u
  * in place, empty, so its first words are announced too.
  */
 export function UploadProgressBar({ fraction, status }: { fraction: number | null; status: string }) {
+  // Each quarter reached is said once; the start is the status line's, the end the dialog's.
+  const quarter = fraction === null ? null : progressQuarter(fraction);
+  const said = useRef(0);
+  useEffect(() => {
+    if (quarter === null) {
+      said.current = 0;
+      return;
+    }
+    if (quarter > said.current) {
+      announce(translate('{percent}% uploaded').replace('{percent}', String(quarter * 25)));
+      said.current = quarter;
+    }
+  }, [quarter]);
   return (
     <View style={barStyles.frame} pointerEvents="none">
       {fraction !== null ? (

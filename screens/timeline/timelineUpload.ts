@@ -74,6 +74,11 @@ export function uploadProgressFraction(
   return Math.min(Math.max(value / 100, 0), 1);
 }
 
+/** Which quarter of the upload is done, 0 to 3: the steps said aloud; the end has its own message. */
+export function progressQuarter(fraction: number): number {
+  return Math.min(Math.floor(fraction * 4), 3);
+}
+
 const MAX_ACTIVE_INVITES_FOR_PROMPT = 3;
 
 export function showInvitePrompt(

@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 
 import { userUpdate } from '@/store';
 import { useAppDispatch } from '@/store/hooks';
+import { keepsTimedMessages } from '@/components/announce';
 import { platform } from '@/platform';
 import type { DocumentRecord, OrganisationRecord, UserRecord } from '@/services/api/types';
 import { putUser } from '@/services/api/user';
@@ -79,9 +80,13 @@ export function useTimelineDialogs({
   }, []);
 
   // Closing by the timer does not count as the user closing it, so the review rule stays out.
+  // A screen reader (on the web: a person on the keyboard) may still be reading it: it stays.
   useEffect(() => {
     if (!showUploadCompleteModal) return;
     const timer = setTimeout(() => setShowUploadComplete(false), UPLOAD_COMPLETE_AUTO_CLOSE_MS);
+    void keepsTimedMessages().then((keep) => {
+      if (keep) clearTimeout(timer);
+    });
     return () => clearTimeout(timer);
   }, [showUploadCompleteModal]);
 

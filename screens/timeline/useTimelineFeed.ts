@@ -9,8 +9,10 @@ import {
   takeArrivedPage,
   whenFirstPageArrives,
 } from '@/services/timelineAhead';
+import { announce } from '@/components/announce';
 import { onBackOnline } from '@/services/reachability';
 import { prefetchCardPictures } from '@/components/timeline/CardPicture';
+import { translate } from '@/i18n';
 
 import type { MediaTypeValue } from './MediaTypeDropdown';
 import {
@@ -88,6 +90,7 @@ export function useTimelineFeed(windowWidth: number) {
       changeFilters(next);
       hideTimelineFilter();
       reloadFromStart(false);
+      announce(translate(next.filtersInUse ? 'Filters applied' : 'Filters removed'));
     },
     [changeFilters, hideTimelineFilter, reloadFromStart],
   );
@@ -142,6 +145,7 @@ export function useTimelineFeed(windowWidth: number) {
   const removeFilters = useCallback(() => {
     hideTimelineFilter();
     resetFiltersAndReload();
+    announce(translate('Filters removed'));
   }, [hideTimelineFilter, resetFiltersAndReload]);
 
   const buildMonthList = useCallback((organisation: OrganisationRecord | null | undefined) => {

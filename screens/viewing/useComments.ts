@@ -7,6 +7,8 @@ import { writeBackDocument } from '@/store';
 import type { AppStore } from '@/store';
 import { useAppSelector } from '@/store/hooks';
 import { selectOrganisationUsers, selectSelectedDocument, selectUser } from '@/store/selectors';
+import { announce } from '@/components/announce';
+import { translate } from '@/i18n';
 import { platform } from '@/platform';
 import type { ApiResult } from '@/services/api/client';
 import { addComment, editComment, getComments, removeComment } from '@/services/api/social';
@@ -98,11 +100,13 @@ export function useComments() {
     if (request?.kind === 'add') {
       logIfFailed(addComment(copy._id, request.message), 'Comment');
       standardLog('Commented');
+      announce(translate('Comment posted'));
       void platform.analytics
         .logEvent('Commented', { screen: 'CommentViewer', info: 'User has commented' })
         .catch(() => undefined);
     } else if (request?.kind === 'edit') {
       logIfFailed(editComment(copy._id, request.commentIndex, request.message), 'Comment update');
+      announce(translate('Comment updated'));
     }
     if (error) errorLog(error);
 
@@ -160,6 +164,7 @@ export function useComments() {
         throw new Error(`No comment at position ${String(selectedCommentIndex)}`);
       }
       setDocument(withoutComment(document, selectedCommentIndex));
+      announce(translate('Comment deleted'));
       logIfFailed(removeComment(document._id, selectedCommentIndex), 'Comment removal');
     } catch (error) {
       errorLog(`ERR: ${messageOf(error)}`);
