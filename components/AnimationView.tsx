@@ -5,6 +5,7 @@ import { View } from 'react-native';
 
 import type { AnimationViewProps } from './animationTypes';
 import { useAnimationDocument } from './useAnimationDocument';
+import { useReducedMotion } from './useReducedMotion';
 
 export type {
   AnimationDocument,
@@ -36,8 +37,10 @@ export function AnimationView({
     }),
     [],
   );
+  // The app's animations are decoration: with less motion asked for, their place stays empty.
+  const reduced = useReducedMotion();
   // Holds the animation's place (and its test id) while its document is fetched.
-  if (!animation) return <View testID={testID} style={style} />;
+  if (!animation || reduced) return <View testID={testID} style={style} />;
   return (
     <LottieView
       ref={lottie}

@@ -7,6 +7,7 @@ import { errorLog } from '@/services/log';
 import type { AnimationViewProps } from './animationTypes';
 import type { LottiePlayerProps } from './LottiePlayer';
 import { useAnimationDocument } from './useAnimationDocument';
+import { useReducedMotion } from './useReducedMotion';
 
 export type {
   AnimationDocument,
@@ -28,9 +29,11 @@ const LottiePlayer = lazy((): Promise<{ default: ComponentType<LottiePlayerProps
 /** Plays one of the app's animation documents in the browser; nothing is drawn until both are here. */
 export function AnimationView({ source, style, testID, ...player }: AnimationViewProps) {
   const animation = useAnimationDocument(source);
+  // The app's animations are decoration: with less motion asked for, their place stays empty.
+  const reduced = useReducedMotion();
   return (
     <View testID={testID} style={style}>
-      {animation ? (
+      {animation && !reduced ? (
         <Suspense fallback={null}>
           <LottiePlayer animation={animation} {...player} />
         </Suspense>

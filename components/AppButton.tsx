@@ -6,6 +6,7 @@ import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'rea
 import { BASE_FONT } from './fonts';
 import type { IconName } from './icons';
 import { palette } from './palette';
+import { followTextSize } from './textSize';
 
 export type AppButtonProps = {
   title: string;
@@ -109,12 +110,14 @@ export function AppButton({
           <>
             {iconAfter ? null : icon}
             <Text
-              style={[
-                buttonStyles.title,
-                outline ? buttonStyles.outlineTitle : buttonStyles.solidTitle,
-                titleStyle,
-                disabled ? buttonStyles.disabledTitle : null,
-              ]}
+              style={followTextSize(
+                StyleSheet.flatten([
+                  buttonStyles.title,
+                  outline ? buttonStyles.outlineTitle : buttonStyles.solidTitle,
+                  titleStyle,
+                  disabled ? buttonStyles.disabledTitle : null,
+                ]),
+              )}
             >
               {shownTitle}
             </Text>
@@ -152,10 +155,12 @@ const buttonStyles = StyleSheet.create({
   solidDisabled: { backgroundColor: palette.offWhite },
   outlineDisabled: { borderColor: palette.lightGrey },
   pressed: { opacity: 0.8 },
+  // Wraps inside the button rather than run past it at a large text size.
   title: {
+    flexShrink: 1,
+    textAlign: 'center',
     fontFamily: BASE_FONT,
     fontSize: 16,
-    textAlign: 'center',
   },
   solidTitle: { color: palette.white },
   outlineTitle: { color: palette.black },

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type FadeInProps, type PulseProps, pulseKeyframes } from './decorationTiming';
+import { useReducedMotion } from './useReducedMotion';
 
 // In a browser these are CSS animations of transform and opacity, which the compositor runs on
 // its own: an animated value would re-style the element from script on every frame, and does so
@@ -30,7 +31,8 @@ export function PulseView({ pulses, peak, timing, children }: PulseProps) {
       animationTimingFunction: 'ease-in-out',
     });
   }, [peak, firstAfterMs, betweenMs, stepMs]);
-  if (pulses <= 0) return <View>{children}</View>;
+  const reduced = useReducedMotion();
+  if (pulses <= 0 || reduced) return <View>{children}</View>;
   // A new count starts the pulses afresh, as the element is new.
   return (
     <View key={pulses} style={[style, { animationIterationCount: pulses } as ViewStyle]}>
@@ -53,5 +55,6 @@ export function FadeInView({ delayMs, durationMs, style, children }: FadeInProps
       }),
     [delayMs, durationMs],
   );
-  return <View style={[style, fade]}>{children}</View>;
+  const reduced = useReducedMotion();
+  return <View style={[style, reduced ? null : fade]}>{children}</View>;
 }

@@ -28,7 +28,7 @@ const boxStyles = StyleSheet.create({
   box: {
     backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: palette.lightGrey,
+    borderColor: palette.fieldBorder,
     borderRadius: 6,
     paddingHorizontal: 15,
     paddingVertical: 6,

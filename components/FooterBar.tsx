@@ -29,7 +29,8 @@ export function FooterBar({
     paddingRight: Math.max(insets.right, 10),
   };
   return (
-    <View style={[footerStyles.bar, { flexBasis }, clearance, style]}>
+    // At least its usual height, and taller when larger text makes the buttons wrap.
+    <View style={[footerStyles.bar, { minHeight: flexBasis }, clearance, style]}>
       <View
         style={[
           footerStyles.inner,
@@ -58,6 +59,8 @@ const footerStyles = StyleSheet.create({
   spread: {
     maxWidth: 400,
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
     justifyContent: 'space-evenly',
     alignItems: 'center',
   },

@@ -21,6 +21,8 @@ export function StackBackButton(props: HeaderBackButtonProps) {
       label={!props.label || props.label === 'Back' ? translate('Back') : props.label}
       truncatedLabel={translate('Back')}
       accessibilityLabel={translate('Back')}
+      // The arrow alone, as on Android: a label names the screen before by its route.
+      displayMode="minimal"
       onPress={navigation.goBack}
       testID="header-back"
       style={backStyles.target}

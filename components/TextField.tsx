@@ -154,7 +154,7 @@ const fieldStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: palette.lightGrey,
+    borderColor: palette.fieldBorder,
     borderRadius: 6,
     backgroundColor: palette.white,
   },
@@ -162,8 +162,10 @@ const fieldStyles = StyleSheet.create({
   darkBox: { borderColor: palette.white, backgroundColor: 'transparent' },
   boxWithTrailing: { paddingRight: 15 },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // May shrink below the width its placeholder asks for: large text would widen the page.
   input: {
     flex: 1,
+    minWidth: 0,
     fontFamily: BASE_FONT,
     fontSize: 14,
     color: palette.grey,

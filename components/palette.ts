@@ -33,6 +33,8 @@ export const palette = {
   deepNavy: '#2c75b9',
   deepBlue: '#0976ba',
   textGrey: '#6b6b6b',
+  // Outlines that mark a control (a field's border) hold 3:1 against white.
+  fieldBorder: '#858585',
   // Behind white text over a photo.
   scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;

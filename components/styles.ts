@@ -96,7 +96,8 @@ export const styles = StyleSheet.create({
     width: ADD_BUTTON_SIZE,
     height: ADD_BUTTON_SIZE,
     borderRadius: ADD_BUTTON_SIZE / 2,
-    backgroundColor: palette.green,
+    // The deeper green: the white "+" on it holds 3:1 as an icon must.
+    backgroundColor: palette.deepGreen,
     alignItems: 'center',
     justifyContent: 'center',
     ...shadow,

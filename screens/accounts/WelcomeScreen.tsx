@@ -20,6 +20,7 @@ import { XmasBabyPicture } from '@/assets/pictures/XmasBabyPicture';
 import { AnimationView } from '@/components/AnimationView';
 import type { AnimationDocument } from '@/components/AnimationView';
 import { AppText } from '@/components/AppText';
+import { wrapsLongWords } from '@/components/longText';
 import { HeadingText } from '@/components/HeadingText';
 import { BTN_MIN_WIDTH } from '@/components/layout';
 import { LoadingView } from '@/components/LoadingView';
@@ -124,7 +125,7 @@ export function WelcomeScreen({ navigationFacade = appNavigation }: WelcomeScree
           </View>
         )}
         <View style={[welcomeStyles.titleBlock, landscape ? welcomeStyles.landscapeTitle : null]}>
-          <HeadingText accessibilityRole="header" style={welcomeStyles.title}>
+          <HeadingText accessibilityRole="header" style={[welcomeStyles.title, wrapsLongWords]}>
             {translate('Kindlewood')}
           </HeadingText>
           <AppText style={welcomeStyles.subtitle}>{translate("Tell Your Child's Story")}</AppText>
@@ -222,9 +223,10 @@ const welcomeStyles = StyleSheet.create({
   },
   bannerText: { color: palette.white, textAlign: 'center' },
   picture: { width: 175, maxWidth: 175, height: 175, marginBottom: 20 },
-  titleBlock: { alignItems: 'center', marginBottom: 30 },
+  // Stretched, so a title grown with the person's text size wraps within the window.
+  titleBlock: { alignItems: 'center', alignSelf: 'stretch', marginBottom: 30 },
   landscapeTitle: { marginTop: 45 },
-  title: { color: palette.white, fontSize: 31, lineHeight: 38 },
+  title: { color: palette.white, fontSize: 31, lineHeight: 38, textAlign: 'center', maxWidth: '100%' },
   subtitle: { color: palette.white, fontSize: 20, lineHeight: 26, textAlign: 'center' },
   buttons: { alignItems: 'center', gap: 15 },
   button: {

@@ -8,6 +8,7 @@ import type { AppStore } from '@/store';
 import { userUpdate } from '@/store';
 import { AppButton } from '@/components/AppButton';
 import { AppText } from '@/components/AppText';
+import { breaksAnywhere } from '@/components/longText';
 import { HeadingText } from '@/components/HeadingText';
 import { palette } from '@/components/palette';
 import { platform } from '@/platform';
@@ -134,7 +135,7 @@ export function ReferralScreen() {
           onPress={() => void copyLink()}
           style={referralStyles.linkBox}
         >
-          <AppText style={referralStyles.link}>{referralLink}</AppText>
+          <AppText style={[referralStyles.link, breaksAnywhere]}>{referralLink}</AppText>
           <Ionicons name="copy-outline" size={18} color={palette.navy} />
         </Pressable>
       ) : making ? null : (

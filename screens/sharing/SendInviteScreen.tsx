@@ -19,6 +19,7 @@ import { AppText } from '@/components/AppText';
 import { FooterBar } from '@/components/FooterBar';
 import { HeadingText } from '@/components/HeadingText';
 import { LoadingView } from '@/components/LoadingView';
+import { breaksAnywhere } from '@/components/longText';
 import { palette } from '@/components/palette';
 import { TextField } from '@/components/TextField';
 import { useFocusOnShow } from '@/components/useFocusOnShow';
@@ -143,7 +144,7 @@ export function SendInviteScreen({ navigationFacade = appNavigation }: SendInvit
                 },
               )}
             </AppText>
-            <AppText style={inviteStyles.link} selectable testID="invite-link">
+            <AppText style={[inviteStyles.link, breaksAnywhere]} selectable testID="invite-link">
               {link}
             </AppText>
             {shareAvailable === true ? (

@@ -94,7 +94,8 @@ export function TimelineHeader({
       <View style={[headerStyles.middle, { width: titleWidth(width, Platform.OS) }]}>
         {organisationName ? (
           <>
-            <HeaderTitle numberOfLines={1} style={headerStyles.title}>
+            {/* Two lines at most: a large text size wraps the name rather than cut it. */}
+            <HeaderTitle numberOfLines={2} style={headerStyles.title}>
               {translateWith("{name}'s Timeline", { name: organisationName })}
             </HeaderTitle>
             {canSwitch ? (

@@ -12,6 +12,7 @@ import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent } from 're
 
 import { ADD_BUTTON_OFFSET, ADD_BUTTON_PULSE_SCALE, ADD_BUTTON_SIZE } from '@/components/layout';
 import { palette } from '@/components/palette';
+import { textScale } from '@/components/textSize';
 import type {
   DocumentAction,
   UpdateSingleDocument,
@@ -20,8 +21,8 @@ import { FIRST_DRAWN_ROWS, mediaCardHeight } from '@/components/timeline/mediaCa
 import { timelineItemMarginBottom } from '@/services/constants';
 
 import { MonthHeading } from './MonthHeading';
-import { cardPicture, MILESTONE_BOX_HEIGHT, MONTH_HEADING_HEIGHT, NOTE_BOX_HEIGHT } from './timelineCards';
-import type { CardChoice, TimelineEntry } from './timelineCards';
+import { cardPicture, MILESTONE_BOX_HEIGHT, monthHeadingLayout, NOTE_BOX_HEIGHT } from './timelineCards';
+import type { CardChoice, MonthHeadingLayout, TimelineEntry } from './timelineCards';
 import { SCROLL_SAMPLE_MS } from './timelineRules';
 import { TimelineRow } from './TimelineRow';
 import type { ScrollToIndexFailure } from './useRevealDocument';
@@ -54,8 +55,8 @@ function cardHeight(card: CardChoice, windowWidth: number): number {
   return mediaCardHeight(false, windowWidth) + timelineItemMarginBottom;
 }
 
-const entryHeight = (entry: TimelineEntry, windowWidth: number): number =>
-  cardHeight(entry.card, windowWidth) + (entry.monthHeading ? MONTH_HEADING_HEIGHT : 0);
+const entryHeight = (entry: TimelineEntry, windowWidth: number, heading: MonthHeadingLayout): number =>
+  cardHeight(entry.card, windowWidth) + (entry.monthHeading ? heading.height : 0);
 
 const keyOf = (entry: TimelineEntry) => entry.document._id;
 
@@ -117,7 +118,9 @@ export const TimelineList = forwardRef(function TimelineList(
   }: TimelineListProps,
   ref: ForwardedRef<FlatList<TimelineEntry>>,
 ) {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  // Read again when the window changes; the text size is the person's, set before the app opened.
+  const heading = useMemo(() => monthHeadingLayout(textScale()), [width, fontScale]); // eslint-disable-line react-hooks/exhaustive-deps -- the scale is read, not passed
   const onScroll = useScrollSampler(SCROLL_SAMPLE_MS, onScrollSample);
 
   const renderItem: ListRenderItem<TimelineEntry> = useCallback(
@@ -138,13 +141,13 @@ export const TimelineList = forwardRef(function TimelineList(
       if (!item.monthHeading) return row;
       return (
         <View style={largeScreen ? listStyles.column : null}>
-          <MonthHeading text={item.monthHeading} />
+          <MonthHeading text={item.monthHeading} layout={heading} />
           {/* Two columns' cards fill their width by flex, which must not turn into their height here. */}
           {largeScreen ? <View style={listStyles.row}>{row}</View> : row}
         </View>
       );
     },
-    [largeScreen, width, setSelectedDocument, viewDocumentComments, updateSingleDocument],
+    [largeScreen, width, heading, setSelectedDocument, viewDocumentComments, updateSingleDocument],
   );
 
   // One column has cards of known heights, so the list can place any of them without drawing
@@ -155,11 +158,11 @@ export const TimelineList = forwardRef(function TimelineList(
     let total = 0;
     for (const entry of entries) {
       starts.push(total);
-      total += entryHeight(entry, width);
+      total += entryHeight(entry, width, heading);
     }
     starts.push(total);
     return starts;
-  }, [entries, largeScreen, width]);
+  }, [entries, largeScreen, width, heading]);
 
   const getItemLayout = useMemo(
     () =>

@@ -23,6 +23,31 @@ export interface TimelineEntry {
 export const MILESTONE_BOX_HEIGHT = 450;
 export const NOTE_BOX_HEIGHT = 348;
 export const MONTH_HEADING_HEIGHT = 40;
+
+export interface MonthHeadingLayout {
+  height: number;
+  lines: number;
+  paddingVertical: number;
+}
+
+// As written; the text itself grows with the person's size, on phones and in browsers alike.
+export const MONTH_HEADING_FONT = { fontSize: 14, lineHeight: 20 };
+
+/**
+ * The month line's size at the person's text size: it grows with the text, and from half as large
+ * again it takes two lines, so the age after the month is never cut off in a narrow window. Its
+ * height stays known in advance, as the list's positions need it.
+ */
+export function monthHeadingLayout(textScale: number): MonthHeadingLayout {
+  const scale = Math.max(1, textScale);
+  const lines = scale >= 1.5 ? 2 : 1;
+  const paddingVertical = ((MONTH_HEADING_HEIGHT - MONTH_HEADING_FONT.lineHeight) / 2) * scale;
+  return {
+    height: Math.ceil(MONTH_HEADING_FONT.lineHeight * scale * lines + 2 * paddingVertical),
+    lines,
+    paddingVertical,
+  };
+}
 const NOTE_MIN_LENGTH = 5;
 
 /** Which card shows an item; items with none take no place in the list. */
