@@ -491,6 +491,7 @@ export const en = {
   'Note saved': 'Note saved',
   'Filters applied': 'Filters applied',
   'Filters removed': 'Filters removed',
+  'Like {item}': 'Like {item}',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -496,4 +496,5 @@ export const es: TranslationTable = {
   'Note saved': 'Nota guardada',
   'Filters applied': 'Filtros aplicados',
   'Filters removed': 'Filtros quitados',
+  'Like {item}': 'Me gusta: {item}',
 };

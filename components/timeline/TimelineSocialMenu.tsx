@@ -11,6 +11,7 @@ import { errorLog } from '@/services/log';
 
 import { CardGlyph } from './CardGlyph';
 import { LikeHeart } from './LikeHeart';
+import { likeName } from './pictureDescription';
 import { sendLike } from './likeRequest';
 import { commentCountText, isLikedByCurrentUser, likesText, toggleLike } from './likes';
 import { translate } from '@/i18n';
@@ -64,7 +65,7 @@ export const TimelineSocialMenu = memo(function TimelineSocialMenu({
         <Pressable
           testID="social-like"
           {...toggleAccessibility(liked)}
-          accessibilityLabel={translate('Like')}
+          accessibilityLabel={likeName(document)}
           onPress={toggle}
           style={menuStyles.heartTouch}
         >

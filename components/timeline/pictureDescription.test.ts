@@ -1,7 +1,7 @@
 import { setI18nConfig } from '@/i18n';
 import { installFakePlatform } from '@/platform/testing';
 
-import { pictureDescription } from './pictureDescription';
+import { likeName, pictureDescription } from './pictureDescription';
 
 beforeEach(() => {
   installFakePlatform();
@@ -26,5 +26,16 @@ describe('a picture described for a screen reader', () => {
   it("speaks the person's language", () => {
     setI18nConfig('es');
     expect(pictureDescription({ date: '2025-06-14T12:00:00Z' })).toBe('Foto del 06/14/2025');
+  });
+});
+
+describe("a timeline card's like button", () => {
+  it.each([
+    ['names the day of a photo without words of its own', 'en', { date: '2025-06-14T12:00:00Z' }, 'Like photo from 06/14/2025'],
+    ['names an item by its own words as written', 'en', { title: 'At the beach' }, 'Like At the beach'],
+    ['in Spanish', 'es', { date: '2025-06-14T12:00:00Z' }, 'Me gusta: foto del 06/14/2025'],
+  ])('%s', (_name, language, document, name) => {
+    setI18nConfig(language);
+    expect(likeName(document)).toBe(name);
   });
 });

@@ -14,3 +14,14 @@ export function pictureDescription(document: Described): string {
     formatWithPattern(document.date, getCountryDateFormatLong()),
   );
 }
+
+/**
+ * The name of an item's like button among many on a timeline: what is liked, "Like photo from
+ * 04/01/2025", so a list of them read out is not a row of "Like".
+ */
+export function likeName(document: Described): string {
+  const own = document.title?.trim() || document.description?.trim();
+  const described = pictureDescription(document);
+  const item = own ? described : described.charAt(0).toLocaleLowerCase() + described.slice(1);
+  return translate('Like {item}').replace('{item}', item);
+}

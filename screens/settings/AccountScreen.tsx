@@ -125,6 +125,8 @@ function ProfileForm({ user, fromReset }: { user: UserRecord; fromReset: boolean
           value={name}
           onChangeText={setName}
           autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
           maxLength={100}
         />
         <TextField
@@ -133,6 +135,8 @@ function ProfileForm({ user, fromReset }: { user: UserRecord; fromReset: boolean
           value={lastname}
           onChangeText={setLastname}
           autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
           maxLength={100}
         />
         <TextField
@@ -146,6 +150,8 @@ function ProfileForm({ user, fromReset }: { user: UserRecord; fromReset: boolean
           testID="profile-email"
           label={translate('Email address')}
           value={email}
+          autoComplete="email"
+          textContentType="emailAddress"
           editable={false}
           rightIcon={lock}
         />

@@ -24,12 +24,12 @@ export function MenuRowView({ row, onPress }: { row: MenuRow; onPress: () => voi
       onPress={onPress}
       style={({ pressed }) => [rowStyles.row, pressed ? rowStyles.pressed : null]}
     >
-      <Ionicons name={row.icon} size={21} color={palette.black} />
+      <Ionicons aria-hidden name={row.icon} size={21} color={palette.black} />
       <View style={rowStyles.texts}>
         <AppText style={rowStyles.title}>{title}</AppText>
         {subtitle ? <AppText style={rowStyles.subtitle}>{subtitle}</AppText> : null}
       </View>
-      <Ionicons name="chevron-forward" size={18} color={palette.grey} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={palette.grey} />
     </Pressable>
   );
 }

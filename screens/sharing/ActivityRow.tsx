@@ -86,7 +86,7 @@ export function ActivityRow({ item, members, onOpen }: ActivityRowProps) {
       <AppText style={rowStyles.title}>{item.title ?? ''}</AppText>
       <AppText style={rowStyles.date}>{formatDateShort(item.created) ?? ''}</AppText>
       <View style={rowStyles.chevronColumn}>
-        {onOpen ? <Ionicons name="chevron-forward" size={21} color={palette.grey} /> : null}
+        {onOpen ? <Ionicons aria-hidden name="chevron-forward" size={21} color={palette.grey} /> : null}
       </View>
     </>
   );

@@ -246,7 +246,7 @@ function MemberRow({
             : translate(getRoleNameFromPermissions(member.currentPermissions))}
         </AppText>
       </View>
-      {owner ? null : <Ionicons name="chevron-forward" size={21} color={palette.lightGrey} />}
+      {owner ? null : <Ionicons aria-hidden name="chevron-forward" size={21} color={palette.lightGrey} />}
     </>
   );
   // The owner's row is not a control: it opens nothing.

@@ -47,7 +47,7 @@ export function AddContentMenu({ isVisible, hideAddContentMenu, showScrapbook, o
               onPress={() => onChoose(row.choice)}
               style={[styles.footerModalOption, menuStyles.row]}
             >
-              <Ionicons name={row.icon} size={32} color={palette.green} />
+              <Ionicons aria-hidden name={row.icon} size={32} color={palette.green} />
               <AppText style={menuStyles.label}>{translate(row.choice)}</AppText>
             </Pressable>
           ))}

@@ -38,7 +38,7 @@ export function MediaTypeDropdown({ value, onChange }: Props) {
         <AppText style={current ? null : dropdownStyles.placeholder}>
           {translate(current ? current.label : 'Select')}
         </AppText>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.grey} />
+        <Ionicons aria-hidden name={open ? 'chevron-up' : 'chevron-down'} size={18} color={palette.grey} />
       </Pressable>
       {open ? (
         <View style={dropdownStyles.options} accessibilityRole="menu">

@@ -31,7 +31,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete, onModalHid
         style={[styles.footerModalOption, menuStyles.row]}
         onPress={onEdit}
       >
-        <Ionicons name="pencil" size={20} color={palette.black} />
+        <Ionicons aria-hidden name="pencil" size={20} color={palette.black} />
         <AppText style={menuStyles.label}>{translate('Edit comment')}</AppText>
       </Pressable>
       <Pressable
@@ -40,7 +40,7 @@ export function CommentMenu({ isVisible, hideModal, onEdit, onDelete, onModalHid
         style={[styles.footerModalOption, menuStyles.row]}
         onPress={onDelete}
       >
-        <Ionicons name="trash-outline" size={20} color={palette.black} />
+        <Ionicons aria-hidden name="trash-outline" size={20} color={palette.black} />
         <AppText style={menuStyles.label}>{translate('Delete comment')}</AppText>
       </Pressable>
     </AppModal>

@@ -39,7 +39,7 @@ export function CommentRow({ comment, index, onOpenMenu }: CommentRowProps) {
           onPress={() => onOpenMenu(index)}
           style={rowStyles.menuButton}
         >
-          <Ionicons name="ellipsis-vertical" size={22} color={palette.grey} />
+          <Ionicons aria-hidden name="ellipsis-vertical" size={22} color={palette.grey} />
         </Pressable>
       ) : null}
     </View>
