@@ -17,6 +17,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { translate } from '@/i18n';
 import { afterOtherDialogsLeave, dialogClosed, focusFirstControl, setLeaving } from '@/platform/dialogFocus';
 
+import { AppText } from './AppText';
 import { TOUCH_TARGET } from './layout';
 import { canSwipeToClose, isDownwardDrag, releaseCloses } from './modalSwipe';
 import type { AppModalType } from './modalSwipe';
@@ -35,6 +36,8 @@ export type AppModalProps = {
   containerStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
   onModalShow?: () => void;
+  /** A sheet ends with a "Close" row: a way out for those who cannot swipe or press Escape. */
+  closeRow?: boolean;
   /** Gone from the screen: where the focus goes next, when not back to the opener. */
   onModalHide?: () => void;
   hideModalContentWhileAnimating?: boolean;
@@ -56,6 +59,7 @@ export function AppModal({
   style,
   onModalShow,
   onModalHide,
+  closeRow = false,
   hideModalContentWhileAnimating = false,
   useNativeDriver = false,
   children,
@@ -231,6 +235,16 @@ export function AppModal({
               keyboardShouldPersistTaps="handled"
             >
               {hideModalContentWhileAnimating && closing ? null : children}
+              {closeRow ? (
+                <Pressable
+                  testID="app-modal-close-row"
+                  accessibilityRole="button"
+                  onPress={hideModal}
+                  style={modalStyles.closeRow}
+                >
+                  <AppText style={modalStyles.closeRowLabel}>{translate('Close')}</AppText>
+                </Pressable>
+              ) : null}
             </ScrollView>
             {type === 'closable' ? (
               <Pressable
@@ -292,6 +306,8 @@ const modalStyles = StyleSheet.create({
     marginBottom: 20,
   },
   // A 44 × 44 target around the cross, which stays 15 from the corner.
+  closeRow: { minHeight: 48, paddingHorizontal: 30, paddingVertical: 12, justifyContent: 'center' },
+  closeRowLabel: { fontSize: 16, lineHeight: 22, color: palette.black, textDecorationLine: 'underline' },
   close: {
     position: 'absolute',
     top: 4,

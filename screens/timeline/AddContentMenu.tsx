@@ -33,6 +33,7 @@ export function AddContentMenu({ isVisible, hideAddContentMenu, showScrapbook, o
       isVisible={isVisible}
       hideModal={hideAddContentMenu}
       type="footer"
+      closeRow
       title={translate('Upload')}
     >
       <View testID="add-content-menu">

@@ -32,6 +32,7 @@ export function InformationSheet({ visible, document, windowHeight, onClose }: I
       hideModal={onClose}
       title={document?.title || translate('Information')}
       type="footer"
+      closeRow
       style={[sheetStyles.sheet, { maxHeight }]}
     >
       <HeadingText testID="information-title" style={sheetStyles.padded}>

@@ -24,6 +24,7 @@ export function ItemMenu({ visible, rows, onClose, onSelect }: ItemMenuProps) {
       isVisible={visible}
       hideModal={onClose}
       type="footer"
+      closeRow
       swipeAllowed
       title={translate('Menu')}
     >
