@@ -47,7 +47,7 @@ browserTest(
     await page.getByTestId('timeline-filter-sheet').waitFor({ state: 'detached' });
 
     const found = page.getByTestId('timeline-media-picture');
-    await page.getByRole('button', { name: 'Primeros pasos en el jardín' }).waitFor();
+    await page.getByRole('button', { name: 'Primeros pasos en el jardín', exact: true }).waitFor();
     assert.equal(await found.count(), 1);
     await found.click();
     await page.getByTestId('content-viewer').waitFor();

@@ -156,7 +156,7 @@ browserTest(
     }
     const mainHoldsCards = await page
       .getByRole('main')
-      .getByRole('button', { name: 'Photo from 10/03/2025' })
+      .getByRole('button', { name: 'Photo from 10/03/2025', exact: true })
       .count();
     assert.equal(mainHoldsCards, 1, 'the cards are in the main part');
 
@@ -174,7 +174,7 @@ browserTest(
     await page.keyboard.press('Shift+Tab');
 
     // Opening the middle photo: back, the item's neighbours, its like and comments, then its menu.
-    await page.getByRole('button', { name: 'Photo from 10/02/2025' }).focus();
+    await page.getByRole('button', { name: 'Photo from 10/02/2025', exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Photo from 10/02/2025' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.textContent === 'Photo from 10/02/2025');

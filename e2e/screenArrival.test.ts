@@ -50,7 +50,7 @@ browserTest(
     await arrivedAt(page, 'Settings', 'Settings – Kindlewood');
     await page.getByTestId('TimelineTab').click();
     await arrivedAt(page, "Mia's Timeline", 'Timeline – Kindlewood');
-    await page.getByRole('button', { name: 'Photo from 10/01/2025' }).click();
+    await page.getByRole('button', { name: 'Photo from 10/01/2025', exact: true }).click();
     await arrivedAt(page, 'Photo from 10/01/2025', 'Memory – Kindlewood');
     await page.getByRole('button', { name: /^Comments/ }).click();
     await arrivedAt(page, 'Comments', 'Comments – Kindlewood');

@@ -43,7 +43,7 @@ for (const viewport of [
       await openLoggedIn(page, owner.token);
 
       for (const photo of photos) {
-        const picture = page.getByRole('button', { name: `Photo from ${photo.shown}` });
+        const picture = page.getByRole('button', { name: `Photo from ${photo.shown}`, exact: true });
         await picture.locator('img').waitFor();
         const box = await picture.boundingBox();
         assert.ok(box, `${photo.name} is drawn`);
