@@ -14,7 +14,7 @@ import {
   tabPressEvents,
   timelineHeaderFor,
 } from '@/app/mainTabsRules';
-import { tabBar, TabScreenLandmark } from '@/app/landmarks';
+import { tabBar, TabScreenLandmark } from '@/app/tabLandmarks';
 import { lazyTabScreens, VIEWER_CODE_PART } from '@/app/lazyScreens';
 import { SharingTabIcon, TabIcon } from '@/app/TabIcon';
 import { whenIdle } from '@/app/whenIdle';
