@@ -132,7 +132,9 @@ export class EventStreamHub implements PushSender {
     // A new stream starts from now: a catch-up after a lost relay connection sends it nothing older.
     if (!resuming && this.db) listener.last = Math.max(listener.last, (await latestPushPosition(this.db).catch(() => null)) ?? 0);
     if (this.relay) await this.relay.opened([token]).catch((error: unknown) => this.log(`WARN: push relay: ${(error as Error).message}`));
-    response.write(`retry: 3000\nid: ${this.eventId(token, resumeAfter)}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
+    // The place a reconnect resumes from, even for a page that is sent nothing before its process goes away.
+    const startsAt = this.db ? listener.last : undefined;
+    response.write(`retry: 3000\nid: ${this.eventId(token, startsAt)}\nevent: token\ndata: ${JSON.stringify({ token })}\n\n`);
     if (resuming) await this.replay(token, listener, resumeAfter);
   }
 

@@ -48,6 +48,25 @@ describe('a page that reconnects to its push stream', () => {
     second.close();
   });
 
+  it('gets what was sent while it was away when it had been sent nothing before', async () => {
+    const device = await loginUser(server, gran.email, gran.password);
+    const first = await openPushStream(server.api, device.token!);
+    await device.put('/user', { firebaseToken: first.token });
+    // The first event alone tells the page where it stands.
+    const leftAt = first.lastEventId();
+    expect(leftAt.startsWith(`${first.token}:`)).toBe(true);
+    first.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await note('while away');
+    await expect
+      .poll(async () => (await server.ctx.db.selectFrom('push_messages').select('position').where('token', '=', first.token).execute()).length)
+      .toBeGreaterThan(0);
+    const second = await openPushStream(server.api, device.token!, leftAt);
+    await within(2000, () => (notesIn(second) === 1 ? true : undefined));
+    second.close();
+  });
+
   it('is told to reload what it shows when the messages it missed are no longer kept', async () => {
     const device = await loginUser(server, gran.email, gran.password);
     const first = await openPushStream(server.api, device.token!);
