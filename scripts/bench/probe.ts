@@ -2,6 +2,8 @@
 // browser gets it exactly as written, not as the output of this file's transpiler.
 import type { CDPSession, Page } from 'playwright-core';
 
+import type { ViewportWatch } from '../../e2e/support/viewportWatch';
+import { startViewportWatch, stopViewportWatch } from '../../e2e/support/viewportWatch';
 import { scrollOffset } from './scrollThrough';
 
 export interface ProbeTargets {
@@ -90,6 +92,8 @@ export interface ScrollJank {
   frames: number;
   dropped: number;
   longTasks: number;
+  /** What the visible part of the list showed, frame by frame. */
+  seen: ViewportWatch;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -101,13 +105,15 @@ export async function scrollJank(page: Page, listSelector: string, steps: number
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const from = await scrollOffset(page, listSelector);
   await page.evaluate('window.__bench.recordFrames()');
+  await startViewportWatch(page);
   for (let step = 0; step < steps; step += 1) {
     await page.mouse.wheel(0, stepPx);
     await sleep(50);
   }
   // The last frames of the scroll are drawn after the last wheel turn.
   await sleep(500);
-  const jank = (await page.evaluate('window.__bench.stopFrames()')) as ScrollJank;
+  const seen = await stopViewportWatch(page);
+  const jank = { ...((await page.evaluate('window.__bench.stopFrames()')) as Omit<ScrollJank, 'seen'>), seen };
   // A list that never moved would drop no frames and prove nothing.
   const moved = (await scrollOffset(page, listSelector)) - from;
   if (moved < (steps * stepPx) / 2) throw new Error(`the list at ${listSelector} scrolled ${moved} px of ${steps * stepPx}`);

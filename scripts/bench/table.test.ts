@@ -21,6 +21,8 @@ describe('goalMet', () => {
     ['a ratio beyond its bound', { kind: 'ratio', max: 1.3 }, 131, 100, false],
     ['a ratio against a bare zero, app zero too', { kind: 'ratio', max: 1.5 }, 0, 0, true],
     ['a ratio against a bare zero, app above it', { kind: 'ratio', max: 1.5 }, 3, 0, false],
+    ['an absolute bound, bare far below it', { kind: 'atMost', max: 2 }, 2, 0.5, true],
+    ['an absolute bound passed, bare above it too', { kind: 'atMost', max: 2 }, 2.1, 9, false],
     ['no more than bare, equal', { kind: 'notAbove' }, 2, 2, true],
     ['no more than bare, above', { kind: 'notAbove' }, 3, 2, false],
     ['zero, met', { kind: 'zero' }, 0, 5, true],

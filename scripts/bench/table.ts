@@ -5,6 +5,8 @@ export type Goal =
   | { kind: 'ratio'; max: number }
   /** app ÷ bare at least this: for rates, where more is better. */
   | { kind: 'ratioAtLeast'; min: number }
+  /** The app's own figure at most this, whatever the bare app's. */
+  | { kind: 'atMost'; max: number }
   /** No more than the bare app's own. */
   | { kind: 'notAbove' }
   /** Nothing at all. */
@@ -40,6 +42,8 @@ export function goalMet(goal: Goal, app: number, bare: number): boolean | null {
       const r = ratio(app, bare);
       return r === null ? null : r >= goal.min;
     }
+    case 'atMost':
+      return app <= goal.max;
     case 'notAbove':
       return app <= bare;
     case 'zero':
@@ -55,6 +59,8 @@ function goalText(goal: Goal): string {
       return `≤ ${goal.max}×`;
     case 'ratioAtLeast':
       return `≥ ${goal.min.toFixed(2)}×`;
+    case 'atMost':
+      return `≤ ${goal.max}`;
     case 'notAbove':
       return '≤ bare';
     case 'zero':

@@ -13,6 +13,7 @@ import { startAppServer } from '../../e2e/support/appServer';
 import { chromiumArgs, findChromium, skipBrowser } from '../../e2e/support/chromium';
 import type { Envelope, Person } from '../../e2e/support/seeding';
 import { createTimeline, PASSWORD, registerPerson, SESSION_COOKIE, SESSION_IN_COOKIE, TOKEN_STORAGE_KEY } from '../../e2e/support/seeding';
+import { viewportWatchScript } from '../../e2e/support/viewportWatch';
 import { ensureWebBundle } from '../webBundle';
 import type { Folder } from './bareApp';
 import { BARE_CARD, BARE_FIRST_SCREEN, BARE_LIST, BARE_PAGE, buildBareApp, combineWebDirs } from './bareApp';
@@ -43,6 +44,8 @@ interface Variant {
   firstScreen: string;
   card: string;
   list: string;
+  /** Drawn rows other than photo cards. */
+  filler?: string;
 }
 
 const variants: Variant[] = [
@@ -52,6 +55,7 @@ const variants: Variant[] = [
     firstScreen: '[data-testid="welcome-email"]',
     card: '[data-testid="timeline-media-card"]',
     list: '[data-testid="timeline-list"]',
+    filler: '[data-testid="timeline-month-heading"]',
   },
   { name: 'bare', page: BARE_PAGE, firstScreen: BARE_FIRST_SCREEN, card: BARE_CARD, list: BARE_LIST },
 ];
@@ -92,6 +96,7 @@ async function openPage(bench: Bench, variant: Variant, cpu: number, token: stri
   });
   const page = await context.newPage();
   await page.addInitScript(probeScript({ firstScreen: variant.firstScreen, card: variant.card }));
+  await page.addInitScript(viewportWatchScript({ list: variant.list, card: variant.card, filler: variant.filler }));
   if (token) await holdSession(bench, context, page, variant, token);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -221,6 +226,7 @@ interface Run {
   cold4: ColdStart;
   restored1: number;
   restored4: number;
+  jank1: ScrollJank;
   jank: ScrollJank;
   heap: number;
 }
@@ -235,7 +241,11 @@ async function measureRuns(bench: Bench): Promise<Record<Variant['name'], Run[]>
     for (const variant of order) current[variant.name].slowLine = await coldStartOnSlowLine(bench, variant);
     for (const variant of order) current[variant.name].slowRestored = await restoredOnSlowLine(bench, variant);
     for (const variant of order) current[variant.name].cold4 = await coldStart(bench, variant, SLOW_CPU);
-    for (const variant of order) current[variant.name].restored1 = (await restoredSession(bench, variant, 1, false)).ms;
+    for (const variant of order) {
+      const quick = await restoredSession(bench, variant, 1, true);
+      current[variant.name].restored1 = quick.ms;
+      current[variant.name].jank1 = quick.jank!;
+    }
     for (const variant of order) {
       const slow = await restoredSession(bench, variant, SLOW_CPU, true);
       current[variant.name].restored4 = slow.ms;
@@ -273,8 +283,14 @@ function table(runs: Record<Variant['name'], Run[]>, serverRows: Row[]): string[
     row('restored session to first photo painted, CPU 1× (ms)', (r) => r.restored1, { kind: 'ratio', max: 1.3 }),
     row(`restored session to first photo painted, CPU ${SLOW_CPU}× (ms)`, (r) => r.restored4, { kind: 'ratio', max: 1.3 }),
     row(`JS heap after scrolling ${ITEMS} photos, after GC (MB)`, (r) => r.heap / MB, { kind: 'ratio', max: 1.5 }),
+    row('blank under the finger while scrolling, CPU 1× (% of time)', (r) => r.jank1.seen.blankPercent, { kind: 'zero' }),
+    row(`blank under the finger while scrolling, CPU ${SLOW_CPU}× (% of time)`, (r) => r.jank.seen.blankPercent, {
+      kind: 'atMost',
+      max: 2,
+    }),
+    row(`longest run of frames without a picture, CPU ${SLOW_CPU}×`, (r) => r.jank.seen.longestNoPictureRun, { kind: 'none' }),
     row(`long tasks over 50 ms while scrolling, CPU ${SLOW_CPU}×`, (r) => r.jank.longTasks, { kind: 'notAbove' }),
-    row(`dropped frames while scrolling, CPU ${SLOW_CPU}×`, (r) => r.jank.dropped, { kind: 'none' }),
+    row(`dropped frames while scrolling, CPU ${SLOW_CPU}×`, (r) => r.jank.dropped, { kind: 'ratio', max: 1.5 }),
     // Beside the bare Node HTTP server rather than the bare app.
     ...serverRows,
   ]);

@@ -83,14 +83,27 @@ function seed(dbFile: string, organisationId: string, userId: string): void {
   const sqlite = new SqliteDatabase(dbFile);
   sqlite.pragma('busy_timeout = 5000');
   const insert = sqlite.prepare(
-    `INSERT INTO documents (id, organisation_id, created_by, document_type, description, date, hidden, likes_count, comment_count, created, updated)
-     VALUES (?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?)`,
+    `INSERT INTO documents (id, organisation_id, created_by, document_type, description, external_id, content_type, date, hidden, likes_count, comment_count, created, updated)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?)`,
   );
   const start = Date.UTC(2020, 0, 1);
   sqlite.transaction(() => {
     for (let i = 0; i < ITEMS; i += 1) {
       const date = new Date(start + i * 30 * 60_000).toISOString();
-      insert.run(randomBytes(12).toString('hex'), organisationId, userId, i % 7 === 0 ? 'note' : 'memory', `item ${i}`, date, date, date);
+      // Memories are photos, so each answer signs its pictures' addresses as a real timeline's does.
+      const photo = i % 7 !== 0;
+      insert.run(
+        randomBytes(12).toString('hex'),
+        organisationId,
+        userId,
+        photo ? 'memory' : 'note',
+        `item ${i}`,
+        photo ? `m/${randomBytes(16).toString('hex')}.jpg` : null,
+        photo ? 'image/jpeg' : null,
+        date,
+        date,
+        date,
+      );
     }
   })();
   sqlite.prepare('UPDATE organisations SET uploaded_content_count = ? WHERE id = ?').run(ITEMS, organisationId);
@@ -100,6 +113,11 @@ function seed(dbFile: string, organisationId: string, userId: string): void {
 interface Row {
   id: string;
   date: string;
+}
+
+interface BareList {
+  url: string;
+  stop(): Promise<void>;
 }
 
 /** The page queries straight on the database, without the server: the baseline of each API figure. */
@@ -154,7 +172,7 @@ function postgresQueries(url: string, organisationId: string): RawQueries {
   };
 }
 
-async function listingBench(api: string, client: ApiClient, raw: RawQueries): Promise<void> {
+async function listingBench(api: string, client: ApiClient, raw: RawQueries, bare: BareList): Promise<void> {
   const page = (skip: number, type = 'null') =>
     `/document/all?width=411.42857142857144&limit=50&skip=${skip}&fromDate=null&toDate=null&documentType=${type}&likedByMe=null`;
   const deep = ITEMS - 50;
@@ -173,6 +191,24 @@ async function listingBench(api: string, client: ApiClient, raw: RawQueries): Pr
   report(`raw ${raw.name}, deep page`, await time(Math.ceil(ROUNDS / 4), () => raw.page(deep)));
   report(`API, deep page (skip ${deep})`, await time(Math.ceil(ROUNDS / 4), () => check(deep)));
   report('API, first page of notes', await time(ROUNDS, () => check(0, 'note')));
+
+  // The same rows as a bare HTTP answer: the part of the API's figure that is its own work.
+  const bareAnswer = async () => {
+    const answer = await fetch(bare.url);
+    const body = (await answer.json()) as { data: unknown[] };
+    if (answer.status !== 200 || body.data.length !== 50) throw new Error(`bad bare answer ${answer.status}`);
+  };
+  await bareAnswer();
+  const apiFirst: number[] = [];
+  const bareFirst: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    apiFirst.push(...(await time(1, () => check(0))));
+    bareFirst.push(...(await time(1, bareAnswer)));
+  }
+  const middle = (samples: number[]) => percentile([...samples].sort((a, b) => a - b), 50);
+  report('bare HTTP answer of the first page\'s rows', bareFirst);
+  report('API, first page (beside the bare answer)', apiFirst);
+  console.log(`  API first page / bare HTTP answer: ${(middle(apiFirst) / middle(bareFirst)).toFixed(2)}x (goal <= 1.2x)`);
 
   // The same deep page asked as the app asks it: after the last item it holds, skip beside it.
   const held = (await raw.page(deep - 1))[0]!;
@@ -206,8 +242,11 @@ async function seedPostgres(url: string, organisationId: string, userId: string)
   await client.connect();
   try {
     await client.query(
-      `INSERT INTO documents (id, organisation_id, created_by, document_type, description, date, hidden, likes_count, comment_count, created, updated)
-       SELECT d.id, $1, $2, CASE WHEN i % 7 = 0 THEN 'note' ELSE 'memory' END, 'item ' || i, d.date, 0, 0, 0, d.date, d.date
+      `INSERT INTO documents (id, organisation_id, created_by, document_type, description, external_id, content_type, date, hidden, likes_count, comment_count, created, updated)
+       SELECT d.id, $1, $2, CASE WHEN i % 7 = 0 THEN 'note' ELSE 'memory' END, 'item ' || i,
+         CASE WHEN i % 7 = 0 THEN NULL ELSE 'm/' || md5(d.id) || '.jpg' END,
+         CASE WHEN i % 7 = 0 THEN NULL ELSE 'image/jpeg' END,
+         d.date, 0, 0, 0, d.date, d.date
        FROM generate_series(0, $3::int - 1) AS i,
          LATERAL (SELECT substr(md5(random()::text || i::text), 1, 24) AS id,
            to_char(timestamp '2020-01-01' + i * interval '30 minutes', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') AS date) AS d`,
@@ -220,9 +259,14 @@ async function seedPostgres(url: string, organisationId: string, userId: string)
   }
 }
 
-/** Starts the baseline sink in its own process and resolves with its address once it listens. */
+/** Starts the upload's baseline sink in its own process and resolves with its address once it listens. */
 function startCopySink(dir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/copySink.ts', dir], {
+  return startBaseline('bench/copySink.ts', [dir]);
+}
+
+/** Starts a baseline server script in its own process and resolves with its address once it listens. */
+function startBaseline(script: string, args: string[]): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: serverRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -240,7 +284,7 @@ function startCopySink(dir: string): Promise<{ url: string; stop: () => Promise<
       if (port) resolve({ url: `http://127.0.0.1:${port}/`, stop });
     });
     child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`the copy sink ended before listening (exit code ${code})`)));
+    child.once('exit', (code) => reject(new Error(`${script} ended before listening (exit code ${code})`)));
   });
 }
 
@@ -327,8 +371,13 @@ async function onSqlite(workDir: string): Promise<void> {
     const dbFile = path.join(dataDir, 'kindlewood.sqlite');
     seed(dbFile, timeline._id, owner.user._id);
     const raw = sqliteQueries(dbFile, timeline._id);
-    await listingBench(server.api, owner.client, raw);
-    await raw.close();
+    const bare = await startBaseline('bench/bareList.ts', ['sqlite', dbFile, timeline._id]);
+    try {
+      await listingBench(server.api, owner.client, raw, bare);
+    } finally {
+      await bare.stop();
+      await raw.close();
+    }
     await uploadBench(server.api, owner.client, server.pid, workDir);
   } finally {
     server.stop();
@@ -351,8 +400,13 @@ async function onPostgresql(workDir: string): Promise<void> {
       console.log(`\nSeeding ${ITEMS} items on PostgreSQL…`);
       await seedPostgres(url, timeline._id, owner.user._id);
       const raw = postgresQueries(url, timeline._id);
-      await listingBench(onPostgres.api, owner.client, raw);
-      await raw.close();
+      const bare = await startBaseline('bench/bareList.ts', ['postgres', url, timeline._id]);
+      try {
+        await listingBench(onPostgres.api, owner.client, raw, bare);
+      } finally {
+        await bare.stop();
+        await raw.close();
+      }
     } finally {
       onPostgres.stop();
       await new Promise((resolve) => setTimeout(resolve, 300));

@@ -54,7 +54,8 @@ export function TimelineScreen() {
     [height],
   );
 
-  // The app's list settings, so both draw the same number of cards per batch and window.
+  // A fixed reference: the list's own defaults for batches, window and end threshold, whatever the
+  // app chooses. Only the row heights are given, since every row is the same size.
   return (
     <FlatList
       testID="bare-list"
@@ -62,12 +63,7 @@ export function TimelineScreen() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={4}
-      maxToRenderPerBatch={1}
-      windowSize={7}
       onEndReached={more}
-      onEndReachedThreshold={2}
-      scrollEventThrottle={16}
     />
   );
 }

@@ -2,8 +2,10 @@ import { Dimensions } from 'react-native';
 
 import type { BareDispatch, BareState, PhotoItem } from './store';
 
-// Where the app's web build keeps its session token, so both are handed the same session.
+// Where the app's web build notes that its session is held in the server's cookie, so both are
+// handed the same session the same way.
 const TOKEN_KEY = 'kindlewood.secure.token';
+const SESSION_IN_COOKIE = 'session-in-cookie';
 const PAGE_SIZE = 50;
 
 async function call(path: string, body?: unknown): Promise<unknown> {
@@ -17,7 +19,7 @@ async function call(path: string, body?: unknown): Promise<unknown> {
   return answer.json();
 }
 
-/** Trades the stored token for a session, as the app does at start. */
+/** Restores the session held in the cookie, as the app does at start. */
 export async function restoreSession(dispatch: BareDispatch): Promise<void> {
   const token = globalThis.localStorage?.getItem(TOKEN_KEY);
   if (!token) {
@@ -25,8 +27,7 @@ export async function restoreSession(dispatch: BareDispatch): Promise<void> {
     return;
   }
   try {
-    const answer = (await call('/login/token', { token })) as { data?: { token?: string } };
-    if (answer.data?.token) globalThis.localStorage.setItem(TOKEN_KEY, answer.data.token);
+    await call('/login/token', token === SESSION_IN_COOKIE ? {} : { token });
     dispatch({ type: 'session', session: 'signedIn' });
   } catch {
     dispatch({ type: 'session', session: 'signedOut' });
