@@ -52,6 +52,13 @@ export async function scrollOffset(page: Page, listSelector: string): Promise<nu
   return offset;
 }
 
+/** How far the list is from its end, in pixels. */
+export async function scrollRemaining(page: Page, listSelector: string): Promise<number> {
+  const left = await page.evaluate(scrollerScript(listSelector, 'return el.scrollHeight - el.clientHeight - el.scrollTop;'));
+  if (typeof left !== 'number') throw new Error(`no scrolling list found at ${listSelector}`);
+  return left;
+}
+
 /** `back` pixels short of the end. */
 export async function scrollToEnd(page: Page, listSelector: string, back = 0): Promise<void> {
   const scrolled = await page.evaluate(scrollToEndScript(listSelector, back));

@@ -1,10 +1,22 @@
 import type { Db } from '../db/database.js';
+import type { UserRow } from './userRows.js';
 
 export async function insertSession(
   db: Db,
   row: { token_hash: string; user_id: string; created: string; expires: string; password_reset_until?: string | null },
 ) {
   await db.insertInto('sessions').values(row).execute();
+}
+
+/** The user of a live session, read with the session in one query: every signed-in request asks. */
+export function findSessionUser(db: Db, tokenHash: string, now: string): Promise<UserRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires', '>', now)
+    .executeTakeFirst();
 }
 
 /** The user id of a live session. */

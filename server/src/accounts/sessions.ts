@@ -6,12 +6,14 @@ import {
   deleteExpiredSessions,
   deleteSession,
   deleteUserSessions,
+  findSessionUser,
   findSessionUserId,
   insertSession,
   isInResetWindow,
 } from './sessionRows.js';
 import { deleteSessionPushRegistrations, moveSessionPushRegistrations } from '../push/registrationRows.js';
 import { randomToken, tokenHash } from '../tokens.js';
+import type { UserRow } from './userRows.js';
 
 // Long enough to type a new password after opening the mailed link, short enough that a forgotten tab is harmless.
 const RESET_WINDOW_MS = 30 * 60_000;
@@ -33,6 +35,10 @@ export async function issueSession(ctx: AppContext, userId: string, options: { p
 /** Part of the periodic sweep: sessions past their end are never accepted, and their rows go. */
 export async function sweepExpiredSessions(ctx: AppContext): Promise<void> {
   await deleteExpiredSessions(ctx.db, ctx.clock.now().toISOString());
+}
+
+export function sessionUser(ctx: AppContext, token: string): Promise<UserRow | undefined> {
+  return findSessionUser(ctx.db, tokenHash(ctx.secret, token), ctx.clock.now().toISOString());
 }
 
 export function sessionUserId(ctx: AppContext, token: string): Promise<string | undefined> {

@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { findUserById } from '../accounts/userRows.js';
 import type { UserRow } from '../accounts/userRows.js';
 import { userRecord } from '../accounts/userRecords.js';
 import type { UserRecord } from '../accounts/userRecords.js';
-import { issueSession, sessionUserId } from '../accounts/sessions.js';
+import { issueSession, sessionUser } from '../accounts/sessions.js';
 import { notLoggedIn } from './errors.js';
 
 export const SESSION_COOKIE = 'kindlewood_session';
@@ -19,8 +18,7 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 export async function optionalUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow | undefined> {
   const token = sessionToken(request);
   if (!token) return undefined;
-  const userId = await sessionUserId(ctx, token);
-  return userId ? findUserById(ctx.db, userId) : undefined;
+  return sessionUser(ctx, token);
 }
 
 export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<UserRow> {

@@ -50,10 +50,18 @@ export async function listDocuments(ctx: AppContext, user: UserRow, raw: RawList
   const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
   const searchPlan =
     query.search.length > 0 ? await chooseSearchPlan(ctx.db, query.search, query.limit, Number(organisation.uploaded_content_count)) : undefined;
-  const rows = await listDocumentPage(ctx.db, { ...query, searchPlan, organisationId: organisation.id, userId: user.id }).execute();
-  const liked = await likedAmong(ctx.db, user.id, rows.map((row) => row.id));
+  // Whether the caller likes each item comes with the page, not in a second query.
+  const rows = await listDocumentPage(ctx.db, { ...query, searchPlan, organisationId: organisation.id, userId: user.id })
+    .select((eb) =>
+      eb
+        .exists(eb.selectFrom('likes').select('likes.document_id').whereRef('likes.document_id', '=', 'documents.id').where('likes.user_id', '=', user.id))
+        .as('liked_by_me'),
+    )
+    .execute();
   return Promise.all(
-    rows.map((row) => documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: liked.has(row.id) })),
+    rows.map(({ liked_by_me, ...row }) =>
+      documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: Boolean(Number(liked_by_me)) }),
+    ),
   );
 }
 

@@ -38,8 +38,8 @@ export async function requireTimeline(
   organisationId: string,
   need: Capability,
 ): Promise<TimelineAccess> {
-  const membership = await findMembership(ctx.db, userId, organisationId);
-  const organisation = membership ? await findOrganisation(ctx.db, organisationId) : undefined;
+  // Both at once: a database across the network answers them in one round trip's time.
+  const [membership, organisation] = await Promise.all([findMembership(ctx.db, userId, organisationId), findOrganisation(ctx.db, organisationId)]);
   if (!membership || !organisation) throw notFound('Timeline not found');
   if (!allows(membership, need)) throw forbidden('Your role on this timeline does not allow this');
   return { organisation, membership };
@@ -47,11 +47,19 @@ export async function requireTimeline(
 
 /** Access to the caller's current timeline, for the routes that carry no timeline id. */
 export async function requireCurrentTimeline(ctx: AppContext, user: UserRow, need: Capability): Promise<TimelineAccess> {
-  const stale = user.current_organisation_id;
+  // The stored timeline is nearly always still theirs: its membership is read once, with the timeline.
+  const stored = user.current_organisation_id;
+  if (stored) {
+    const [membership, organisation] = await Promise.all([findMembership(ctx.db, user.id, stored), findOrganisation(ctx.db, stored)]);
+    if (membership && organisation) {
+      if (!allows(membership, need)) throw forbidden('Your role on this timeline does not allow this');
+      return { organisation, membership };
+    }
+  }
   const id = await currentOrganisationId(ctx, user);
   // The first request after a removal says so, so the open app can tell the person why the timeline went;
   // the current timeline has already moved on for the next one.
-  if (stale && id !== stale) throw new ApiError(404, 'You are no longer a member of this timeline', 'NOT_A_MEMBER');
+  if (stored && id !== stored) throw new ApiError(404, 'You are no longer a member of this timeline', 'NOT_A_MEMBER');
   // A new account has no timeline until onboarding: an expected state the app reads, not a missing resource.
   if (!id) throw refuse('You have no timeline yet', 'NO_TIMELINE');
   return requireTimeline(ctx, user.id, id, need);
