@@ -64,7 +64,7 @@ for (const viewport of [
 }
 
 browserTest(
-  "a returning member's first pictures are asked for at once and first, the ones further down only as they come near",
+  "a returning member's first pictures are asked for at once and first, the ones further down behind them as their cards are made",
   async ({ page, api, baseUrl }) => {
     const owner = await registerPerson(api, 'Ada');
     await createTimeline(owner, 'Mia', '2024-03-01');
@@ -92,7 +92,7 @@ browserTest(
     );
     assert.deepEqual(attributes, [
       ...Array.from({ length: 4 }, () => ['eager', 'high']),
-      ...Array.from({ length: count - 4 }, () => ['lazy', 'auto']),
+      ...Array.from({ length: count - 4 }, () => ['eager', 'auto']),
     ]);
     // Each picture covers its card, and none is announced apart from the button it is in.
     const first = await pictures.first().evaluate((image) => ({

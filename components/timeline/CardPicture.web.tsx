@@ -29,8 +29,9 @@ export function prefetchCardPictures(uris: readonly string[]): void {
 /**
  * The browser's own image element: the image library's web view puts its element in only after
  * the card has been drawn and painted once, so the first photos of a timeline were asked for a
- * whole frame late. The first cards' pictures are fetched at once and first; the others when they
- * come near the screen, as the library does.
+ * whole frame late. The first cards' pictures are fetched first. Every card is fetched as soon as
+ * it is made: the list makes cards only a few screens ahead, and a browser's own lazy loading
+ * waited until a card was nearly in view, which a quick scroll overtook.
  */
 export function CardPicture({ uri, firstDrawn, recyclingKey, onLoad, onError }: CardPictureProps) {
   return createElement('img', {
@@ -39,7 +40,7 @@ export function CardPicture({ uri, firstDrawn, recyclingKey, onLoad, onError }: 
     src: uri,
     alt: '',
     'aria-hidden': true,
-    loading: firstDrawn ? 'eager' : 'lazy',
+    loading: 'eager',
     fetchPriority: firstDrawn ? 'high' : 'auto',
     style: coverStyle,
     onLoad: (event: SyntheticEvent<HTMLImageElement>) =>

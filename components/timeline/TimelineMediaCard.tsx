@@ -123,7 +123,8 @@ export const TimelineMediaCard = memo(function TimelineMediaCard({
 });
 
 const cardStyles = StyleSheet.create({
-  card: { width: '100%', overflow: 'hidden' },
+  // Until its picture is drawn the card stands as a quiet box of its final size, never a hole.
+  card: { width: '100%', overflow: 'hidden', backgroundColor: palette.offWhite },
   column: { flex: 1, marginBottom: timelineItemMarginBottom },
   // Until the column is measured the card fills it; then it keeps the photo's shape, centred.
   columnCard: { alignSelf: 'center' },

@@ -17,11 +17,18 @@ import type {
   DocumentAction,
   UpdateSingleDocument,
 } from '@/components/timeline/TimelineSocialMenu';
+import { prefetchCardPictures } from '@/components/timeline/CardPicture';
 import { FIRST_DRAWN_ROWS, mediaCardHeight } from '@/components/timeline/mediaCardLayout';
 import { timelineItemMarginBottom } from '@/services/constants';
 
 import { MonthHeading } from './MonthHeading';
-import { cardPicture, MILESTONE_BOX_HEIGHT, monthHeadingLayout, NOTE_BOX_HEIGHT } from './timelineCards';
+import {
+  cardPicture,
+  MILESTONE_BOX_HEIGHT,
+  monthHeadingLayout,
+  NOTE_BOX_HEIGHT,
+  picturesBetween,
+} from './timelineCards';
 import type { CardChoice, MonthHeadingLayout, TimelineEntry } from './timelineCards';
 import { SCROLL_SAMPLE_MS } from './timelineRules';
 import { TimelineRow } from './TimelineRow';
@@ -42,8 +49,13 @@ export type TimelineListProps = {
   updateSingleDocument: UpdateSingleDocument;
 };
 
-// Ask for the next page while two list heights of cards are still below the visible part.
+// The list asks for the next page while two list heights of cards are still below the visible
+// part, but only once its window has made the last card, which a quick steady scroll on a slow
+// phone overtook: the screen also asks while twelve screens (some thirty photos) remain.
 const END_REACHED_THRESHOLD = 2;
+const PAGE_AHEAD_SCREENS = 12;
+// How far below the visible part pictures are fetched and decoded ahead, in list heights.
+const PREFETCH_SCREENS = 4;
 // The add button floats over the list's bottom corner (at its largest while it pulses): the last
 // card scrolls clear of it, and in a browser a control that takes the focus is scrolled above it.
 const ADD_BUTTON_CLEARANCE =
@@ -60,10 +72,12 @@ const entryHeight = (entry: TimelineEntry, windowWidth: number, heading: MonthHe
 
 const keyOf = (entry: TimelineEntry) => entry.document._id;
 
-// A card with its buttons costs a slow phone some 15 ms to draw. A browser draws the page on the
-// thread that runs the list, so there each batch is one card and a scroll never waits on a task of
-// several; a phone's list runs beside its drawing, where larger batches fill a fling sooner.
+// Chosen by measuring a steady scroll at CPU 4×: one card per batch starved the list (the window
+// filled slower than the scroll moved); a browser draws on the thread that runs the list, so its
+// batches stay small enough that none is a long task, while a phone's run beside its drawing.
 const CARDS_PER_BATCH = Platform.select({ web: 1, default: 3 });
+// Screens of cards kept made around the visible part.
+const WINDOW_SCREENS = 7;
 
 /** Samples scroll positions at most every `ms`, always delivering the last one. */
 function useScrollSampler(ms: number, deliver: (offset: number) => void) {
@@ -118,10 +132,9 @@ export const TimelineList = forwardRef(function TimelineList(
   }: TimelineListProps,
   ref: ForwardedRef<FlatList<TimelineEntry>>,
 ) {
-  const { width, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
   // Read again when the window changes; the text size is the person's, set before the app opened.
   const heading = useMemo(() => monthHeadingLayout(textScale()), [width, fontScale]); // eslint-disable-line react-hooks/exhaustive-deps -- the scale is read, not passed
-  const onScroll = useScrollSampler(SCROLL_SAMPLE_MS, onScrollSample);
 
   const renderItem: ListRenderItem<TimelineEntry> = useCallback(
     ({ item }) => {
@@ -164,6 +177,32 @@ export const TimelineList = forwardRef(function TimelineList(
     return starts;
   }, [entries, largeScreen, width, heading]);
 
+  // The pictures of the next screens are asked for, and decoded, before the scroll reaches them,
+  // each once; the list's own batches then find them ready.
+  const prefetched = useRef(new Set<string>());
+  // Once per list held, like the list's own end signal, so a timeline that has ended is not asked again and again.
+  const askedAheadFor = useRef<TimelineEntry[] | null>(null);
+  const lookAhead = useCallback(
+    (offset: number) => {
+      if (!offsets) return;
+      const bottom = offset + height;
+      const ahead = picturesBetween(entries, offsets, bottom, bottom + PREFETCH_SCREENS * height);
+      const fresh = ahead.filter((uri) => !prefetched.current.has(uri));
+      for (const uri of fresh) prefetched.current.add(uri);
+      prefetchCardPictures(fresh);
+      const end = offsets[offsets.length - 1] ?? 0;
+      if (entries.length > 0 && bottom + PAGE_AHEAD_SCREENS * height >= end && askedAheadFor.current !== entries) {
+        askedAheadFor.current = entries;
+        onEndReached();
+      }
+    },
+    [entries, offsets, height, onEndReached],
+  );
+  const onScroll = useScrollSampler(SCROLL_SAMPLE_MS, (offset) => {
+    onScrollSample(offset);
+    lookAhead(offset);
+  });
+
   const getItemLayout = useMemo(
     () =>
       offsets
@@ -190,7 +229,7 @@ export const TimelineList = forwardRef(function TimelineList(
       numColumns={columns}
       initialNumToRender={FIRST_DRAWN_ROWS}
       maxToRenderPerBatch={CARDS_PER_BATCH}
-      windowSize={7}
+      windowSize={WINDOW_SCREENS}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       onScroll={onScroll}

@@ -1,6 +1,6 @@
 import type { DocumentRecord } from '@/services/api/types';
 
-import { firstDrawnPictures } from './timelineCards';
+import { firstDrawnPictures, picturesBetween, timelineEntries } from './timelineCards';
 
 const photo = (
   id: string,
@@ -58,5 +58,20 @@ describe('firstDrawnPictures', () => {
 
   it('is empty for a page without pictures', () => {
     expect(firstDrawnPictures([note('n0'), note('n1')], false)).toEqual([]);
+  });
+});
+
+describe('picturesBetween', () => {
+  // Cards of 100 units each but the note, which is 40.
+  const entries = timelineEntries([photo('p0'), photo('p1'), note('n2'), video('v3'), photo('p4', '')]);
+  const starts = [0, 100, 200, 240, 340, 440];
+
+  it.each([
+    ['the cards starting inside the span', 100, 300, ['p1.jpg', 'v3-poster.jpg']],
+    ['a span starting mid-card leaves that card out', 50, 240, ['p1.jpg']],
+    ['nothing past the last card', 500, 900, []],
+    ['a card without a picture adds none', 300, 900, []],
+  ])('%s', (_name, from, to, expected) => {
+    expect(picturesBetween(entries, starts, from, to).map((uri) => uri.split('/').pop())).toEqual(expected);
   });
 });

@@ -100,3 +100,29 @@ export function firstDrawnPictures(
 
 /** The play icon's top: half the window width below the card's top, at most 200. */
 export const playIconTop = (windowWidth: number): number => Math.min(windowWidth / 2, 200);
+
+/**
+ * The pictures of the cards that start between `from` and `to` (list offsets), given each entry's
+ * start offset: the screenful below the visible part, to be fetched before the scroll gets there.
+ */
+export function picturesBetween(
+  entries: readonly TimelineEntry[],
+  starts: readonly number[],
+  from: number,
+  to: number,
+): string[] {
+  // The first entry starting at or after `from`.
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((starts[middle] ?? Infinity) < from) low = middle + 1;
+    else high = middle;
+  }
+  const pictures: string[] = [];
+  for (let index = low; index < entries.length && (starts[index] ?? Infinity) < to; index += 1) {
+    const picture = cardPicture(entries[index].document, entries[index].card);
+    if (picture !== '') pictures.push(picture);
+  }
+  return pictures;
+}
