@@ -11,7 +11,7 @@ const PHOTOS = 500;
 const STEP_PX = 240;
 const STEP_MS = 50;
 // A person notices a gap that lasts longer than a few frames.
-const MOST_FRAMES_WITHOUT_A_PICTURE = 4;
+const MOST_BLANK_FRAMES_IN_A_ROW = 4;
 
 // Twice the turns the whole list takes, cards and month headings together.
 const MOST_TURNS = Math.ceil((PHOTOS * 450 * 2) / STEP_PX);
@@ -43,7 +43,10 @@ browserTest(
     await startViewportWatch(page);
     // Down to the oldest photo: every page has come and the list is at its end.
     for (let turn = 1; ; turn += 1) {
-      assert.ok(turn <= MOST_TURNS, `only ${loaded.ids.size} of ${PHOTOS} photos came after ${MOST_TURNS} wheel turns`);
+      if (turn > MOST_TURNS) {
+        const left = await scrollRemaining(page, LIST);
+        assert.fail(`only ${loaded.ids.size} of ${PHOTOS} photos came after ${MOST_TURNS} wheel turns, the list ${left} px from its end`);
+      }
       await page.mouse.wheel(0, STEP_PX);
       await page.waitForTimeout(STEP_MS);
       if (turn % 10 === 0 && loaded.ids.size >= PHOTOS && (await scrollRemaining(page, LIST)) < 2) break;
@@ -52,9 +55,11 @@ browserTest(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     assert.ok(seen.frames > 100, `the scroll was watched for ${seen.frames} frames`);
+    // Blank: some part of the list shows an empty card or no card at all.
     assert.ok(
-      seen.longestNoPictureRun <= MOST_FRAMES_WITHOUT_A_PICTURE,
-      `the list showed no picture for ${seen.longestNoPictureRun} frames in a row (${seen.noPictureFrames} of ${seen.frames} frames in all)`,
+      seen.longestBlankRun <= MOST_BLANK_FRAMES_IN_A_ROW,
+      `part of the list was blank for ${seen.longestBlankRun} frames in a row (${seen.blankFrames} of ${seen.frames} frames in all, ` +
+        `${seen.noPictureFrames} without any picture)`,
     );
   },
   { context: { viewport: { width: 390, height: 844 }, timezoneId: 'UTC', locale: 'en-GB' }, timeout: 300_000 },

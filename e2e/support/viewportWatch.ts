@@ -21,6 +21,8 @@ export interface ViewportWatch {
   noPictureFrames: number;
   /** The longest run of such frames one after another. */
   longestNoPictureRun: number;
+  /** The longest run of frames with some part blank, one after another. */
+  longestBlankRun: number;
 }
 
 // Points down the list at a quarter of its width, clear of the floating buttons on the right.
@@ -56,9 +58,15 @@ export function viewportWatchScript({ list, card, filler }: WatchTargets): strin
     }`
         : ''
     }
+    // At the very end of the list the room under its last row is the list's end, not a card to come.
+    const scrolls = (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+    const scroller = scrolls(root) ? root : Array.from(root.querySelectorAll('div')).slice(0, 50).find(scrolls);
+    const atEnd = scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : false;
+    const lastRow = boxes.reduce((lowest, box) => Math.max(lowest, box.bottom), -Infinity);
     let blank = false;
     for (let point = 0; point < ${POINTS} && !blank; point += 1) {
       const y = top + ((point + 0.5) * (bottom - top)) / ${POINTS};
+      if (atEnd && y > lastRow) continue;
       const inside = boxes.filter((box) => y >= box.top - ${GAP_PX} && y <= box.bottom + ${GAP_PX});
       if (!inside.some((box) => box.drawn)) blank = true;
     }
@@ -83,12 +91,16 @@ export function viewportWatchScript({ list, card, filler }: WatchTargets): strin
       let noPictureFrames = 0;
       let run = 0;
       let longestNoPictureRun = 0;
+      let blankRun = 0;
+      let longestBlankRun = 0;
       for (let i = 0; i < frames.length; i += 1) {
         const lasted = i + 1 < frames.length ? frames[i + 1].time - frames[i].time : 0;
         if (frames[i].blank) {
           blankFrames += 1;
           blankMs += lasted;
         }
+        blankRun = frames[i].blank ? blankRun + 1 : 0;
+        longestBlankRun = Math.max(longestBlankRun, blankRun);
         run = frames[i].picture ? 0 : run + 1;
         if (!frames[i].picture) noPictureFrames += 1;
         longestNoPictureRun = Math.max(longestNoPictureRun, run);
@@ -100,6 +112,7 @@ export function viewportWatchScript({ list, card, filler }: WatchTargets): strin
         blankPercent: watched > 0 ? (100 * blankMs) / watched : 0,
         noPictureFrames,
         longestNoPictureRun,
+        longestBlankRun,
       };
     },
   };
