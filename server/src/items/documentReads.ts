@@ -18,6 +18,7 @@ import type { DocumentRecord } from './records.js';
 import { likedAmong } from './socialRows.js';
 import { findOnThisDay, parseDay } from './onThisDay.js';
 import { chooseSearchPlan } from './search.js';
+import type { SearchPlan } from './search.js';
 import type { Ago } from './onThisDay.js';
 
 const maxSharedPictureBytes = 30 * 1024 * 1024;
@@ -47,17 +48,29 @@ function keyOfOwnAddress(ctx: AppContext, address: string): string | null {
 /** A page of the caller's current timeline, newest first, as the query asks. */
 export async function listDocuments(ctx: AppContext, user: UserRow, raw: RawListQuery): Promise<DocumentRecord[]> {
   const query = parseListQuery(raw);
-  const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
-  const searchPlan =
-    query.search.length > 0 ? await chooseSearchPlan(ctx.db, query.search, query.limit, Number(organisation.uploaded_content_count)) : undefined;
   // Whether the caller likes each item comes with the page, not in a second query.
-  const rows = await listDocumentPage(ctx.db, { ...query, searchPlan, organisationId: organisation.id, userId: user.id })
-    .select((eb) =>
-      eb
-        .exists(eb.selectFrom('likes').select('likes.document_id').whereRef('likes.document_id', '=', 'documents.id').where('likes.user_id', '=', user.id))
-        .as('liked_by_me'),
-    )
-    .execute();
+  const pageOf = (organisationId: string, searchPlan?: SearchPlan) =>
+    listDocumentPage(ctx.db, { ...query, searchPlan, organisationId, userId: user.id })
+      .select((eb) =>
+        eb
+          .exists(eb.selectFrom('likes').select('likes.document_id').whereRef('likes.document_id', '=', 'documents.id').where('likes.user_id', '=', user.id))
+          .as('liked_by_me'),
+      )
+      .execute();
+  // The stored timeline's page is read beside the access check, in the same round trip, and used
+  // only once the check has passed for that very timeline.
+  const stored = user.current_organisation_id;
+  const early = stored && query.search.length === 0 ? pageOf(stored) : null;
+  early?.catch(() => undefined);
+  const { organisation } = await requireCurrentTimeline(ctx, user, 'member');
+  let rows: Awaited<ReturnType<typeof pageOf>>;
+  if (early && organisation.id === stored) {
+    rows = await early;
+  } else {
+    const searchPlan =
+      query.search.length > 0 ? await chooseSearchPlan(ctx.db, query.search, query.limit, Number(organisation.uploaded_content_count)) : undefined;
+    rows = await pageOf(organisation.id, searchPlan);
+  }
   return Promise.all(
     rows.map(({ liked_by_me, ...row }) =>
       documentRecord(ctx, row, { userId: user.id, layoutWidth: query.width, likedByMe: Boolean(Number(liked_by_me)) }),

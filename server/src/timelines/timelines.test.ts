@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMember, ApiClient, createTimeline, registerUser, startTestServer } from '../testing/index.js';
 import type { TestServer } from '../testing/index.js';
-import { openPushStream, within } from '../testing/media.js';
+import { addPhoto, openPushStream, within } from '../testing/media.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -18,6 +18,26 @@ describe('timelines', () => {
       const answer = await client.get(path);
       expect([path, answer.status, answer.body]).toEqual([path, 200, expect.objectContaining({ success: false, errorCode: 'NO_TIMELINE' })]);
     }
+  });
+
+  it('a member removed from their current timeline is told so, then listed their other timeline, never a page of the one they left', async () => {
+    const owner = await registerUser(server);
+    await createTimeline(owner.client, 'Robin');
+    const ownersPhoto = await addPhoto(owner.client);
+    const member = await addMember(server, owner.client, 'view');
+    await createTimeline(member.client, 'Ivy');
+    const membersPhoto = await addPhoto(member.client);
+    const joined = (await owner.client.get('/organisation')).body.data as { _id: string };
+    expect((await member.client.put(`/user/switch/${joined._id}`)).body.success).toBe(true);
+    const page = '/document/all?width=390&limit=50&skip=0&fromDate=null&toDate=null&documentType=null&likedByMe=null';
+    const ids = async () => ((await member.client.get(page)).body.data as { _id: string }[]).map((item) => item._id);
+    expect(await ids()).toEqual([ownersPhoto.document._id]);
+
+    expect((await owner.client.delete(`/user/id/${member.user._id}/organisation/${joined._id}`)).body.success).toBe(true);
+    // The first page after the removal says why the timeline went; the next is their other one.
+    const refused = await member.client.get(page);
+    expect([refused.status, refused.body.errorCode]).toEqual([404, 'NOT_A_MEMBER']);
+    expect(await ids()).toEqual([membersPhoto.document._id]);
   });
 
   it('creating makes the creator owner and the timeline current; the user record lists it', async () => {
