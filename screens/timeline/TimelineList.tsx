@@ -234,9 +234,8 @@ export const TimelineList = forwardRef(function TimelineList(
       onEndReachedThreshold={END_REACHED_THRESHOLD}
       onScroll={onScroll}
       onScrollToIndexFailed={onScrollToIndexFailed}
-      // The sampler above holds position reports to one per 500 ms; the list itself needs every
-      // scroll event to notice the end after a fast fling.
-      scrollEventThrottle={16}
+      // No scroll event for every frame: the list would work out its window in each one while it
+      // moves. Its own default spacing serves it, and the screen asks for pages ahead by itself.
       style={listStyles.list}
       contentContainerStyle={listStyles.content}
       refreshControl={

@@ -33,6 +33,10 @@ const VIEWPORT = { width: 390, height: 844 };
 const SLOW_CPU = 4;
 // A slow phone line: 1.6 Mbps down, 150 ms round trips.
 const SLOW_LINE = { bitsPerSecond: 1_600_000, roundTripMs: 150 };
+// The steady scroll: a wheel turn every 50 ms for eight seconds, some hundred photos and two pages
+// further down, so the scroll also meets the pages being asked for.
+const SCROLL_STEPS = 160;
+const SCROLL_STEP_PX = 240;
 // Lets late renders and font loads finish before the heap is read.
 const SETTLE_MS = 1000;
 const KB = 1024;
@@ -203,7 +207,7 @@ async function restoredSession(bench: Bench, variant: Variant, cpu: number, jank
     const ms = await timeOf(page, 'firstPhoto', 60_000);
     if (!jank) return { ms, jank: null };
     await page.waitForTimeout(SETTLE_MS);
-    return { ms, jank: await scrollJank(page, variant.list, 40, 240) };
+    return { ms, jank: await scrollJank(page, variant.list, SCROLL_STEPS, SCROLL_STEP_PX) };
   });
 }
 
