@@ -116,7 +116,7 @@ const cases: Case[] = [
     run: async (page, person) => {
       await openLoggedIn(page, person.token);
       await page.getByTestId('ManageSharingTab').click();
-      await page.getByRole('button', { name: 'Invite loved ones' }).click();
+      await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
       await page.getByLabel('First name').fill('Grandma');
       await page.getByText('Continue').click();
     },
@@ -127,7 +127,7 @@ const cases: Case[] = [
     run: async (page, person) => {
       await openLoggedIn(page, person.token);
       await page.getByTestId('ManageSharingTab').click();
-      await page.getByRole('button', { name: 'Invite loved ones' }).click();
+      await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
       await page.getByLabel('First name').fill('Grandma');
       await page.getByText('Continue').click();
       await page.getByText('What should Grandma be able to do?').waitFor();

@@ -220,7 +220,7 @@ for (const { label, zoom } of [
       await browserSettings.send('Page.setFontSizes', { fontSizes: { standard: 16 * zoom } });
       await openLoggedIn(page, ada.token);
       await page.getByTestId('ManageSharingTab').click();
-      await page.getByRole('button', { name: 'Invite loved ones' }).click();
+      await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
       await page.getByLabel('First name').fill('Grandma');
       await page.getByText('Continue').click();
       await page.getByText('What should Grandma be able to do?').waitFor();

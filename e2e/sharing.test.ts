@@ -24,7 +24,7 @@ browserTest(
     await openLoggedIn(page, owner.token);
     await page.getByTestId('ManageSharingTab').click();
     await page.getByText('Share with Family').waitFor();
-    await page.getByRole('button', { name: 'Invite loved ones' }).click();
+    await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
     await page.getByLabel('First name').fill('Grandma');
     await page.getByText('Continue').click();
     await page.getByText('What should Grandma be able to do?').waitFor();

@@ -43,7 +43,7 @@ browserTest(
     }
 
     await page.getByRole('tab', { name: 'Sharing' }).click();
-    await page.getByRole('button', { name: 'Invite loved ones' }).click();
+    await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
     await page.getByRole('heading', { name: 'Add Loved Ones' }).waitFor();
     assert.deepEqual(await firstLevelHeadings(page), ['Add Loved Ones'], 'no empty heading in the header');
 

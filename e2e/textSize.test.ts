@@ -117,7 +117,7 @@ browserTest(
     assert.ok((await fontSizeOf(page, 'Activity')) > 12, 'the tab labels grow too');
 
     await page.getByTestId('ManageSharingTab').click();
-    await page.getByRole('button', { name: 'Invite loved ones' }).click();
+    await page.getByRole('button', { name: 'Invite loved ones', exact: true }).click();
     await page.getByLabel('First name').fill('Grandma');
     await page.getByText('Continue').click();
     await page.getByText('What should Grandma be able to do?').waitFor();

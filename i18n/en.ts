@@ -165,6 +165,7 @@ export const en = {
   'Video, {duration}': 'Video, {duration}',
   'No preview of this picture here': 'No preview of this picture here',
   'Invite loved ones': 'Invite loved ones',
+  "Invite loved ones to share {name}'s journey": "Invite loved ones to share {name}'s journey",
   'Too short': 'Too short',
   'Long enough': 'Long enough',
   Photo: 'Photo',

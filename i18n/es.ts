@@ -168,6 +168,7 @@ export const es: TranslationTable = {
   'Video, {duration}': 'Vídeo, {duration}',
   'No preview of this picture here': 'Sin vista previa de esta foto aquí',
   'Invite loved ones': 'Invitar a seres queridos',
+  "Invite loved ones to share {name}'s journey": 'Invita a tus seres queridos a compartir el viaje de {name}',
   'Too short': 'Demasiado corta',
   'Long enough': 'Suficientemente larga',
   Photo: 'Foto',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/components/AppText';
 import { palette } from '@/components/palette';
 import { styles } from '@/components/styles';
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 
 type Props = {
   tooltipVisible: boolean;
@@ -13,7 +13,7 @@ type Props = {
 };
 
 export const inviteTooltipText = (childName: string) =>
-  `Invite loved ones to share ${childName}'s journey`;
+  translateWith("Invite loved ones to share {name}'s journey", { name: childName });
 
 /** The round green invite button; its tooltip opens only by the first-visit rule, never by a tap. */
 export function InviteButton({ tooltipVisible, childName, onPress }: Props) {
