@@ -157,6 +157,8 @@ browserTest(
   'an upload is said as it starts and as it ends, and its dialog stays for the keyboard',
   async ({ page, api }) => {
     await listenToLiveRegions(page);
+    // The page's own clock, so that the reader's pace below is run forward, not waited for.
+    await page.clock.install({ time: new Date('2026-06-01T09:00:00Z') });
     const person = await registerPerson(api, 'Ada');
     await createTimeline(person, 'Mia', '2024-03-01');
     await openLoggedIn(page, person.token);
@@ -182,8 +184,7 @@ browserTest(
     );
 
     // Read at the reader's pace: the dialog does not leave by itself.
-    const shownAt = Date.now();
-    await page.waitForFunction((since) => Date.now() - since > 6000, shownAt, { timeout: 10_000, polling: 500 });
+    await page.clock.runFor(6000);
     assert.equal(await page.getByText('New memory added').count(), 1, 'still shown after 6 s');
   },
   { context: phone, timeout: 120_000 },

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { sendWeeklyDigests } from '../server/src/mail/digest';
+import { digestWeek, sendWeeklyDigests } from '../server/src/mail/digest';
 import { readOutbox } from '../server/src/mail/mailer';
 
 import { artifactsDir, browserTest } from './support/harness';
@@ -100,16 +100,19 @@ browserTest(
     ].entries()) {
       await uploadPhoto(owner, baseUrl, await jpeg(colour, { width: 640, height: 480 }), {
         name: `photo-${index}.jpg`,
-        date: new Date().toISOString(),
+        date: '2026-06-01T12:00:00.000Z',
       });
     }
     await owner.api.post('document/note', { description: 'Mia said "more" today.' });
 
-    // Another instance on the same database takes the week's job, on the Sunday after these were added.
-    const now = new Date();
-    const sunday = new Date(
-      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 7 - now.getUTCDay(), 10),
+    // Another instance on the same database takes the week's job once the week these were added in
+    // has ended, by the server's own rule of weeks: the end of the week holding the newest addition.
+    const added = await owner.api.get<Envelope<{ created: string }[]>>(
+      'document/all?limit=1&skip=0&fromDate=null&toDate=null&documentType=null&likedByMe=null',
     );
+    const addedAt = new Date(added.body.data[0]?.created ?? NaN);
+    const weekEnd = Date.parse(digestWeek(addedAt).to) + 7 * 24 * 3_600_000;
+    const sunday = new Date(weekEnd + 3_600_000);
     const config = {
       ...loadConfig({ KINDLEWOOD_DATA_DIR: server.dataDir, KINDLEWOOD_PORT: '0' }),
       publicUrl: baseUrl,
