@@ -163,6 +163,7 @@ export const en = {
   'Getting your files ready ({done} of {total})': 'Getting your files ready ({done} of {total})',
   'Uploading your files': 'Uploading your files',
   'Video, {duration}': 'Video, {duration}',
+  'Photo {number}': 'Photo {number}',
   'No preview of this picture here': 'No preview of this picture here',
   'Invite loved ones': 'Invite loved ones',
   "Invite loved ones to share {name}'s journey": "Invite loved ones to share {name}'s journey",

@@ -166,6 +166,7 @@ export const es: TranslationTable = {
   'Getting your files ready ({done} of {total})': 'Preparando tus archivos ({done} de {total})',
   'Uploading your files': 'Subiendo tus archivos',
   'Video, {duration}': 'Vídeo, {duration}',
+  'Photo {number}': 'Foto {number}',
   'No preview of this picture here': 'Sin vista previa de esta foto aquí',
   'Invite loved ones': 'Invitar a seres queridos',
   "Invite loved ones to share {name}'s journey": 'Invita a tus seres queridos a compartir el viaje de {name}',

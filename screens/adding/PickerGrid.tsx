@@ -9,7 +9,7 @@ import { AppText } from '@/components/AppText';
 import { moveFocusTo } from '@/components/moveFocus';
 import { palette } from '@/components/palette';
 import { clockText } from '@/components/viewing/videoPlayback';
-import { translate } from '@/i18n';
+import { translate, translateWith } from '@/i18n';
 
 import type { PickerItem } from './pickerSelection';
 import { decorativePicture } from '@/components/decorativePicture';
@@ -61,9 +61,9 @@ const keyOf = (item: PickerItem, index: number): string =>
   `${item.uri}-${index}`;
 
 function cellLabel(item: PickerItem, index: number): string {
-  const name = item.filename ?? `Photo ${index + 1}`;
+  const name = item.filename ?? translateWith('Photo {number}', { number: index + 1 });
   const length = isVideo(item) ? durationOf(item) : null;
-  return length ? `${name}, ${translate('Video, {duration}').replace('{duration}', length)}` : name;
+  return length ? `${name}, ${translateWith('Video, {duration}', { duration: length })}` : name;
 }
 
 /** The photos in three columns; a tick on the chosen ones, a play mark on videos. */
