@@ -51,8 +51,8 @@ export async function sessionCreated(db: Db, sessionHash: string): Promise<strin
   return row?.created;
 }
 
-/** The devices of the members of a timeline other than `exceptUserId`, of live or session-less registrations. */
-export async function listTimelineDevices(db: Db, organisationId: string, exceptUserId: string, now: string) {
+/** Live or session-less devices of a timeline's members, narrowed to one of them or to all but one. */
+function timelineDevices(db: Db, organisationId: string, member: { only: string } | { except: string }, now: string) {
   return db
     .selectFrom('push_registrations')
     .innerJoin('memberships', 'memberships.user_id', 'push_registrations.user_id')
@@ -60,25 +60,20 @@ export async function listTimelineDevices(db: Db, organisationId: string, except
     .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
     .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
     .where('memberships.organisation_id', '=', organisationId)
-    .where('users.id', '!=', exceptUserId)
+    .where('users.id', 'only' in member ? '=' : '!=', 'only' in member ? member.only : member.except)
     .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))
     .orderBy('push_registrations.created')
     .execute();
 }
 
+/** The devices of the members of a timeline other than `exceptUserId`, of live or session-less registrations. */
+export function listTimelineDevices(db: Db, organisationId: string, exceptUserId: string, now: string) {
+  return timelineDevices(db, organisationId, { except: exceptUserId }, now);
+}
+
 /** One member's live devices, if they are still a member of the timeline. */
-export async function listMemberDevices(db: Db, organisationId: string, userId: string, now: string) {
-  return db
-    .selectFrom('push_registrations')
-    .innerJoin('memberships', 'memberships.user_id', 'push_registrations.user_id')
-    .innerJoin('users', 'users.id', 'push_registrations.user_id')
-    .leftJoin('sessions', 'sessions.token_hash', 'push_registrations.session_hash')
-    .select(['push_registrations.token', 'push_registrations.kind', 'users.id as userId', 'users.notifications_alert_unsubscribe'])
-    .where('memberships.organisation_id', '=', organisationId)
-    .where('users.id', '=', userId)
-    .where((eb) => eb.or([eb('push_registrations.session_hash', 'is', null), eb('sessions.expires', '>', now)]))
-    .orderBy('push_registrations.created')
-    .execute();
+export function listMemberDevices(db: Db, organisationId: string, userId: string, now: string) {
+  return timelineDevices(db, organisationId, { only: userId }, now);
 }
 
 /** One person's devices, of live or session-less registrations. */
