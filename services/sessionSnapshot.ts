@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 
 import type { OrganisationRecord, UserRecord } from './api/types';
+import { withoutCredentialFields } from './credentialFields';
 import { errorLog } from './log';
 
 /**
@@ -14,18 +15,8 @@ export interface SessionSnapshot {
 
 export const SESSION_SNAPSHOT_KEY = 'sessionSnapshot';
 
-const CREDENTIAL_FIELDS: ReadonlySet<string> = new Set([
-  'token',
-  'password',
-  'accessToken',
-  'firebaseToken',
-  'pushToken',
-]);
-
 function withoutCredentials<T>(record: T): T {
-  return JSON.parse(
-    JSON.stringify(record, (key, value: unknown) => (CREDENTIAL_FIELDS.has(key) ? undefined : value)),
-  ) as T;
+  return JSON.parse(JSON.stringify(record, withoutCredentialFields)) as T;
 }
 
 export async function saveSessionSnapshot(snapshot: SessionSnapshot): Promise<void> {

@@ -5,6 +5,7 @@ import type { AnalyticsParams } from '@/platform/analytics/types';
 import type { SignUpContext } from '@/services/api/session';
 import type { DeeplinkStoreEntry } from '@/services/api/types';
 import { versionCode } from '@/services/api/config';
+import { withoutCredentialFields } from '@/services/credentialFields';
 import { getDeviceInfo } from '@/services/deviceDescription';
 import type { DeviceDescription } from '@/services/deviceDescription';
 import { errorLog, standardLog } from '@/services/log';
@@ -71,22 +72,11 @@ export function signUpContext(
   return context;
 }
 
-// Fields that carry a credential, wherever they sit in an answer.
-const SECRET_FIELDS: ReadonlySet<string> = new Set([
-  'token',
-  'id_token',
-  'accessToken',
-  'bearerToken',
-  'password',
-]);
-
 /** An answer as a log line may show it: every credential field is left out, at any depth. */
 export function withoutToken(body: unknown): string {
   if (typeof body !== 'object' || body === null) return String(body);
   try {
-    return JSON.stringify(body, (key, value: unknown) =>
-      SECRET_FIELDS.has(key) ? undefined : value,
-    );
+    return JSON.stringify(body, withoutCredentialFields);
   } catch {
     return '[answer]';
   }
