@@ -4,7 +4,7 @@ import type { ShellContext } from '@/app/shellContext';
 import { loadOrganisationActivity, loadOrganisationUsers, updateUser } from '@/app/timelineData';
 import type { RootState } from '@/store';
 import { errorLog, standardLog } from '@/services/log';
-import { PROBE_DELAYS_MS, whenBackOnline } from '@/services/reachability';
+import { retryPauseMs, whenBackOnline } from '@/services/reachability';
 import { forgetSessionSnapshot, saveSessionSnapshot } from '@/services/sessionSnapshot';
 
 /** The store fields the shell follows; a change of any of them (by identity) is a change. */
@@ -62,7 +62,7 @@ export function createSessionReactions(
 
   /** The actions stopped for want of an answer: they run again once the server answers. */
   function runAgainWhenAnswered(userId: string): void {
-    const pause = PROBE_DELAYS_MS[Math.min(postLoginAttempts, PROBE_DELAYS_MS.length - 1)];
+    const pause = retryPauseMs(postLoginAttempts);
     postLoginAttempts += 1;
     context.timers.after(pause, () => {
       void whenBackOnline().then(() => {

@@ -20,7 +20,7 @@ import { checkBiometrics } from '@/services/biometrics';
 import { errorLog, standardLog } from '@/services/log';
 import {
   holdUntilSessionRestored,
-  PROBE_DELAYS_MS,
+  retryPauseMs,
   sessionRestored,
   whenReachable,
 } from '@/services/reachability';
@@ -145,7 +145,7 @@ export function createStartup(
   }
 
   function retryRestoreLater(): void {
-    const pause = PROBE_DELAYS_MS[Math.min(restoreAttempts, PROBE_DELAYS_MS.length - 1)];
+    const pause = retryPauseMs(restoreAttempts);
     restoreAttempts += 1;
     // Paced as well as waiting for an answer: a server that answers with errors is not asked in a loop.
     context.timers.after(pause, () => {

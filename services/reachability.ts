@@ -4,7 +4,12 @@ import { serverUrl } from './api/config';
 import { standardLog } from './log';
 
 // While the server is out of reach it is asked again after these pauses, the last one repeating.
-export const PROBE_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
+const PROBE_DELAYS_MS = [1000, 2000, 4000, 8000, 15_000, 30_000] as const;
+
+/** The pause before try number `attempt` (from 0) of something that waits on the server. */
+export function retryPauseMs(attempt: number): number {
+  return PROBE_DELAYS_MS[Math.min(attempt, PROBE_DELAYS_MS.length - 1)];
+}
 
 type Listener = (reachable: boolean) => void;
 
@@ -47,7 +52,7 @@ function publish(next: boolean): void {
 function scheduleProbe(): void {
   // Asked again only for someone who waits on the answer.
   if (probeTimer || probing || listeners.size + backOnlineListeners.size === 0) return;
-  const delay = PROBE_DELAYS_MS[Math.min(probeRound, PROBE_DELAYS_MS.length - 1)];
+  const delay = retryPauseMs(probeRound);
   probeRound += 1;
   probeTimer = setTimeout(() => {
     probeTimer = null;
